@@ -1,0 +1,4 @@
+jest.mock('expo-secure-store', () => require('@/api/testing/memory_secure_store'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
