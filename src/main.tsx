@@ -1,7 +1,174 @@
-import { Text } from 'react-native';
+import {
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import { NavigationBar } from 'expo-navigation-bar';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function main() {
-  return function OrmelinApp() {
-    return <Text>Ormelin</Text>;
+import { AccountScreen } from '@/screens/account';
+import { ChildScreen } from '@/screens/child/child_screen';
+import { HomeScreen } from '@/screens/home';
+import { OfflineScreen } from '@/screens/offline';
+import { SignInScreen } from '@/screens/sign_in';
+import { AppScope, useAppState } from '@/state/app_scope';
+import { AppState } from '@/state/app_state';
+import { StoredPreferences } from '@/state/preferences';
+import { lightBrand, type Brand } from '@/theme/brand';
+import { fontMap } from '@/theme/fonts';
+import { ormelinTheme } from '@/theme/ormelin_theme';
+import { systemBarsFor } from '@/theme/system_bars';
+import { useThemeTransition } from '@/theme/theme_transition';
+import { applyDocumentDirection } from '@/ui/document_direction';
+import { NoticeHost } from '@/ui/notices';
+import type { RootStack } from '@/ui/routes';
+
+const Stack = createNativeStackNavigator<RootStack>();
+
+type Brightness = 'light' | 'dark';
+
+function navigationTheme(brand: Brand, brightness: Brightness, base: NavigationTheme['fonts']) {
+  return {
+    dark: brightness === 'dark',
+    colors: {
+      primary: brand.brand,
+      background: brand.background,
+      card: brand.background,
+      text: brand.ink,
+      border: brand.line,
+      notification: brand.danger,
+    },
+    fonts: base,
+  } satisfies NavigationTheme;
+}
+
+const systemFonts: NavigationTheme['fonts'] = {
+  regular: { fontFamily: 'System', fontWeight: '400' },
+  medium: { fontFamily: 'System', fontWeight: '500' },
+  bold: { fontFamily: 'System', fontWeight: '600' },
+  heavy: { fontFamily: 'System', fontWeight: '700' },
+};
+
+/** Shown while the app starts; above the app shell, so it always takes the light brand colour. */
+function StartingPage() {
+  return (
+    <View style={styles.starting} testID="starting">
+      <ActivityIndicator size="large" color={lightBrand.brand} accessibilityLabel="Ormelin" />
+    </View>
+  );
+}
+
+/** The root of the interface: chooses the first page from the state and styles the shell. */
+export function OrmelinApp({ state }: { state: AppState }) {
+  return (
+    <AppScope state={state}>
+      <SafeAreaProvider>
+        <Shell state={state} />
+      </SafeAreaProvider>
+    </AppScope>
+  );
+}
+
+function Shell({ state }: { state: AppState }) {
+  useAppState();
+  const navigation = useNavigationContainerRef<RootStack>();
+  const phone = useColorScheme();
+  const [fontsLoaded, fontError] = useFonts(fontMap);
+
+  // Every page above the first closes when the account goes away (sign-out, or a 401 anywhere);
+  // the first page then turns into the sign-in or offline screen.
+  useEffect(() => {
+    let wasSignedIn = false;
+    return state.subscribe(() => {
+      const signedIn = state.me !== null;
+      if (wasSignedIn && !signedIn && navigation.isReady() && navigation.canGoBack()) {
+        navigation.dispatch(StackActions.popToTop());
+      }
+      wasSignedIn = signedIn;
+    });
+  }, [state, navigation]);
+
+  const brightness: Brightness =
+    state.theme === 'dark' || (state.theme !== 'light' && phone === 'dark') ? 'dark' : 'light';
+  const target = useMemo(() => ormelinTheme(state.lang, brightness), [state.lang, brightness]);
+  const theme = useThemeTransition(target);
+  const direction = state.lang === 'ur' ? 'rtl' : 'ltr';
+  useEffect(() => applyDocumentDirection(state.lang, direction), [state.lang, direction]);
+  const navTheme = useMemo(
+    () => navigationTheme(theme.brand, brightness, systemFonts),
+    [theme.brand, brightness],
+  );
+  const bars = systemBarsFor(brightness);
+
+  if (state.starting || !(fontsLoaded || fontError)) return <StartingPage />;
+
+  return (
+    <PaperProvider theme={theme}>
+      <NoticeHost>
+        <View style={[styles.shell, { direction, backgroundColor: theme.brand.background }]}>
+          <StatusBar style={bars.statusBarIcons} />
+          <NavigationBar style={bars.navigationBarIcons} />
+          <NavigationContainer
+            ref={navigation}
+            theme={navTheme}
+            direction={direction}
+            documentTitle={{ formatter: () => 'Ormelin' }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, title: 'Ormelin' }}>
+              {state.me ? (
+                <>
+                  <Stack.Screen name="Home" component={HomeScreen} />
+                  <Stack.Screen name="Child" component={ChildScreen} />
+                  <Stack.Screen name="Account" component={AccountScreen} />
+                </>
+              ) : state.offline ? (
+                <Stack.Screen name="Offline" component={OfflineScreen} />
+              ) : (
+                <Stack.Screen name="SignIn" component={SignInScreen} />
+              )}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+      </NoticeHost>
+    </PaperProvider>
+  );
+}
+
+/**
+ * The app's entry: opens the preferences store, makes the one `AppState`, shows the root and runs
+ * start-up. Until the preferences are loaded the progress page shows.
+ */
+export function main(): ComponentType {
+  let made: Promise<AppState> | null = null;
+  const makeState = () =>
+    (made ??= StoredPreferences.open().then((prefs) => {
+      const state = new AppState(prefs);
+      void state.start();
+      return state;
+    }));
+  return function Main() {
+    const [state, setState] = useState<AppState | null>(null);
+    useEffect(() => {
+      let live = true;
+      void makeState().then((s) => {
+        if (live) setState(s);
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    return state ? <OrmelinApp state={state} /> : <StartingPage />;
   };
 }
+
+const styles = StyleSheet.create({
+  starting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shell: { flex: 1 },
+});

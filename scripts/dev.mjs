@@ -1,0 +1,29 @@
+// `npm run dev`: the stand-in service on the local network and Expo's development server, so that a
+// phone or emulator on the same network runs the app against it.
+import { spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
+
+const port = process.env.PORT ?? '8787';
+const lan =
+  process.env.ORMELIN_LAN_HOST ??
+  Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address ??
+  '127.0.0.1';
+const server = `http://${lan}:${port}/api`;
+console.log(`The app will use the stand-in service at ${server}`);
+
+const children = [
+  spawn('npx', ['tsx', 'service/main.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, PORT: port, HOST: '0.0.0.0' },
+  }),
+  spawn('npx', ['expo', 'start'], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_ORMELIN_SERVER: server },
+  }),
+];
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => children.forEach((child) => child.kill(signal)));
+}
+for (const child of children) child.on('exit', (code) => process.exit(code ?? 0));

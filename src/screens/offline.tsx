@@ -1,0 +1,5 @@
+import { Text } from 'react-native';
+
+export function OfflineScreen() {
+  return <Text>OfflineScreen</Text>;
+}

@@ -1,0 +1,194 @@
+import type { Alert, Catalog, Child, Me } from '@/api/models';
+import { ApiError, FormatError, OrmelinApi, SecureSessionStore } from '@/api/ormelin_api';
+import { defaultServer as builtInServer } from '@/state/config';
+import type { Preferences } from '@/state/preferences';
+
+export type Listener = () => void;
+
+export interface AppStateOptions {
+  apiFactory?: (address: string) => OrmelinApi;
+  defaultServer?: string;
+}
+
+function isUnauthorised(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 401;
+}
+
+/**
+ * The one app-wide state: settings, the service client, the signed-in account and the overview.
+ * Every change is announced to the listeners; screens read it through `useAppState`.
+ */
+export class AppState {
+  readonly apiFactory: (address: string) => OrmelinApi;
+  readonly prefs: Preferences;
+  api: OrmelinApi | null = null;
+  server: string;
+  lang = 'en';
+  theme = 'system';
+  starting = true;
+  me: Me | null = null;
+  catalog: Catalog | null = null;
+  children: readonly Child[] = [];
+  alerts: readonly Alert[] = [];
+  refreshError: string | null = null;
+  offline = false;
+
+  private readonly listeners = new Set<Listener>();
+  private changes = 0;
+  private started = false;
+
+  constructor(prefs: Preferences, options: AppStateOptions = {}) {
+    this.prefs = prefs;
+    this.apiFactory =
+      options.apiFactory ?? ((address) => new OrmelinApi(address, new SecureSessionStore()));
+    this.server = options.defaultServer ?? builtInServer;
+  }
+
+  /** Counts announcements, so that a subscriber can tell one state from the next. */
+  get version(): number {
+    return this.changes;
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  protected announce(): void {
+    this.changes += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    try {
+      this.lang = this.prefs.get('lang') ?? 'en';
+      this.theme = this.prefs.get('theme') ?? 'system';
+      if (!this.server) this.server = this.prefs.get('server') ?? '';
+      if (this.server) {
+        this.api = this.apiFactory(this.server);
+        if (await this.api.restore()) await this.retry({ notify: false });
+      }
+    } catch {
+      // A secure store that cannot be read (or an address that cannot be used) must not keep the
+      // progress page up: start-up ends on the sign-in screen with what was read so far.
+    } finally {
+      this.starting = false;
+      this.announce();
+    }
+  }
+
+  async refresh(): Promise<void> {
+    const api = this.api;
+    if (!api) return;
+    const askCatalog = this.catalog === null;
+    // The calls run together; the failure that happened first in time is the one reported.
+    const failures: unknown[] = [];
+    const track = <T>(call: Promise<T>): Promise<T> =>
+      call.catch((error: unknown) => {
+        failures.push(error);
+        throw error;
+      });
+    const [me, children, alerts, catalog] = await Promise.allSettled([
+      track(api.me()),
+      track(api.children()),
+      track(api.alerts()),
+      askCatalog ? track(api.catalog()) : Promise.resolve(null),
+    ]);
+    if (failures.length === 0) {
+      this.me = (me as PromiseFulfilledResult<Me>).value;
+      this.children = (children as PromiseFulfilledResult<Child[]>).value;
+      this.alerts = (alerts as PromiseFulfilledResult<Alert[]>).value.filter((a) => !a.resolved);
+      if (askCatalog) this.catalog = (catalog as PromiseFulfilledResult<Catalog | null>).value;
+      this.refreshError = null;
+      this.announce();
+      return;
+    }
+    const error = failures[0];
+    if (isUnauthorised(error)) {
+      this.me = null;
+    } else if (error instanceof ApiError) {
+      this.refreshError = error.message;
+    }
+    this.announce();
+    throw error;
+  }
+
+  async retry({ notify = true }: { notify?: boolean } = {}): Promise<void> {
+    try {
+      await this.refresh();
+      this.offline = false;
+    } catch (error) {
+      this.offline = !isUnauthorised(error);
+    }
+    if (notify) this.announce();
+  }
+
+  async signIn(server: string, email: string, password: string): Promise<void> {
+    const address = AppState.normaliseServer(server);
+    if (address !== this.server || !this.api) {
+      this.server = address;
+      this.api = this.apiFactory(address);
+      await this.prefs.set('server', address);
+    }
+    await this.api.login(email, password);
+    this.offline = false;
+    await this.refresh();
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      if (this.api) await this.api.logout();
+    } finally {
+      // Even when the secure store fails to delete the token, the parent asked to leave: the
+      // account is dropped on screen, and the store's failure is passed on to the caller.
+      this.me = null;
+      this.offline = false;
+      this.children = [];
+      this.alerts = [];
+      this.announce();
+    }
+  }
+
+  async setLang(code: string): Promise<void> {
+    this.lang = code;
+    await this.prefs.set('lang', code);
+    this.announce();
+  }
+
+  async setTheme(mode: string): Promise<void> {
+    this.theme = mode;
+    await this.prefs.set('theme', mode);
+    this.announce();
+  }
+
+  /** Turns what a person types as a service address into the API base URL. */
+  static normaliseServer(text: string): string {
+    let value = text.trim();
+    if (!value) return '';
+    if (!value.includes('://')) value = `https://${value}`;
+    let uri: URL;
+    try {
+      uri = new URL(value);
+    } catch {
+      throw new FormatError(`Not a service address: ${value}`);
+    }
+    const scheme = value.slice(0, value.indexOf('://'));
+    const rest = value.slice(scheme.length + 3);
+    const authorityEnd = rest.search(/[/?#]/);
+    const authority = authorityEnd < 0 ? rest : rest.slice(0, authorityEnd);
+    const afterAuthority = authorityEnd < 0 ? '' : rest.slice(authorityEnd);
+    const path = afterAuthority.split(/[?#]/)[0];
+    if (!uri.host || !authority) throw new FormatError(`Not a service address: ${value}`);
+    if (path === '' || path === '/') value = `${scheme}://${authority}/api`;
+    if (value.endsWith('/')) value = value.slice(0, -1);
+    return value;
+  }
+}

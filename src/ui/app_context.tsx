@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import { ApiError } from '@/api/ormelin_api';
+import { tr, trApi } from '@/l10n/strings';
+import { pkTime, trName } from '@/l10n/time';
+import { useAppState } from '@/state/app_scope';
+import { useSay } from '@/ui/notices';
+
+export type Args = Readonly<Record<string, string | number>>;
+
+export interface AppContext {
+  t(key: string, args?: Args): string;
+  time(date: Date): string;
+  name(name: string): string;
+  /** Runs a service call and reports its outcome; yields whether it succeeded. Never fails. */
+  act(action: () => Promise<unknown>, done?: string): Promise<boolean>;
+  say(text: string): void;
+}
+
+/**
+ * What every screen calls on its place in the tree. `act` is the one place where a failed service
+ * call becomes a notice (or, for an expired session, a sign-out).
+ */
+export function useApp(): AppContext {
+  const state = useAppState();
+  const say = useSay();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const act = useCallback(
+    async (action: () => Promise<unknown>, done?: string): Promise<boolean> => {
+      try {
+        await action();
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 401) {
+          try {
+            await state.signOut();
+          } catch {
+            // The account is dropped on screen even when the secure store fails.
+          }
+        } else if (shown.current) {
+          say(error instanceof ApiError ? trApi(state.lang, error.message) : tr(state.lang, 'cantReach'));
+        }
+        return false;
+      }
+      if (done !== undefined && shown.current) say(done);
+      return true;
+    },
+    [state, say],
+  );
+
+  const lang = state.lang;
+  return useMemo<AppContext>(
+    () => ({
+      t: (key, args) => tr(lang, key, args),
+      time: (date) => pkTime(lang, date),
+      name: (name) => trName(lang, name),
+      act,
+      say,
+    }),
+    [lang, act, say],
+  );
+}

@@ -1,0 +1,59 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+type Say = (text: string) => void;
+
+const NoticeContext = createContext<Say | null>(null);
+
+interface Notice {
+  text: string;
+  serial: number;
+  visible: boolean;
+}
+
+/**
+ * The one host of floating notices. A new notice replaces the one showing: it gets a new key, so the
+ * old one is gone at once rather than queued.
+ */
+export function NoticeHost({ children }: { children: ReactNode }) {
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const insets = useSafeAreaInsets();
+  const say = useCallback<Say>((text) => {
+    setNotice((previous) => ({ text, serial: (previous?.serial ?? 0) + 1, visible: true }));
+  }, []);
+  const hide = useCallback(() => {
+    setNotice((current) => (current ? { ...current, visible: false } : current));
+  }, []);
+  const value = useMemo(() => say, [say]);
+  return (
+    <NoticeContext.Provider value={value}>
+      {children}
+      <Portal>
+        {notice ? (
+          <Snackbar
+            key={notice.serial}
+            visible={notice.visible}
+            onDismiss={hide}
+            wrapperStyle={[styles.wrapper, { bottom: insets.bottom }]}
+            accessibilityLiveRegion="polite"
+            testID="notice"
+          >
+            {notice.text}
+          </Snackbar>
+        ) : null}
+      </Portal>
+    </NoticeContext.Provider>
+  );
+}
+
+export function useSay(): Say {
+  const say = useContext(NoticeContext);
+  if (!say) throw new Error('useSay needs a NoticeHost above it');
+  return say;
+}
+
+const styles = StyleSheet.create({
+  wrapper: { position: 'absolute', start: 0, end: 0 },
+});

@@ -1,0 +1,109 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Alert, Catalog, Child, Me } from '@/api/models';
+import { AppScope, useAppState } from '@/state/app_scope';
+import { AppState } from '@/state/app_state';
+import { FakeApi } from '@/state/testing/fake_api';
+import { MemoryPreferences } from '@/state/testing/memory_preferences';
+import { ormelinTheme } from '@/theme/ormelin_theme';
+import { NoticeHost } from '@/ui/notices';
+import type { RootStack } from '@/ui/routes';
+
+const Stack = createNativeStackNavigator<RootStack>();
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export interface AppOptions {
+  state?: AppState;
+  api?: FakeApi;
+  lang?: string;
+  theme?: string;
+  me?: Me | null;
+  children?: readonly Child[];
+  alerts?: readonly Alert[];
+  catalog?: Catalog | null;
+  /** The page the element is shown as; other pages render a stub that names them. */
+  route?: keyof RootStack;
+  params?: RootStack[keyof RootStack];
+}
+
+/** A signed-in state over a `FakeApi`, already started, for screen tests. */
+export function makeTestState(options: AppOptions = {}): { state: AppState; api: FakeApi } {
+  const api = options.api ?? new FakeApi('https://service.test/api');
+  const state = new AppState(new MemoryPreferences(), {
+    apiFactory: () => api.asApi(),
+    defaultServer: 'https://service.test/api',
+  });
+  state.api = api.asApi();
+  state.starting = false;
+  state.lang = options.lang ?? 'en';
+  state.theme = options.theme ?? 'light';
+  state.me = options.me === undefined ? null : options.me;
+  state.children = options.children ?? [];
+  state.alerts = options.alerts ?? [];
+  state.catalog = options.catalog ?? null;
+  return { state, api };
+}
+
+function Stub({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`page:${route.name}${route.params ? ` ${JSON.stringify(route.params)}` : ''}`}</Text>;
+}
+
+function TestShell({ screen, route, params }: {
+  screen: ComponentType<object>;
+  route: keyof RootStack;
+  params?: object;
+}) {
+  const state = useAppState();
+  const theme = ormelinTheme(state.lang, state.theme === 'dark' ? 'dark' : 'light');
+  const names: (keyof RootStack)[] = ['Home', 'Child', 'Account', 'SignIn', 'Offline'];
+  return (
+    <PaperProvider theme={theme}>
+      <NoticeHost>
+        <View style={{ flex: 1, direction: state.lang === 'ur' ? 'rtl' : 'ltr' }}>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+              {names.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={(name === route ? screen : Stub) as ComponentType<object>}
+                  initialParams={name === route ? (params as never) : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+      </NoticeHost>
+    </PaperProvider>
+  );
+}
+
+/**
+ * Renders a screen or component with everything the app puts above it: the state, theme, notices
+ * and a page stack. `ui` is an element, or a page component that receives the navigation props.
+ */
+export function renderWithApp(
+  ui: ReactElement | ComponentType<never>,
+  options: AppOptions = {},
+) {
+  const made = options.state ? { state: options.state, api: options.api } : makeTestState(options);
+  const screen = (typeof ui === 'function' ? ui : () => ui) as ComponentType<object>;
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppScope state={made.state}>
+        <TestShell screen={screen} route={options.route ?? 'Home'} params={options.params} />
+      </AppScope>
+    </SafeAreaProvider>,
+  );
+  return { ...result, state: made.state, api: made.api };
+}
