@@ -1,0 +1,329 @@
+import {
+  Alert,
+  Catalog,
+  Child,
+  FormatError,
+  Lookup,
+  Me,
+  Profile,
+  isJsonObject,
+  optionalObjectList,
+  requireObject,
+  requireString,
+} from './models';
+
+export { FormatError } from './models';
+export { SecureSessionStore } from './session_store';
+
+export type JsonValue =
+  null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+
+export type JsonBody = { readonly [key: string]: JsonValue };
+
+/**
+ * Where the session cookie lives. With `cookieJar: 'app'` the client sends and picks up the
+ * cookie itself and the store keeps it; with `'browser'` the browser keeps it out of reach of
+ * script and the store holds nothing.
+ */
+export interface SessionStore {
+  loadToken(): Promise<string | null>;
+  saveToken(token: string): Promise<void>;
+  clearToken(): Promise<void>;
+  readonly cookieJar: 'app' | 'browser';
+}
+
+export type HttpClient = {
+  readonly fetch: typeof fetch;
+  readonly credentials: RequestCredentials;
+  readonly redirect: RequestRedirect;
+};
+
+export type OrmelinApiOptions = {
+  fetch?: typeof fetch;
+  timeoutMs?: number;
+};
+
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+export class NetworkError extends Error {
+  constructor(cause: unknown) {
+    super('The service could not be reached', { cause });
+    this.name = 'NetworkError';
+  }
+}
+
+export class TimeoutError extends Error {
+  constructor() {
+    super('The service did not answer in time');
+    this.name = 'TimeoutError';
+  }
+}
+
+const defaultTimeoutMs = 20_000;
+const fallbackMessage = 'Something went wrong';
+const sessionCookie = /om_session=([^;]+)/;
+
+function clientFor(store: SessionStore, fetchFunction: typeof fetch | undefined): HttpClient {
+  // Looked up at call time, so that a fetch installed after start-up is the one used.
+  const send: typeof fetch = fetchFunction ?? ((input, init) => globalThis.fetch(input, init));
+  if (store.cookieJar === 'browser') {
+    return { fetch: send, credentials: 'include', redirect: 'follow' };
+  }
+  // The platforms' cookie stores would merge into or replace the hand-set cookie header and keep
+  // every set-cookie behind the app's back, hence 'omit'. Redirects are not followed, so that the
+  // hand-set cookie never travels to wherever a redirect points; a 3xx answer is the answer.
+  return { fetch: send, credentials: 'omit', redirect: 'manual' };
+}
+
+function idText(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new RangeError(`Not a profile or alert id: ${id}`);
+  return String(id);
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 8192) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 8192));
+  }
+  return text;
+}
+
+function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  if (bytes.length === 0) return '';
+  const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  const declared = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType ?? '');
+  const charset = declared
+    ? (declared[1] ?? declared[2]).toLowerCase()
+    : mediaType === 'application/json'
+      ? 'utf-8'
+      : 'iso-8859-1';
+  switch (charset) {
+    case 'utf-8':
+    case 'utf8':
+      try {
+        return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      } catch (error) {
+        throw new FormatError('The answer is not valid UTF-8', { cause: error });
+      }
+    case 'iso-8859-1':
+    case 'iso8859-1':
+    case 'iso_8859-1':
+    case 'latin1':
+    case 'l1':
+      return latin1(bytes);
+    case 'us-ascii':
+    case 'ascii':
+      if (bytes.some((byte) => byte > 0x7f)) throw new FormatError('The answer is not ASCII');
+      return latin1(bytes);
+    default:
+      throw new FormatError(`The answer has an unknown character set: ${charset}`);
+  }
+}
+
+function messageOf(value: JsonValue | null): string {
+  if (!isJsonObject(value)) return fallbackMessage;
+  // An "error" of another type still comes with a definite status: reporting it as a broken
+  // answer would show "unreachable" for a refusal and, on a 401, keep the app signed in.
+  return typeof value.error === 'string' ? value.error : fallbackMessage;
+}
+
+export class OrmelinApi {
+  readonly baseUrl: string;
+  readonly client: HttpClient;
+  readonly sessionStore: SessionStore;
+  sessionToken: string | null = null;
+  private readonly timeoutMs: number;
+
+  constructor(address: string, sessionStore: SessionStore, options: OrmelinApiOptions = {}) {
+    const base = address.endsWith('/') ? address.slice(0, -1) : address;
+    try {
+      new URL(base);
+    } catch (error) {
+      throw new FormatError('The service address is not a URL', { cause: error });
+    }
+    this.baseUrl = base;
+    this.client = clientFor(sessionStore, options.fetch);
+    this.sessionStore = sessionStore;
+    this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+  }
+
+  _url(path: string): URL {
+    return new URL(this.baseUrl + path);
+  }
+
+  async _send(method: string, path: string, body?: JsonBody): Promise<JsonValue | null> {
+    const headers: Record<string, string> = {};
+    if (this.sessionToken !== null && this.sessionStore.cookieJar === 'app') {
+      headers.cookie = `om_session=${this.sessionToken}`;
+    }
+    const init: RequestInit = {
+      method,
+      headers,
+      credentials: this.client.credentials,
+      redirect: this.client.redirect,
+    };
+    if (body !== undefined) {
+      headers['content-type'] = 'application/json';
+      init.body = JSON.stringify(body);
+    }
+
+    const response = await this.exchange(this._url(path).href, init);
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new NetworkError(error);
+    }
+    const text = decodeBody(bytes, response.headers.get('content-type'));
+    let value: JsonValue | null = null;
+    if (text !== '') {
+      try {
+        value = JSON.parse(text) as JsonValue;
+      } catch (error) {
+        throw new FormatError('The answer is not JSON', { cause: error });
+      }
+    }
+
+    if (response.status < 400) {
+      const match = sessionCookie.exec(response.headers.get('set-cookie') ?? '');
+      if (match) {
+        this.sessionToken = match[1];
+        await this.sessionStore.saveToken(match[1]);
+      }
+      return value;
+    }
+    if (response.status === 401 && path !== '/auth/login') {
+      this.sessionToken = null;
+      await this.sessionStore.clearToken();
+    }
+    throw new ApiError(response.status, messageOf(value));
+  }
+
+  // The limit covers the wait for the status line and headers only; the body may take as long
+  // as it takes, so the timer is cleared the moment fetch resolves.
+  private async exchange(url: string, init: RequestInit): Promise<Response> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    try {
+      const response = await this.client.fetch(url, { ...init, signal: controller.signal });
+      if (timedOut) throw new TimeoutError();
+      return response;
+    } catch (error) {
+      // The abort error differs between runtimes; the flag says what happened.
+      if (timedOut) throw new TimeoutError();
+      throw new NetworkError(error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async restore(): Promise<boolean> {
+    this.sessionToken = await this.sessionStore.loadToken();
+    // The browser may hold a session that script cannot see; the first refresh decides.
+    return this.sessionToken !== null || this.sessionStore.cookieJar === 'browser';
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    await this._send('POST', '/auth/login', { email: email.trim(), password });
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this._send('POST', '/auth/logout', {});
+    } catch {
+      // Signing out must work without the service; the local session goes regardless.
+    }
+    this.sessionToken = null;
+    await this.sessionStore.clearToken();
+  }
+
+  async me(): Promise<Me> {
+    return Me.fromJson(await this._send('GET', '/me'));
+  }
+
+  async children(): Promise<Child[]> {
+    const answer = requireObject(await this._send('GET', '/overview'), 'The overview');
+    return [...optionalObjectList(answer, 'groups', Child.fromOverview)];
+  }
+
+  async alerts(): Promise<Alert[]> {
+    const answer = requireObject(await this._send('GET', '/alerts'), 'The alerts');
+    return [...optionalObjectList(answer, 'alerts', Alert.fromJson)];
+  }
+
+  async catalog(): Promise<Catalog> {
+    return Catalog.fromJson(await this._send('GET', '/catalog'));
+  }
+
+  async dismissAlert(id: number): Promise<void> {
+    await this._send('POST', `/alerts/${idText(id)}/dismiss`, {});
+  }
+
+  async profile(id: number): Promise<Profile> {
+    return Profile.fromJson(await this._send('GET', `/profiles/${idText(id)}`));
+  }
+
+  async update(
+    id: number,
+    changes: {
+      readonly blockedServices?: readonly string[];
+      readonly categories?: readonly string[];
+    },
+  ): Promise<Profile> {
+    const body: Record<string, JsonValue> = {};
+    if (changes.blockedServices !== undefined) body.blockedServices = changes.blockedServices;
+    if (changes.categories !== undefined) body.categories = changes.categories;
+    return Profile.fromJson(await this._send('PATCH', `/profiles/${idText(id)}`, body));
+  }
+
+  async pause(id: number, minutes: number): Promise<Profile> {
+    return Profile.fromJson(await this._send('POST', `/profiles/${idText(id)}/pause`, { minutes }));
+  }
+
+  async resume(id: number): Promise<Profile> {
+    return Profile.fromJson(await this._send('DELETE', `/profiles/${idText(id)}/pause`));
+  }
+
+  async activity(id: number): Promise<Lookup[]> {
+    const path = `/profiles/${idText(id)}/queries?limit=50`;
+    const answer = requireObject(await this._send('GET', path), 'The activity');
+    return [...optionalObjectList(answer, 'queries', Lookup.fromJson)];
+  }
+
+  async allowSite(id: number, domain: string): Promise<void> {
+    await this._send('POST', `/profiles/${idText(id)}/domains`, { domain, action: 'allow' });
+  }
+
+  async setupCode(id: number): Promise<string> {
+    const path = `/profiles/${idText(id)}/setup-code`;
+    return requireString(
+      requireObject(await this._send('POST', path, {}), 'The setup code'),
+      'code',
+    );
+  }
+}
+
+/**
+ * Whole minutes from `now` to the next 07:00 on the service's clock (UTC+5, no daylight saving),
+ * from 1 to 1440; exactly at 07:00 the next morning is a day away.
+ */
+export function minutesUntilMorning(now: Date): number {
+  const time = now.getTime();
+  if (!Number.isFinite(time)) throw new RangeError('Not a valid date');
+  const minute = Math.floor((time + 5 * 3_600_000) / 60_000);
+  const minuteOfDay = ((minute % 1440) + 1440) % 1440;
+  const left = (420 - minuteOfDay + 1440) % 1440;
+  return left === 0 ? 1440 : left;
+}
