@@ -27,6 +27,7 @@ import { ormelinTheme } from '@/theme/ormelin_theme';
 import { systemBarsFor } from '@/theme/system_bars';
 import { useThemeTransition } from '@/theme/theme_transition';
 import { applyDocumentDirection } from '@/ui/document_direction';
+import { paperSettings } from '@/ui/icons';
 import { NoticeHost } from '@/ui/notices';
 import type { RootStack } from '@/ui/routes';
 
@@ -110,7 +111,7 @@ function Shell({ state }: { state: AppState }) {
   if (state.starting || !(fontsLoaded || fontError)) return <StartingPage />;
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <NoticeHost>
         <View style={[styles.shell, { direction, backgroundColor: theme.brand.background }]}>
           <StatusBar style={bars.statusBarIcons} />

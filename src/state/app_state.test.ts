@@ -187,9 +187,9 @@ describe('refresh', () => {
   it('lets the refresh that finishes last decide', async () => {
     const { state, api } = await signedIn();
     const slow = deferred<Child[]>();
-    api().on.children = () => slow.promise;
+    const answers = [slow.promise, Promise.resolve([Child.fromOverview({ id: 9, name: 'New' })])];
+    api().on.children = () => answers.shift();
     const first = state.refresh();
-    api().on.children = () => Promise.resolve([Child.fromOverview({ id: 9, name: 'New' })]);
     await state.refresh();
     expect(state.children.map((c) => c.id)).toEqual([9]);
     slow.resolve([Child.fromOverview({ id: 8, name: 'Old' })]);

@@ -65,8 +65,11 @@ export class FakeApi {
 
   private run<T>(name: string, args: unknown[], fallback: () => T): Promise<T> {
     this.calls.push([name, ...args]);
-    const handler = this.on[name] as ((...a: unknown[]) => unknown) | undefined;
-    return Promise.resolve().then(() => (handler ? (handler(...args) as T) : fallback()));
+    // The handler is looked up when the call runs, so a test may set it right after starting.
+    return Promise.resolve().then(() => {
+      const handler = this.on[name] as ((...a: unknown[]) => unknown) | undefined;
+      return handler ? (handler(...args) as T) : fallback();
+    });
   }
 
   callNames(): string[] {

@@ -12,6 +12,7 @@ import { AppState } from '@/state/app_state';
 import { FakeApi } from '@/state/testing/fake_api';
 import { MemoryPreferences } from '@/state/testing/memory_preferences';
 import { ormelinTheme } from '@/theme/ormelin_theme';
+import { paperSettings } from '@/ui/icons';
 import { NoticeHost } from '@/ui/notices';
 import type { RootStack } from '@/ui/routes';
 
@@ -67,7 +68,7 @@ function TestShell({ screen, route, params }: {
   const theme = ormelinTheme(state.lang, state.theme === 'dark' ? 'dark' : 'light');
   const names: (keyof RootStack)[] = ['Home', 'Child', 'Account', 'SignIn', 'Offline'];
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <NoticeHost>
         <View style={{ flex: 1, direction: state.lang === 'ur' ? 'rtl' : 'ltr' }}>
           <NavigationContainer>

@@ -1,0 +1,62 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppState } from '@/state/app_scope';
+import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { useDirection } from '@/ui/direction';
+
+// The toolkit's own text for the back control, in the two languages the app speaks.
+const backLabel: Record<string, string> = { en: 'Back', ur: 'واپس' };
+
+/**
+ * The bar at the top of a page: a back control on pages above the first, the title at the start
+ * edge in bold, and the page's actions at the end. The back arrow points along the reading
+ * direction, so it flips in Urdu.
+ */
+export function AppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const theme = useAppTheme();
+  const state = useAppState();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const bar = theme.components.appBar;
+  const { rtl, startText } = useDirection();
+  return (
+    <View
+      style={[styles.bar, { paddingTop: insets.top, backgroundColor: bar.backgroundColor }]}
+      accessibilityRole="header"
+    >
+      <View style={styles.row}>
+        {navigation.canGoBack() ? (
+          <IconButton
+            icon={rtl ? 'arrow-forward' : 'arrow-back'}
+            iconColor={bar.iconColor}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel={backLabel[state.lang] ?? backLabel.en}
+            style={styles.back}
+          />
+        ) : (
+          <View style={styles.edge} />
+        )}
+        <Text
+          variant="titleLarge"
+          numberOfLines={1}
+          style={[styles.title, startText, textFace(theme, '700'), { color: bar.titleColor }]}
+        >
+          {title}
+        </Text>
+        {actions}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingEnd: 4 },
+  back: { marginStart: 4 },
+  edge: { width: 16 },
+  title: { flex: 1 },
+});
