@@ -1,0 +1,286 @@
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import type { TextStyle } from 'react-native';
+import {
+  MD3DarkTheme,
+  MD3LightTheme,
+  configureFonts,
+  useTheme,
+  type MD3Theme,
+} from 'react-native-paper';
+
+import { type Brand, darkBrand, isBrand, lightBrand } from './brand';
+import { overlay, withAlpha } from './color';
+import { nastaliqFamily } from './fonts';
+import { type SystemBars, systemBarsFor } from './system_bars';
+
+type MD3Colors = MD3Theme['colors'];
+type MD3Typescale = MD3Theme['fonts'];
+type MD3Type = MD3Typescale['bodyLarge'];
+
+export type Brightness = 'light' | 'dark';
+
+export type Typeface = 'default' | 'nastaliq';
+
+/** The look of the app's building blocks, read by the primitives in the ui module. */
+export type ComponentStyles = {
+  page: { backgroundColor: string };
+  divider: { color: string };
+  appBar: {
+    backgroundColor: string;
+    titleColor: string;
+    iconColor: string;
+    elevation: number;
+    scrolledUnderElevation: number;
+    titleAlign: 'start';
+    systemBars: SystemBars;
+  };
+  card: {
+    backgroundColor: string;
+    borderColor: string;
+    borderWidth: number;
+    borderRadius: number;
+    elevation: number;
+    margin: number;
+  };
+  filledButton: {
+    backgroundColor: string;
+    textColor: string;
+    borderRadius: number;
+    borderWidth: number;
+  };
+  outlinedButton: {
+    textColor: string;
+    borderColor: string;
+    borderWidth: number;
+    borderRadius: number;
+  };
+  textButton: { textColor: string };
+  /** `thumbOff`/`trackOff` are the scheme's own colours for a switch that is off. */
+  switch: { thumbOn: string; trackOn: string; thumbOff: string; trackOff: string };
+  input: {
+    mode: 'outlined';
+    backgroundColor: string;
+    outlineColor: string;
+    borderRadius: number;
+    borderWidth: number;
+  };
+  progress: { color: string };
+};
+
+export type AppTheme = MD3Theme & {
+  brand: Brand;
+  components: ComponentStyles;
+  typeface: Typeface;
+};
+
+export type TypescaleKey = Exclude<keyof MD3Typescale, 'default'>;
+
+/** Paper's type scale, untouched: what every language but Urdu reads in. */
+export const defaultFonts: MD3Typescale = configureFonts();
+
+/** Line heights of the Urdu type scale, as multiples of the font size. */
+export const nastaliqLineHeights: Readonly<Partial<Record<TypescaleKey, number>>> = {
+  bodyLarge: 2.0,
+  bodyMedium: 2.0,
+  bodySmall: 2.0,
+  titleMedium: 1.9,
+  titleLarge: 1.8,
+  labelLarge: 1.8,
+};
+
+/**
+ * Positive tracking pulls the joined letters of Nastaliq apart, so Urdu styles carry none;
+ * every other metric stays as Paper has it.
+ */
+function nastaliqType(style: MD3Type, key: TypescaleKey): MD3Type {
+  const factor = nastaliqLineHeights[key];
+  return {
+    ...style,
+    fontFamily: nastaliqFamily(style.fontWeight),
+    letterSpacing: 0,
+    lineHeight: factor === undefined ? style.lineHeight : Math.round(style.fontSize * factor),
+  };
+}
+
+export function nastaliqFonts(base: MD3Typescale = defaultFonts): MD3Typescale {
+  const fonts = { ...base };
+  for (const key of Object.keys(base) as (keyof MD3Typescale)[]) {
+    if (key === 'default') {
+      fonts.default = {
+        ...base.default,
+        fontFamily: nastaliqFamily(base.default.fontWeight),
+        letterSpacing: 0,
+      };
+    } else {
+      fonts[key] = nastaliqType(base[key], key);
+    }
+  }
+  return fonts;
+}
+
+/** The colour roles of the tonal-spot scheme that the generator derives from a seed. */
+export function generatedColors(seed: string, isDark: boolean): Omit<MD3Colors, 'elevation'> {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbOf(seed)), isDark, 0);
+  const hex = (argb: number) => hexFromArgb(argb);
+  const onSurface = hex(scheme.onSurface);
+  return {
+    primary: hex(scheme.primary),
+    primaryContainer: hex(scheme.primaryContainer),
+    secondary: hex(scheme.secondary),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    tertiary: hex(scheme.tertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    surface: hex(scheme.surface),
+    surfaceVariant: hex(scheme.surfaceVariant),
+    surfaceDisabled: withAlpha(onSurface, 0.12),
+    background: hex(scheme.background),
+    error: hex(scheme.error),
+    errorContainer: hex(scheme.errorContainer),
+    onPrimary: hex(scheme.onPrimary),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    onSecondary: hex(scheme.onSecondary),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    onTertiary: hex(scheme.onTertiary),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    onSurface,
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    onSurfaceDisabled: withAlpha(onSurface, 0.38),
+    onError: hex(scheme.onError),
+    onErrorContainer: hex(scheme.onErrorContainer),
+    onBackground: hex(scheme.onBackground),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    inverseSurface: hex(scheme.inverseSurface),
+    inverseOnSurface: hex(scheme.inverseOnSurface),
+    inversePrimary: hex(scheme.inversePrimary),
+    shadow: hex(scheme.shadow),
+    scrim: hex(scheme.scrim),
+    backdrop: withAlpha(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
+  };
+}
+
+function argbOf(color: string): number {
+  return (0xff000000 | parseInt(color.slice(1, 7), 16)) >>> 0;
+}
+
+/** Paper's tinted surfaces: the primary colour laid over the surface, opaque (see MD3 themes). */
+const elevationTint = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
+
+function schemeColors(p: Brand, generated: Omit<MD3Colors, 'elevation'>): MD3Colors {
+  const [level1, level2, level3, level4, level5] = elevationTint.map((o) =>
+    overlay(p.surface, p.brand, o),
+  );
+  return {
+    ...generated,
+    primary: p.brand,
+    onPrimary: p.onBrand,
+    surface: p.surface,
+    onSurface: p.ink,
+    error: p.danger,
+    outline: p.line,
+    // Paper and the navigation theme paint pages in `background`.
+    background: p.background,
+    surfaceDisabled: withAlpha(p.ink, 0.12),
+    onSurfaceDisabled: withAlpha(p.ink, 0.38),
+    elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
+  };
+}
+
+function componentStyles(
+  p: Brand,
+  brightness: Brightness,
+  generated: Omit<MD3Colors, 'elevation'>,
+): ComponentStyles {
+  return {
+    page: { backgroundColor: p.background },
+    divider: { color: p.line },
+    appBar: {
+      backgroundColor: p.background,
+      titleColor: p.ink,
+      iconColor: p.ink,
+      elevation: 0,
+      scrolledUnderElevation: 0,
+      titleAlign: 'start',
+      systemBars: systemBarsFor(brightness),
+    },
+    card: {
+      backgroundColor: p.surface,
+      borderColor: p.line,
+      borderWidth: 1,
+      borderRadius: 14,
+      elevation: 0,
+      margin: 0,
+    },
+    filledButton: {
+      backgroundColor: p.brand,
+      textColor: p.onBrand,
+      borderRadius: 10,
+      borderWidth: 0,
+    },
+    outlinedButton: { textColor: p.brand, borderColor: p.line, borderWidth: 1, borderRadius: 10 },
+    textButton: { textColor: p.brand },
+    switch: {
+      thumbOn: p.onBrand,
+      trackOn: p.brand,
+      thumbOff: generated.outline,
+      trackOff: generated.surfaceVariant,
+    },
+    input: {
+      mode: 'outlined',
+      backgroundColor: p.surface,
+      outlineColor: p.line,
+      borderRadius: 10,
+      borderWidth: 1,
+    },
+    progress: { color: p.brand },
+  };
+}
+
+/**
+ * The whole theme for a language and an appearance. Any language but "ur" reads as English.
+ * A new value on every call.
+ */
+export function ormelinTheme(lang: string, brightness: Brightness = 'light'): AppTheme {
+  const isDark = brightness === 'dark';
+  const p = isDark ? darkBrand : lightBrand;
+  const base = isDark ? MD3DarkTheme : MD3LightTheme;
+  const urdu = lang === 'ur';
+  const generated = generatedColors(p.brand, isDark);
+  return {
+    ...base,
+    dark: isDark,
+    // Paper draws buttons and segmented buttons at 5 × roundness: the design's 10.
+    roundness: 2,
+    colors: schemeColors(p, generated),
+    fonts: urdu ? nastaliqFonts() : configureFonts(),
+    animation: { ...base.animation },
+    brand: p,
+    components: componentStyles(p, brightness, generated),
+    typeface: urdu ? 'nastaliq' : 'default',
+  };
+}
+
+/**
+ * Family and weight for text a component draws at its own weight. In Urdu the weight picks
+ * the Nastaliq file; elsewhere the platform's regular family takes the weight itself.
+ */
+export function textFace(
+  theme: Pick<AppTheme, 'fonts' | 'typeface'>,
+  weight: NonNullable<TextStyle['fontWeight']>,
+): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  return {
+    fontFamily:
+      theme.typeface === 'nastaliq' ? nastaliqFamily(weight) : defaultFonts.default.fontFamily,
+    fontWeight: weight,
+  };
+}
+
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}
+
+/** The palette of the theme in force; `lightBrand` where the theme carries none. */
+export function useBrand(): Brand {
+  const theme = useTheme<Partial<AppTheme>>();
+  return isBrand(theme.brand) ? theme.brand : lightBrand;
+}

@@ -1,0 +1,97 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { darkBrand, lightBrand } from './brand';
+import { ormelinTheme } from './ormelin_theme';
+import {
+  lerpColors,
+  lerpTheme,
+  sameColors,
+  themeTransitionMs,
+  useThemeTransition,
+} from './theme_transition';
+
+const light = ormelinTheme('en');
+const dark = ormelinTheme('en', 'dark');
+
+describe('lerpTheme', () => {
+  it('starts on the old colours and palette and ends on the target itself', () => {
+    const start = lerpTheme(light, dark, 0);
+    expect(sameColors(start.colors, light.colors)).toBe(true);
+    expect(start.brand).toBe(lightBrand);
+    expect(lerpTheme(light, dark, 1)).toBe(dark);
+  });
+
+  it.each([
+    [0.49, lightBrand, false],
+    [0.5, darkBrand, true],
+  ])('at %p the palette, components and dark flag are whole', (t, palette, isDark) => {
+    const step = lerpTheme(light, dark, t);
+    expect(step.brand).toBe(palette);
+    expect(step.dark).toBe(isDark);
+    expect(step.components).toBe(isDark ? dark.components : light.components);
+  });
+
+  it('fades every colour role on the way', () => {
+    const mid = lerpColors(light.colors, dark.colors, 0.5);
+    expect(mid.primary).toBe('#2d84a3');
+    for (const key of ['surface', 'onSurface', 'background', 'secondaryContainer'] as const) {
+      expect(mid[key]).not.toBe(light.colors[key]);
+      expect(mid[key]).not.toBe(dark.colors[key]);
+    }
+    expect(mid.elevation.level2).not.toBe(light.colors.elevation.level2);
+    expect(mid.elevation.level0).toBe('transparent');
+  });
+
+  it('takes type from the target at once', () => {
+    const urduDark = ormelinTheme('ur', 'dark');
+    expect(lerpTheme(light, urduDark, 0.1).fonts).toBe(urduDark.fonts);
+  });
+});
+
+describe('useThemeTransition', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the first theme as it is', () => {
+    const { result } = renderHook(() => useThemeTransition(light));
+    expect(result.current).toBe(light);
+  });
+
+  it('animates a change of appearance and lands on the target', () => {
+    const { result, rerender } = renderHook(({ theme }) => useThemeTransition(theme), {
+      initialProps: { theme: light },
+    });
+    rerender({ theme: dark });
+    expect(result.current.brand).toBe(lightBrand);
+    expect(result.current.colors.primary).toBe(light.colors.primary);
+
+    act(() => jest.advanceTimersByTime(themeTransitionMs * 0.6));
+    expect(result.current.brand).toBe(darkBrand);
+    expect(result.current.colors.primary).not.toBe(dark.colors.primary);
+
+    act(() => jest.advanceTimersByTime(themeTransitionMs));
+    expect(result.current).toBe(dark);
+  });
+
+  it('applies a change of language at once', () => {
+    const urdu = ormelinTheme('ur');
+    const { result, rerender } = renderHook(({ theme }) => useThemeTransition(theme), {
+      initialProps: { theme: light },
+    });
+    rerender({ theme: urdu });
+    expect(result.current).toBe(urdu);
+  });
+
+  it('turns back from where a running change has got to', () => {
+    const { result, rerender } = renderHook(({ theme }) => useThemeTransition(theme), {
+      initialProps: { theme: light },
+    });
+    rerender({ theme: dark });
+    act(() => jest.advanceTimersByTime(themeTransitionMs * 0.6));
+    const midway = result.current.colors.surface;
+    rerender({ theme: light });
+    expect(result.current.colors.surface).toBe(midway);
+    act(() => jest.advanceTimersByTime(themeTransitionMs * 2));
+    expect(result.current).toBe(light);
+  });
+});
