@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { darkBrand, lightBrand } from './brand';
-import { ormelinTheme } from './ormelin_theme';
+import { ormelinTheme, type AppTheme } from './ormelin_theme';
 import {
   lerpColors,
   lerpTheme,
@@ -48,6 +48,12 @@ describe('lerpTheme', () => {
   });
 });
 
+function renderTransition(first: AppTheme) {
+  return renderHook<AppTheme, { theme: AppTheme }>(({ theme }) => useThemeTransition(theme), {
+    initialProps: { theme: first },
+  });
+}
+
 describe('useThemeTransition', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -58,9 +64,7 @@ describe('useThemeTransition', () => {
   });
 
   it('animates a change of appearance and lands on the target', () => {
-    const { result, rerender } = renderHook(({ theme }) => useThemeTransition(theme), {
-      initialProps: { theme: light },
-    });
+    const { result, rerender } = renderTransition(light);
     rerender({ theme: dark });
     expect(result.current.brand).toBe(lightBrand);
     expect(result.current.colors.primary).toBe(light.colors.primary);
@@ -75,17 +79,13 @@ describe('useThemeTransition', () => {
 
   it('applies a change of language at once', () => {
     const urdu = ormelinTheme('ur');
-    const { result, rerender } = renderHook(({ theme }) => useThemeTransition(theme), {
-      initialProps: { theme: light },
-    });
+    const { result, rerender } = renderTransition(light);
     rerender({ theme: urdu });
     expect(result.current).toBe(urdu);
   });
 
   it('turns back from where a running change has got to', () => {
-    const { result, rerender } = renderHook(({ theme }) => useThemeTransition(theme), {
-      initialProps: { theme: light },
-    });
+    const { result, rerender } = renderTransition(light);
     rerender({ theme: dark });
     act(() => jest.advanceTimersByTime(themeTransitionMs * 0.6));
     const midway = result.current.colors.surface;
