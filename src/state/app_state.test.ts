@@ -80,10 +80,18 @@ describe('start', () => {
   });
 
   it('reads the language and appearance, and the server only when none is built in', async () => {
-    const prefs = new MemoryPreferences({ lang: 'ur', theme: 'dark', server: 'https://x.test/api' });
+    const prefs = new MemoryPreferences({
+      lang: 'ur',
+      theme: 'dark',
+      server: 'https://x.test/api',
+    });
     const built = setUp({ prefs });
     await built.state.start();
-    expect([built.state.lang, built.state.theme, built.state.server]).toEqual(['ur', 'dark', server]);
+    expect([built.state.lang, built.state.theme, built.state.server]).toEqual([
+      'ur',
+      'dark',
+      server,
+    ]);
 
     const unset = setUp({ prefs, defaultServer: '' });
     await unset.state.start();
@@ -245,7 +253,9 @@ describe('signIn', () => {
     const { state, made } = setUp();
     await state.start();
     made[0].on.login = () => Promise.reject(new ApiError(401, 'Incorrect email or password'));
-    await expect(state.signIn(server, 'a@b.c', 'bad')).rejects.toThrow('Incorrect email or password');
+    await expect(state.signIn(server, 'a@b.c', 'bad')).rejects.toThrow(
+      'Incorrect email or password',
+    );
     expect(state.me).toBeNull();
   });
 

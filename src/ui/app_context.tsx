@@ -44,7 +44,11 @@ export function useApp(): AppContext {
             // The account is dropped on screen even when the secure store fails.
           }
         } else if (shown.current) {
-          say(error instanceof ApiError ? trApi(state.lang, error.message) : tr(state.lang, 'cantReach'));
+          say(
+            error instanceof ApiError
+              ? trApi(state.lang, error.message)
+              : tr(state.lang, 'cantReach'),
+          );
         }
         return false;
       }

@@ -24,8 +24,20 @@ export const fixtures = {
     },
   ],
   alerts: [
-    { id: 11, kind: 'protection_off', profileName: 'Ayesha', deviceName: 'Pixel', resolvedAt: null },
-    { id: 12, kind: 'device_silent', profileName: 'Bilal', deviceName: 'iPad', resolvedAt: '2026-12-18 10:00:00' },
+    {
+      id: 11,
+      kind: 'protection_off',
+      profileName: 'Ayesha',
+      deviceName: 'Pixel',
+      resolvedAt: null,
+    },
+    {
+      id: 12,
+      kind: 'device_silent',
+      profileName: 'Bilal',
+      deviceName: 'iPad',
+      resolvedAt: '2026-12-18 10:00:00',
+    },
   ],
   catalog: {
     serviceGroups: { social: ['facebook', 'instagram'], games: ['roblox'] },

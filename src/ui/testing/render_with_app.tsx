@@ -56,10 +56,16 @@ export function makeTestState(options: AppOptions = {}): { state: AppState; api:
 }
 
 function Stub({ route }: { route: { name: string; params?: object } }) {
-  return <Text>{`page:${route.name}${route.params ? ` ${JSON.stringify(route.params)}` : ''}`}</Text>;
+  return (
+    <Text>{`page:${route.name}${route.params ? ` ${JSON.stringify(route.params)}` : ''}`}</Text>
+  );
 }
 
-function TestShell({ screen, route, params }: {
+function TestShell({
+  screen,
+  route,
+  params,
+}: {
   screen: ComponentType<object>;
   route: keyof RootStack;
   params?: object;
@@ -93,10 +99,7 @@ function TestShell({ screen, route, params }: {
  * Renders a screen or component with everything the app puts above it: the state, theme, notices
  * and a page stack. `ui` is an element, or a page component that receives the navigation props.
  */
-export function renderWithApp(
-  ui: ReactElement | ComponentType<never>,
-  options: AppOptions = {},
-) {
+export function renderWithApp(ui: ReactElement | ComponentType<never>, options: AppOptions = {}) {
   const made = options.state ? { state: options.state, api: options.api } : makeTestState(options);
   const screen = (typeof ui === 'function' ? ui : () => ui) as ComponentType<object>;
   const result = render(

@@ -1,0 +1,123 @@
+import { act as flush, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button, View } from 'react-native';
+
+import { Me } from '@/api/models';
+import { ApiError, FormatError, NetworkError } from '@/api/ormelin_api';
+import { useApp, type AppContext } from '@/ui/app_context';
+import { renderWithApp } from '@/ui/testing/render_with_app';
+
+const me = Me.fromJson({ email: 'parent@example.com' });
+
+let context: AppContext;
+
+function Probe() {
+  context = useApp();
+  return null;
+}
+
+/** A page that can hide the component holding the context, as closing a page does. */
+function Host() {
+  const [shown, setShown] = useState(true);
+  return (
+    <View>
+      {shown ? <Probe /> : null}
+      <Button title="hide" onPress={() => setShown(false)} />
+    </View>
+  );
+}
+
+async function run(action: () => Promise<unknown>, done?: string): Promise<boolean> {
+  let result = false;
+  await flush(async () => {
+    result = await context.act(action, done);
+  });
+  return result;
+}
+
+describe('act', () => {
+  it('shows the success text when one is given and yields true', async () => {
+    renderWithApp(<Host />, { me });
+    expect(await run(async () => 1, 'Saved.')).toBe(true);
+    expect(screen.getByText('Saved.')).toBeOnTheScreen();
+    expect(await run(async () => 1)).toBe(true);
+  });
+
+  it.each([
+    ['en', new ApiError(403, 'Busy right now'), 'Busy right now'],
+    [
+      'ur',
+      new ApiError(429, 'Too many attempts. Try again later.'),
+      'بہت زیادہ کوششیں۔ کچھ دیر بعد دوبارہ کوشش کریں۔',
+    ],
+    ['ur', new ApiError(500, 'Something went wrong'), 'Something went wrong'],
+    ['en', new NetworkError('down'), 'Cannot reach Ormelin. Check your internet and try again.'],
+    ['en', new FormatError('not JSON'), 'Cannot reach Ormelin. Check your internet and try again.'],
+    [
+      'en',
+      new TypeError('a fault of the action'),
+      'Cannot reach Ormelin. Check your internet and try again.',
+    ],
+    [
+      'ur',
+      new NetworkError('down'),
+      'اورملن تک رسائی نہیں ہو سکی۔ انٹرنیٹ دیکھیں اور دوبارہ کوشش کریں۔',
+    ],
+  ])('in %s, a failure %p shows %j and yields false', async (lang, error, text) => {
+    renderWithApp(<Host />, { me, lang });
+    expect(await run(() => Promise.reject(error), 'Saved.')).toBe(false);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Saved.')).toBeNull();
+  });
+
+  it('signs out on a 401 without a notice', async () => {
+    const { state, api } = renderWithApp(<Host />, { me });
+    expect(await run(() => Promise.reject(new ApiError(401, 'Not signed in')))).toBe(false);
+    expect(state.me).toBeNull();
+    expect(api?.callNames()).toContain('logout');
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  it('shows nothing once the calling component is gone, but still signs out', async () => {
+    const { state } = renderWithApp(<Host />, { me });
+    const held = context;
+    fireEvent.press(screen.getByRole('button', { name: 'hide' }));
+    let failed = true;
+    await flush(async () => {
+      failed = await held.act(() => Promise.reject(new NetworkError('down')));
+      await held.act(async () => 1, 'Saved.');
+    });
+    expect(failed).toBe(false);
+    expect(screen.queryByTestId('notice')).toBeNull();
+    await flush(async () => {
+      await held.act(() => Promise.reject(new ApiError(401, 'Not signed in')));
+    });
+    expect(state.me).toBeNull();
+  });
+
+  it('replaces the notice showing with the next one', async () => {
+    renderWithApp(<Host />, { me });
+    await run(async () => 1, 'First');
+    await run(async () => 1, 'Second');
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+  });
+});
+
+describe('t, time and name', () => {
+  it('follow the current language', async () => {
+    const { state } = renderWithApp(<Host />, { me });
+    const moment = new Date(Date.UTC(2026, 0, 1, 10, 30));
+    expect([context.t('family'), context.time(moment), context.name('Family')]).toEqual([
+      'Your family',
+      '3:30 PM',
+      'Family',
+    ]);
+    await flush(() => state.setLang('ur'));
+    expect([
+      context.t('blockedToday', { n: 3 }),
+      context.time(moment),
+      context.name('Family'),
+    ]).toEqual(['آج 3 بند ہوئیں', '3:30 دوپہر', 'گھر والے']);
+  });
+});
