@@ -11,7 +11,7 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountScreen } from '@/screens/account';
 import { ChildScreen } from '@/screens/child/child_screen';
@@ -70,7 +70,7 @@ function StartingPage() {
 export function OrmelinApp({ state }: { state: AppState }) {
   return (
     <AppScope state={state}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <Shell state={state} />
       </SafeAreaProvider>
     </AppScope>
@@ -113,7 +113,10 @@ function Shell({ state }: { state: AppState }) {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <NoticeHost>
-        <View style={[styles.shell, { direction, backgroundColor: theme.brand.background }]}>
+        <View
+          style={[styles.shell, { direction, backgroundColor: theme.brand.background }]}
+          testID="shell"
+        >
           <StatusBar style={bars.statusBarIcons} />
           <NavigationBar style={bars.navigationBarIcons} />
           <NavigationContainer

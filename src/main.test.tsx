@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Me } from '@/api/models';
+import { ApiError } from '@/api/ormelin_api';
+import { OrmelinApp } from '@/main';
+import { AppState } from '@/state/app_state';
+import { FakeApi } from '@/state/testing/fake_api';
+import { MemoryPreferences } from '@/state/testing/memory_preferences';
+
+jest.mock('@/screens/home', () => require('@/ui/testing/stand_in_pages'));
+jest.mock('@/screens/account', () => require('@/ui/testing/stand_in_pages'));
+jest.mock('@/screens/child/child_screen', () => require('@/ui/testing/stand_in_pages'));
+jest.mock('@/screens/sign_in', () => require('@/ui/testing/stand_in_pages'));
+jest.mock('@/screens/offline', () => require('@/ui/testing/stand_in_pages'));
+
+function makeState(options: { storedToken?: string | null } = {}) {
+  const api = new FakeApi('https://service.test/api', { storedToken: options.storedToken ?? null });
+  const state = new AppState(new MemoryPreferences(), {
+    apiFactory: () => api.asApi(),
+    defaultServer: 'https://service.test/api',
+  });
+  return { state, api };
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+describe('OrmelinApp', () => {
+  it('shows only progress while starting, whatever the account', async () => {
+    const { state } = makeState();
+    state.me = Me.fromJson({ email: 'a@b.c' });
+    render(<OrmelinApp state={state} />);
+    expect(screen.getByTestId('starting')).toBeOnTheScreen();
+    expect(screen.queryByText('home page')).toBeNull();
+  });
+
+  it.each([
+    { storedToken: null, failure: undefined, page: 'sign-in page' },
+    { storedToken: 't', failure: undefined, page: 'home page' },
+    { storedToken: 't', failure: new ApiError(401, 'Not signed in'), page: 'sign-in page' },
+    { storedToken: 't', failure: new ApiError(500, 'Down'), page: 'offline page' },
+  ])(
+    'after start with token $storedToken and failure $failure shows the $page',
+    async ({ storedToken, failure, page }) => {
+      const { state, api } = makeState({ storedToken });
+      if (failure) api.on.me = () => Promise.reject(failure);
+      render(<OrmelinApp state={state} />);
+      await act(() => state.start());
+      await flush();
+      expect(screen.getByText(page)).toBeOnTheScreen();
+    },
+  );
+
+  it('closes every page above the first when the account goes away', async () => {
+    const { state, api } = makeState({ storedToken: 't' });
+    render(<OrmelinApp state={state} />);
+    await act(() => state.start());
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'open child' }));
+    await flush();
+    expect(screen.getByText('child page')).toBeOnTheScreen();
+
+    api.on.me = () => Promise.reject(new ApiError(401, 'Not signed in'));
+    await act(() => state.refresh().catch(() => undefined));
+    await flush();
+    expect(screen.getByText('sign-in page')).toBeOnTheScreen();
+    expect(screen.queryByText('child page')).toBeNull();
+    expect(screen.queryByText('home page')).toBeNull();
+  });
+
+  it('keeps open pages through a refresh and a change of language', async () => {
+    const { state } = makeState({ storedToken: 't' });
+    render(<OrmelinApp state={state} />);
+    await act(() => state.start());
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'open account' }));
+    await flush();
+    await act(() => state.refresh());
+    await act(() => state.setLang('ur'));
+    await flush();
+    expect(screen.getByText('account page in Urdu')).toBeOnTheScreen();
+    expect(state.prefs.get('lang')).toBe('ur');
+  });
+
+  it('lays out right to left in Urdu, and follows the phone for unknown appearances', async () => {
+    const { state } = makeState();
+    await state.prefs.set('lang', 'ur');
+    await state.prefs.set('theme', 'sepia');
+    render(<OrmelinApp state={state} />);
+    await act(() => state.start());
+    await flush();
+    const shell = screen.getByTestId('shell');
+    expect(shell).toHaveStyle({ direction: 'rtl' });
+    // jest's phone reports the light appearance.
+    expect(shell).toHaveStyle({ backgroundColor: '#F4F6F8' });
+  });
+});

@@ -1,0 +1,32 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Button, Text, View } from 'react-native';
+
+import { useAppState } from '@/state/app_scope';
+import type { RootStack } from '@/ui/routes';
+
+// Small pages that take the real screens' places in tests of the root, which are about which page
+// is first and which pages stay open.
+
+export function HomeScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStack>>();
+  return (
+    <View>
+      <Text>home page</Text>
+      <Button title="open account" onPress={() => navigation.navigate('Account')} />
+      <Button
+        title="open child"
+        onPress={() => navigation.navigate('Child', { id: 1, name: 'Ayesha' })}
+      />
+    </View>
+  );
+}
+
+export function AccountScreen() {
+  const state = useAppState();
+  return <Text>{state.lang === 'ur' ? 'account page in Urdu' : 'account page'}</Text>;
+}
+
+export const ChildScreen = () => <Text>child page</Text>;
+export const SignInScreen = () => <Text>sign-in page</Text>;
+export const OfflineScreen = () => <Text>offline page</Text>;
