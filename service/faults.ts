@@ -1,0 +1,247 @@
+import { Readable } from 'node:stream';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { seededRandom } from './random';
+
+export const faultKinds = ['status', 'html502', 'badJson', 'hang', 'drop', 'slowBody'] as const;
+export type FaultKind = (typeof faultKinds)[number];
+export type ChaosKind = FaultKind | 'delay';
+
+/** The next `count` requests to the API whose path (with its query) contains `path`. */
+export interface NextFaults {
+  count: number;
+  kind: FaultKind;
+  status?: number;
+  message?: string;
+  path?: string;
+  ms?: number;
+}
+
+/** A share `rate` of the API requests each get one of `kinds`, picked by a seeded generator. */
+export interface ChaosSettings {
+  seed: number;
+  rate: number;
+  kinds: ChaosKind[];
+  status?: number;
+  message?: string;
+  ms?: number;
+}
+
+export interface FaultSettings {
+  delayMs?: number;
+  next?: NextFaults;
+  chaos?: ChaosSettings | null;
+}
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  /** Milliseconds since the epoch. */
+  start: number;
+  /** Null while the request is open. */
+  end: number | null;
+  /** Null when no complete answer was sent (a dropped or hanging request). */
+  status: number | null;
+}
+
+export interface FaultCounts {
+  requests: number;
+  faults: number;
+}
+
+interface Fault {
+  kind: ChaosKind;
+  status: number;
+  message: string;
+  ms: number;
+}
+
+const defaultStatus = 500;
+const defaultMessage = 'Something went wrong on the service';
+const defaultMs = 1000;
+const logLimit = 20000;
+
+const errorPage =
+  '<!DOCTYPE html>\n<html><head><title>502 Bad Gateway</title></head>' +
+  '<body><h1>502 Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>\n';
+
+const truncatedJson = '{"groups": [{"id": 1, "name": "Ai';
+
+export function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+/** Timers that `close()` can cancel, so that no delayed answer outlives the service. */
+export class Timers {
+  private readonly pending = new Set<NodeJS.Timeout>();
+
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(timer);
+        resolve();
+      }, ms);
+      this.pending.add(timer);
+    });
+  }
+
+  cancelAll(): void {
+    for (const timer of this.pending) clearTimeout(timer);
+    this.pending.clear();
+  }
+}
+
+/** Sends the status and headers at once, and the body only after `ms`. */
+class SlowBody extends Readable {
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly reply: FastifyReply,
+    private readonly body: Buffer,
+    private readonly ms: number,
+  ) {
+    super();
+  }
+
+  override _read(): void {
+    if (this.timer) return;
+    this.reply.raw.flushHeaders();
+    this.timer = setTimeout(() => {
+      this.push(this.body);
+      this.push(null);
+    }, this.ms);
+  }
+
+  override _destroy(error: Error | null, callback: (error?: Error | null) => void): void {
+    if (this.timer) clearTimeout(this.timer);
+    callback(error);
+  }
+}
+
+export class FaultInjector {
+  private delayMs = 0;
+  private rules: (NextFaults & { left: number })[] = [];
+  private chaos: { settings: ChaosSettings; random: () => number } | null = null;
+  private entries: LogEntry[] = [];
+  private counters: FaultCounts = { requests: 0, faults: 0 };
+  private readonly slow = new WeakMap<FastifyRequest, number>();
+
+  /** Adds to the current faults: `delayMs` and `chaos` replace theirs, `next` is queued. */
+  set(settings: FaultSettings): void {
+    if (settings.delayMs !== undefined) this.delayMs = settings.delayMs;
+    if (settings.next) this.rules.push({ ...settings.next, left: settings.next.count });
+    if (settings.chaos === null) this.chaos = null;
+    else if (settings.chaos) {
+      this.chaos = { settings: settings.chaos, random: seededRandom(settings.chaos.seed) };
+    }
+  }
+
+  clear(): void {
+    this.delayMs = 0;
+    this.rules = [];
+    this.chaos = null;
+  }
+
+  log(): LogEntry[] {
+    return this.entries.map((entry) => ({ ...entry }));
+  }
+
+  counts(): FaultCounts {
+    return { ...this.counters };
+  }
+
+  clearLog(): void {
+    this.entries = [];
+    this.counters = { requests: 0, faults: 0 };
+  }
+
+  private pick(path: string): Fault | null {
+    const rule = this.rules.find((r) => r.left > 0 && (!r.path || path.includes(r.path)));
+    if (rule) {
+      rule.left -= 1;
+      this.rules = this.rules.filter((r) => r.left > 0);
+      return {
+        kind: rule.kind,
+        status: rule.status ?? defaultStatus,
+        message: rule.message ?? defaultMessage,
+        ms: rule.ms ?? defaultMs,
+      };
+    }
+    if (this.chaos && this.chaos.settings.kinds.length > 0) {
+      const { settings, random } = this.chaos;
+      if (random() < settings.rate) {
+        return {
+          kind: settings.kinds[Math.floor(random() * settings.kinds.length)],
+          status: settings.status ?? defaultStatus,
+          message: settings.message ?? defaultMessage,
+          ms: settings.ms ?? defaultMs,
+        };
+      }
+    }
+    return null;
+  }
+
+  private track(request: FastifyRequest, reply: FastifyReply): void {
+    const entry: LogEntry = {
+      method: request.method,
+      path: request.url,
+      start: Date.now(),
+      end: null,
+      status: null,
+    };
+    this.entries.push(entry);
+    if (this.entries.length > logLimit) this.entries.shift();
+    reply.raw.once('close', () => {
+      entry.end = Date.now();
+      entry.status = reply.raw.writableFinished ? reply.raw.statusCode : null;
+    });
+  }
+
+  /** Must be the first hooks of the server, so that a fault comes before anything else. */
+  install(app: FastifyInstance, timers: Timers): void {
+    app.addHook('onRequest', async (request, reply) => {
+      if (!isApiPath(request.url)) return;
+      this.counters.requests += 1;
+      this.track(request, reply);
+      if (this.delayMs > 0) await timers.sleep(this.delayMs);
+      const fault = this.pick(request.url);
+      if (!fault) return;
+      this.counters.faults += 1;
+      switch (fault.kind) {
+        case 'delay':
+          await timers.sleep(fault.ms);
+          return;
+        case 'status':
+          return reply.code(fault.status).send({ error: fault.message });
+        case 'html502':
+          return reply.code(502).type('text/html; charset=utf-8').send(errorPage);
+        case 'badJson':
+          return reply.code(200).type('application/json').send(Buffer.from(truncatedJson, 'utf8'));
+        case 'hang':
+          reply.hijack();
+          return;
+        case 'drop':
+          reply.hijack();
+          request.raw.socket.destroy();
+          return;
+        case 'slowBody':
+          this.slow.set(request, fault.ms);
+          return;
+      }
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      const ms = this.slow.get(request);
+      if (ms === undefined || payload === null || payload === undefined) return payload;
+      const body =
+        typeof payload === 'string'
+          ? Buffer.from(payload, 'utf8')
+          : Buffer.isBuffer(payload)
+            ? payload
+            : null;
+      if (!body) return payload;
+      reply.header('content-length', body.length);
+      return new SlowBody(reply, body, ms);
+    });
+  }
+}

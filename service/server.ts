@@ -1,0 +1,169 @@
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError } from 'fastify';
+
+import type { ServiceContext } from './context';
+import { createFaultControl, testRoutes, type FaultControl } from './controls';
+import { ServiceData } from './data';
+import { defaultSchoolGroups, demoAccounts } from './demo';
+import { HttpError } from './errors';
+import { FaultInjector, isApiPath, Timers } from './faults';
+import { installBodyRules, installSessionHooks, isTestPath } from './hooks';
+import { LoginLimiter } from './login_limiter';
+import { hashPassword } from './passwords';
+import { randomToken } from './random';
+import { apiRoutes } from './routes';
+import { schemaErrorFormatter } from './schemas';
+import { seedDemo, seedSchoolGroups } from './seed';
+import { Sessions } from './sessions';
+
+export interface ServiceOptions {
+  /** Default '127.0.0.1'. */
+  host?: string;
+  /** 0 picks a free port. Default 8787. */
+  port?: number;
+  /** Serve the test controls under /__test. Default false. */
+  faults?: boolean;
+  /** A web build to serve at '/', with index.html for every unknown page. */
+  staticDir?: string;
+  now?: () => Date;
+  /** Mark the session cookie Secure even over plain HTTP (it always is over HTTPS). */
+  secureCookies?: boolean;
+  /** No line per request on stdout. */
+  quiet?: boolean;
+}
+
+export interface RunningService {
+  /** 'http://127.0.0.1:PORT' */
+  origin: string;
+  /** origin + '/api' */
+  apiUrl: string;
+  data: ServiceData;
+  faults: FaultControl;
+  close(): Promise<void>;
+}
+
+function originOf(address: AddressInfo): string {
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? '127.0.0.1'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const now = options.now ?? (() => new Date());
+  const [owner, viewer, school, dummyPassword] = await Promise.all([
+    hashPassword(demoAccounts.owner.password),
+    hashPassword(demoAccounts.viewer.password),
+    hashPassword(demoAccounts.school.password),
+    hashPassword(randomToken()),
+  ]);
+  const data = new ServiceData();
+  const context: ServiceContext = {
+    data,
+    sessions: new Sessions(now),
+    limiter: new LoginLimiter(now),
+    now,
+    secureCookies: options.secureCookies ?? false,
+  };
+  const reseed = () => seedDemo(data, { owner, viewer, school }, now(), defaultSchoolGroups);
+  const reseedSchool = (count: number) => {
+    const household = data.households.find((h) => h.accountType === 'school');
+    if (household) seedSchoolGroups(data, household, count, now());
+  };
+  reseed();
+
+  const injector = new FaultInjector();
+  const timers = new Timers();
+  const control = createFaultControl(context, injector, reseed, reseedSchool);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+    schemaErrorFormatter,
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allErrors: false,
+        verbose: true,
+      },
+    },
+  });
+
+  const sockets = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
+
+  injector.install(app, timers);
+  app.addHook('onRequest', async (request) => {
+    if (request.is404 && (isApiPath(request.url) || isTestPath(request.url))) {
+      throw new HttpError(404, 'Not found');
+    }
+  });
+  installSessionHooks(app, context);
+  installBodyRules(app);
+  if (!options.quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      if (!isApiPath(request.url)) return;
+      const ms = reply.elapsedTime.toFixed(0);
+      console.log(`${request.method} ${request.url} ${reply.statusCode} ${ms} ms`);
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500 && !options.quiet) console.error(error);
+    return reply
+      .code(status)
+      .send({ error: status >= 500 ? 'Something went wrong on the service' : error.message });
+  });
+
+  const staticDir = options.staticDir && path.resolve(options.staticDir);
+  app.setNotFoundHandler((request, reply) => {
+    const page = !isApiPath(request.url) && !isTestPath(request.url);
+    if (staticDir && page && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'Not found' });
+  });
+
+  app.register(apiRoutes(context, dummyPassword), { prefix: '/api' });
+  if (options.faults) app.register(testRoutes(control), { prefix: '/__test' });
+  if (staticDir) {
+    app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      allowedPath: (pathName) => !isApiPath(pathName) && !isTestPath(pathName),
+    });
+  }
+
+  await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8787 });
+  const origin = originOf(app.server.address() as AddressInfo);
+
+  let closing: Promise<void> | null = null;
+  return {
+    origin,
+    apiUrl: `${origin}/api`,
+    data,
+    faults: control,
+    close() {
+      closing ??= (async () => {
+        timers.cancelAll();
+        // Hanging and hijacked requests would otherwise keep the server open for ever.
+        for (const socket of sockets) socket.destroy();
+        await app.close();
+      })();
+      return closing;
+    },
+  };
+}
