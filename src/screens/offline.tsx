@@ -1,5 +1,106 @@
-import { Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function OfflineScreen() {
-  return <Text>OfflineScreen</Text>;
+import { useAppState } from '@/state/app_scope';
+import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { useApp } from '@/ui/app_context';
+import { FilledButton } from '@/ui/buttons';
+
+/**
+ * A ring 18 × 18 with a stroke of 2 that turns while a retry runs; the toolkit's own indicator
+ * ties its stroke to its size.
+ */
+function ButtonSpinner({ color }: { color: string }) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = useMemo(
+    () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    [turn],
+  );
+  return (
+    <Animated.View
+      testID="retry-spinner"
+      style={[
+        styles.spinner,
+        { borderColor: color, borderBottomColor: 'transparent', transform: [{ rotate }] },
+      ]}
+    />
+  );
 }
+
+/** The first page when a stored session could not be checked: says so and tries again. */
+export function OfflineScreen() {
+  const state = useAppState();
+  const { t } = useApp();
+  const theme = useAppTheme();
+  const brand = theme.brand;
+  const [busy, setBusy] = useState(false);
+  // A second press can arrive before the disabled button is drawn.
+  const running = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const retry = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await state.retry();
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const onBrand = theme.components.filledButton.textColor;
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: brand.background }]}>
+      <View style={styles.column}>
+        <MaterialIcons name="wifi-off" size={56} color={brand.inkMuted} />
+        <Text variant="titleLarge" style={[styles.centred, textFace(theme, '700')]}>
+          {t('offlineTitle')}
+        </Text>
+        <Text variant="bodyMedium" style={[styles.centred, { color: brand.inkMuted }]}>
+          {t('cantReach')}
+        </Text>
+        <FilledButton
+          icon={busy ? () => <ButtonSpinner color={onBrand} /> : 'refresh'}
+          onPress={retry}
+          disabled={busy}
+          contentStyle={styles.buttonContent}
+          style={styles.button}
+        >
+          {t('tryAgain')}
+        </FilledButton>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { alignItems: 'center', gap: 12, maxWidth: 420, width: '100%' },
+  centred: { textAlign: 'center' },
+  button: { marginTop: 8, minWidth: 160 },
+  buttonContent: { minHeight: 48, paddingHorizontal: 8 },
+  spinner: { width: 18, height: 18, borderRadius: 9, borderWidth: 2 },
+});
