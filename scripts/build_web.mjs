@@ -2,7 +2,7 @@
 // the one build is served by the stand-in on any port and the browser keeps the session cookie.
 import { spawnSync } from 'node:child_process';
 
-export function buildWeb({ outDir = 'dist', quiet = false } = {}) {
+export function buildWeb({ outDir = 'dist', quiet = false, env = {} } = {}) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
@@ -14,6 +14,7 @@ export function buildWeb({ outDir = 'dist', quiet = false } = {}) {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_ORMELIN_SERVER: '/api',
+        ...env,
       },
     },
   );

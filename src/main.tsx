@@ -21,6 +21,7 @@ import { SignInScreen } from '@/screens/sign_in';
 import { AppScope, useAppState } from '@/state/app_scope';
 import { AppState } from '@/state/app_state';
 import { StoredPreferences } from '@/state/preferences';
+import { exposeProbe } from '@/state/probe';
 import { lightBrand, type Brand } from '@/theme/brand';
 import { fontMap } from '@/theme/fonts';
 import { ormelinTheme } from '@/theme/ormelin_theme';
@@ -154,6 +155,7 @@ export function main(): ComponentType {
   const makeState = () =>
     (made ??= StoredPreferences.open().then((prefs) => {
       const state = new AppState(prefs);
+      exposeProbe(state);
       void state.start();
       return state;
     }));
