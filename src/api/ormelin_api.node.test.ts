@@ -1,0 +1,609 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { __entries, __failNext, __reset } from '@/api/testing/memory_secure_store';
+
+import { Profile } from './models';
+import {
+  ApiError,
+  FormatError,
+  NetworkError,
+  OrmelinApi,
+  SecureSessionStore,
+  type SessionStore,
+  TimeoutError,
+} from './ormelin_api';
+import { SecureSessionStore as BrowserSessionStore } from './session_store.web';
+
+type Received = {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+};
+
+type Answer = {
+  status?: number;
+  headers?: http.OutgoingHttpHeaders;
+  body?: string | Buffer;
+};
+
+type Handler = (request: Received, response: http.ServerResponse) => Answer | 'hold' | 'custom';
+
+const profileJson = { id: 12, name: 'Aisha' };
+
+// A small server whose answer each test sets; it writes down every request it gets.
+let handler: Handler = () => ({ body: '{}' });
+const received: Received[] = [];
+let server: http.Server;
+let address: string;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const request: Received = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      received.push(request);
+      const answer = handler(request, res);
+      if (answer === 'hold' || answer === 'custom') return;
+      res.writeHead(answer.status ?? 200, {
+        'content-type': 'application/json',
+        ...answer.headers,
+      });
+      res.end(answer.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  __reset();
+  received.length = 0;
+  handler = () => ({ body: '{}' });
+});
+
+async function signedIn(token = 'tok-1', options?: { timeoutMs?: number }): Promise<OrmelinApi> {
+  __entries.set('om_session', token);
+  const api = new OrmelinApi(address, new SecureSessionStore(), options);
+  expect(await api.restore()).toBe(true);
+  return api;
+}
+
+function answerWith(answer: Answer): void {
+  handler = () => answer;
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected the call to fail');
+    },
+    (error: unknown) => error,
+  );
+}
+
+describe('addresses', () => {
+  const store = new SecureSessionStore();
+
+  it.each([
+    ['http://h.test/api', 'http://h.test/api/me'],
+    ['http://h.test/api/', 'http://h.test/api/me'],
+    ['http://h.test/api//', 'http://h.test/api//me'],
+    ['http://h.test', 'http://h.test/me'],
+    ['http://h.test/', 'http://h.test/me'],
+  ])('%s gives %s for /me', (base, url) => {
+    expect(new OrmelinApi(base, store)._url('/me').href).toBe(url);
+  });
+
+  it('keeps a query string that is part of the path', () => {
+    const api = new OrmelinApi('https://h.test/api/', store);
+    expect(api.baseUrl).toBe('https://h.test/api');
+    expect(api._url('/profiles/3/queries?limit=50').href).toBe(
+      'https://h.test/api/profiles/3/queries?limit=50',
+    );
+  });
+
+  it('refuses an address that is not a URL, before any request', () => {
+    expect(() => new OrmelinApi('not an address', store)).toThrow(FormatError);
+  });
+
+  it('starts without a token and touches neither network nor store', () => {
+    __entries.set('om_session', 'kept');
+    const api = new OrmelinApi(address, store);
+    expect(api.sessionToken).toBeNull();
+    expect(api.client.credentials).toBe('omit');
+    expect(received).toHaveLength(0);
+  });
+});
+
+describe('the requests on the wire', () => {
+  type Call = (api: OrmelinApi) => Promise<unknown>;
+  const answers: Record<string, unknown> = {
+    '/overview': { groups: [] },
+    '/alerts': { alerts: [] },
+    '/me': { email: 'parent@example.test' },
+    '/profiles/12/setup-code': { code: 'K7P-2QX' },
+    '/profiles/12/queries?limit=50': { queries: [] },
+  };
+  beforeEach(() => {
+    handler = (request) => ({
+      body: JSON.stringify(answers[request.url.replace(/^\/api/, '')] ?? profileJson),
+    });
+  });
+
+  it.each<[string, string, string, string | null, Call]>([
+    ['me', 'GET', '/me', null, (api) => api.me()],
+    ['children', 'GET', '/overview', null, (api) => api.children()],
+    ['alerts', 'GET', '/alerts', null, (api) => api.alerts()],
+    ['catalog', 'GET', '/catalog', null, (api) => api.catalog()],
+    ['dismissAlert', 'POST', '/alerts/7/dismiss', '{}', (api) => api.dismissAlert(7)],
+    ['profile', 'GET', '/profiles/12', null, (api) => api.profile(12)],
+    [
+      'update',
+      'PATCH',
+      '/profiles/12',
+      '{"categories":["adult","gambling"]}',
+      (api) => api.update(12, { categories: ['adult', 'gambling'] }),
+    ],
+    ['pause', 'POST', '/profiles/12/pause', '{"minutes":60}', (api) => api.pause(12, 60)],
+    ['resume', 'DELETE', '/profiles/12/pause', null, (api) => api.resume(12)],
+    ['activity', 'GET', '/profiles/12/queries?limit=50', null, (api) => api.activity(12)],
+    [
+      'allowSite',
+      'POST',
+      '/profiles/12/domains',
+      '{"domain":"khanacademy.org","action":"allow"}',
+      (api) => api.allowSite(12, 'khanacademy.org'),
+    ],
+    ['setupCode', 'POST', '/profiles/12/setup-code', '{}', (api) => api.setupCode(12)],
+    ['logout', 'POST', '/auth/logout', '{}', (api) => api.logout()],
+  ])('%s sends %s %s with the body %p', async (_, method, path, body, call) => {
+    const api = await signedIn('tok-1');
+    await call(api);
+    expect(received).toHaveLength(1);
+    const [request] = received;
+    expect(request.method).toBe(method);
+    expect(request.url).toBe(`/api${path}`);
+    expect(request.headers.cookie).toBe('om_session=tok-1');
+    expect(request.body).toBe(body ?? '');
+    expect(request.headers['content-type']).toBe(body === null ? undefined : 'application/json');
+  });
+
+  it('sends no cookie while no token is held', async () => {
+    const api = new OrmelinApi(address, new SecureSessionStore());
+    expect(await api.restore()).toBe(false);
+    await api.catalog();
+    expect(received[0].headers.cookie).toBeUndefined();
+  });
+
+  it('gives back what the resources answer', async () => {
+    const api = await signedIn();
+    expect(await api.setupCode(12)).toBe('K7P-2QX');
+    expect(await api.pause(12, 30)).toEqual(Profile.fromJson(profileJson));
+  });
+
+  it('sends only the changes that are given', async () => {
+    const api = await signedIn();
+    await api.update(12, { blockedServices: ['tiktok'] });
+    expect(received[0].body).toBe('{"blockedServices":["tiktok"]}');
+  });
+
+  it('refuses an id that is not a whole number instead of sending it', async () => {
+    const api = await signedIn();
+    await expect(api.profile(1.5)).rejects.toThrow(RangeError);
+    await expect(api.pause(Number.NaN, 60)).rejects.toThrow(RangeError);
+    expect(received).toHaveLength(0);
+  });
+
+  it('signs in with the e-mail trimmed, the password as typed, e-mail first', async () => {
+    answerWith({ headers: { 'set-cookie': 'om_session=fresh; Path=/; HttpOnly' }, body: '{}' });
+    const api = new OrmelinApi(address, new SecureSessionStore());
+    await api.login('  parent@example.test \n', '  pass word ');
+    expect(received[0].method).toBe('POST');
+    expect(received[0].url).toBe('/api/auth/login');
+    expect(received[0].body).toBe('{"email":"parent@example.test","password":"  pass word "}');
+    expect(api.sessionToken).toBe('fresh');
+    expect(__entries.get('om_session')).toBe('fresh');
+  });
+
+  it('sends text in UTF-8', async () => {
+    const api = await signedIn();
+    await api.allowSite(12, 'مثال.پاکستان');
+    expect(received[0].body).toBe('{"domain":"مثال.پاکستان","action":"allow"}');
+  });
+});
+
+describe('reading answers', () => {
+  const latin1 = Buffer.from([
+    0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0x63, 0x61, 0x66, 0xe9, 0x22, 0x7d,
+  ]);
+
+  it.each<[string, Answer, unknown]>([
+    ['JSON', { body: '{"a":[1,true,null]}' }, { a: [1, true, null] }],
+    ['a JSON string', { body: '"ok"' }, 'ok'],
+    ['an empty 200', { body: '' }, null],
+    ['a 204', { status: 204 }, null],
+    ['a 304 with nothing', { status: 304 }, null],
+    [
+      'a 302 with JSON, which is not followed',
+      { status: 302, headers: { location: '/elsewhere' }, body: '{"moved":false}' },
+      { moved: false },
+    ],
+    [
+      'UTF-8 when JSON declares no charset',
+      { body: Buffer.from('{"a":"café ہ"}', 'utf8') },
+      { a: 'café ہ' },
+    ],
+    [
+      'ISO-8859-1 when another type declares no charset',
+      { headers: { 'content-type': 'text/plain' }, body: latin1 },
+      { a: 'café' },
+    ],
+    [
+      'ISO-8859-1 when it is declared',
+      { headers: { 'content-type': 'application/json; charset=ISO-8859-1' }, body: latin1 },
+      { a: 'café' },
+    ],
+    [
+      'latin1 when it is declared',
+      { headers: { 'content-type': 'application/json;charset=latin1' }, body: latin1 },
+      { a: 'café' },
+    ],
+    [
+      'a quoted UTF-8 charset',
+      { headers: { 'content-type': 'text/plain; charset="UTF-8"' }, body: Buffer.from('"é"') },
+      'é',
+    ],
+    [
+      'no content type at all, as ISO-8859-1',
+      { headers: { 'content-type': '' }, body: Buffer.from([0x22, 0xe9, 0x22]) },
+      'é',
+    ],
+  ])('%s', async (_, answer, value) => {
+    answerWith(answer);
+    const api = await signedIn();
+    expect(await api._send('GET', '/anything')).toEqual(value);
+    expect(received).toHaveLength(1);
+  });
+
+  it.each<[string, Answer]>([
+    [
+      'an HTML error page with status 502',
+      { status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>Bad gateway</h1>' },
+    ],
+    ['a 200 that is not JSON', { body: 'hello' }],
+    ['white space only', { body: '  ' }],
+    ['bytes that are not UTF-8', { body: latin1 }],
+    [
+      'bytes that are not UTF-8, declared as UTF-8',
+      {
+        headers: { 'content-type': 'text/plain; charset=utf-8' },
+        body: Buffer.from([0x22, 0xc3, 0x22]),
+      },
+    ],
+    [
+      'an unknown charset',
+      { headers: { 'content-type': 'application/json; charset=klingon' }, body: '{}' },
+    ],
+    [
+      'bytes above ASCII declared as ASCII',
+      { headers: { 'content-type': 'text/plain; charset=us-ascii' }, body: latin1 },
+    ],
+  ])('fails with a FormatError, not an ApiError, for %s', async (_, answer) => {
+    answerWith(answer);
+    const api = await signedIn();
+    const error = await failureOf(api._send('GET', '/anything'));
+    expect(error).toBeInstanceOf(FormatError);
+    expect(error).not.toBeInstanceOf(ApiError);
+  });
+
+  it.each<[string, unknown]>([
+    ['an answer that is not an object', []],
+    ['an empty answer', ''],
+    [
+      'a bad element',
+      {
+        groups: [
+          { id: 1, name: 'A' },
+          { id: 'x', name: 'B' },
+        ],
+      },
+    ],
+  ])('fails the whole overview with a FormatError for %s', async (_, body) => {
+    answerWith({ body: body === '' ? '' : JSON.stringify(body) });
+    const api = await signedIn();
+    await expect(api.children()).rejects.toThrow(FormatError);
+  });
+
+  it('keeps reading a body that comes slowly, after the wait for the headers', async () => {
+    handler = (_, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"groups":[');
+      setTimeout(() => res.end('{"id":1,"name":"Aisha"}]}'), 500);
+      return 'custom';
+    };
+    const api = await signedIn('tok', { timeoutMs: 200 });
+    const children = await api.children();
+    expect(children.map((child) => child.name)).toEqual(['Aisha']);
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, Answer, number, string]>([
+    [
+      'the service message',
+      { status: 403, body: '{"error":"Viewers cannot change this"}' },
+      403,
+      'Viewers cannot change this',
+    ],
+    ['an empty body', { status: 404 }, 404, 'Something went wrong'],
+    ['a list', { status: 400, body: '["bad"]' }, 400, 'Something went wrong'],
+    ['no error member', { status: 500, body: '{"detail":"x"}' }, 500, 'Something went wrong'],
+    ['a null error', { status: 409, body: '{"error":null}' }, 409, 'Something went wrong'],
+    [
+      'an error that is a number',
+      { status: 429, body: '{"error":42}' },
+      429,
+      'Something went wrong',
+    ],
+    [
+      'an error that is an object',
+      { status: 400, body: '{"error":{"code":1}}' },
+      400,
+      'Something went wrong',
+    ],
+    ['a JSON string', { status: 400, body: '"plain"' }, 400, 'Something went wrong'],
+  ])('give an ApiError with %s', async (_, answer, status, message) => {
+    answerWith(answer);
+    const api = await signedIn('tok-1');
+    const error = await failureOf(api.profile(12));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status, message });
+    expect(api.sessionToken).toBe('tok-1');
+    expect(__entries.get('om_session')).toBe('tok-1');
+  });
+
+  it('drop the session on a 401 before the error reaches the caller', async () => {
+    answerWith({ status: 401, body: '{"error":"Not signed in"}' });
+    const api = await signedIn('tok-1');
+    const seen = await api.me().catch((error: unknown) => ({
+      error,
+      token: api.sessionToken,
+      stored: __entries.has('om_session'),
+    }));
+    expect(seen).toEqual({
+      error: new ApiError(401, 'Not signed in'),
+      token: null,
+      stored: false,
+    });
+    await api.catalog().catch(() => undefined);
+    expect(received[1].headers.cookie).toBeUndefined();
+  });
+
+  it('drop the session on a 401 whose error member is not a string', async () => {
+    answerWith({ status: 401, body: '{"error":true}' });
+    const api = await signedIn('tok-1');
+    const error = await failureOf(api.alerts());
+    expect(error).toMatchObject({ status: 401, message: 'Something went wrong' });
+    expect(api.sessionToken).toBeNull();
+    expect(__entries.has('om_session')).toBe(false);
+  });
+
+  it('keep the token on a 401 to the sign-in itself', async () => {
+    answerWith({ status: 401, body: '{"error":"Wrong e-mail or password"}' });
+    const api = await signedIn('tok-1');
+    const error = await failureOf(api.login('parent@example.test', 'wrong'));
+    expect(error).toEqual(new ApiError(401, 'Wrong e-mail or password'));
+    expect(api.sessionToken).toBe('tok-1');
+    expect(__entries.get('om_session')).toBe('tok-1');
+  });
+
+  it('keep the token on a 401 whose body is not JSON, which is a FormatError', async () => {
+    answerWith({ status: 401, headers: { 'content-type': 'text/html' }, body: '<p>no</p>' });
+    const api = await signedIn('tok-1');
+    await expect(api.me()).rejects.toThrow(FormatError);
+    expect(api.sessionToken).toBe('tok-1');
+    expect(__entries.get('om_session')).toBe('tok-1');
+  });
+
+  it('time out when no headers come within the limit, keeping the token', async () => {
+    handler = () => 'hold';
+    const api = await signedIn('tok-1', { timeoutMs: 200 });
+    const error = await failureOf(api.me());
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect(api.sessionToken).toBe('tok-1');
+  });
+
+  it('report a service that cannot be reached as a NetworkError', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    __entries.set('om_session', 'tok-1');
+    const api = new OrmelinApi(`http://127.0.0.1:${port}/api`, new SecureSessionStore());
+    await api.restore();
+    const error = await failureOf(api.me());
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(api.sessionToken).toBe('tok-1');
+  });
+
+  it('report a connection dropped in the middle of the body as a NetworkError', async () => {
+    handler = (_, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      res.write('{"groups":');
+      setTimeout(() => res.socket?.destroy(), 50);
+      return 'custom';
+    };
+    const api = await signedIn();
+    await expect(api.children()).rejects.toThrow(NetworkError);
+  });
+
+  it('end the call with a failure of the store while the token is saved', async () => {
+    answerWith({ headers: { 'set-cookie': 'om_session=new' }, body: '{}' });
+    const api = await signedIn('tok-1');
+    const broken = new Error('keystore locked');
+    __failNext(broken);
+    await expect(api.catalog()).rejects.toBe(broken);
+  });
+});
+
+describe('the session cookie', () => {
+  it.each<[string, string | string[], string]>([
+    ['a cookie with attributes', 'om_session=new-1; Path=/; HttpOnly; SameSite=Lax', 'new-1'],
+    [
+      'joined headers whose expiries hold commas',
+      [
+        'theme=dark; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Path=/',
+        'om_session=new-2; Expires=Thu, 22 Oct 2026 07:28:00 GMT; Path=/; HttpOnly',
+      ],
+      'new-2',
+    ],
+    [
+      'one header already joined upstream',
+      'a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT, om_session=new-3; Max-Age=60',
+      'new-3',
+    ],
+    ['a cookie without attributes', 'om_session=new-4', 'new-4'],
+    ['an empty session cookie', 'om_session=; Path=/; Max-Age=0', 'old'],
+    ['only other cookies', ['theme=dark; Path=/', 'lang=ur'], 'old'],
+  ])('%s leaves the token %p', async (_, setCookie, token) => {
+    answerWith({ headers: { 'set-cookie': setCookie }, body: '{}' });
+    const api = await signedIn('old');
+    await api.catalog();
+    expect(api.sessionToken).toBe(token);
+    expect(__entries.get('om_session')).toBe(token);
+  });
+
+  it('is not taken from a failure', async () => {
+    answerWith({ status: 403, headers: { 'set-cookie': 'om_session=evil' }, body: '{}' });
+    const api = await signedIn('old');
+    await expect(api.catalog()).rejects.toThrow(ApiError);
+    expect(api.sessionToken).toBe('old');
+  });
+
+  it('is taken from a 3xx answer, a success', async () => {
+    answerWith({ status: 303, headers: { 'set-cookie': 'om_session=moved', location: '/x' } });
+    const api = await signedIn('old');
+    expect(await api._send('GET', '/me')).toBeNull();
+    expect(api.sessionToken).toBe('moved');
+  });
+
+  it('goes out on the next request once renewed', async () => {
+    answerWith({ headers: { 'set-cookie': 'om_session=renewed; Path=/' }, body: '{}' });
+    const api = await signedIn('old');
+    await api.catalog();
+    await api.catalog();
+    expect(received.map((request) => request.headers.cookie)).toEqual([
+      'om_session=old',
+      'om_session=renewed',
+    ]);
+  });
+});
+
+describe('signing out', () => {
+  it('tells the service and clears memory and store', async () => {
+    const api = await signedIn('tok-1');
+    await api.logout();
+    expect(received[0].url).toBe('/api/auth/logout');
+    expect(api.sessionToken).toBeNull();
+    expect(__entries.has('om_session')).toBe(false);
+  });
+
+  it.each<[string, Handler]>([
+    ['answers 500', () => ({ status: 500, body: '{"error":"down"}' })],
+    [
+      'answers HTML',
+      () => ({ status: 502, headers: { 'content-type': 'text/html' }, body: '<b>' }),
+    ],
+    [
+      'cannot be reached',
+      (_, res) => {
+        res.socket?.destroy();
+        return 'custom';
+      },
+    ],
+  ])('still clears both when the service %s', async (_, failing) => {
+    handler = failing;
+    const api = await signedIn('tok-1');
+    await expect(api.logout()).resolves.toBeUndefined();
+    expect(api.sessionToken).toBeNull();
+    expect(__entries.has('om_session')).toBe(false);
+  });
+});
+
+describe('in a browser, where the browser keeps the cookie', () => {
+  function browserApi(): { api: OrmelinApi; inits: RequestInit[] } {
+    const inits: RequestInit[] = [];
+    const api = new OrmelinApi(address, new BrowserSessionStore(), {
+      fetch: (input, init) => {
+        inits.push(init ?? {});
+        return fetch(input, init);
+      },
+    });
+    return { api, inits };
+  }
+
+  it('reports a possible session, sends with the browser credentials and no cookie header', async () => {
+    answerWith({ headers: { 'set-cookie': 'om_session=hidden; HttpOnly' }, body: '{}' });
+    const { api, inits } = browserApi();
+    expect(await api.restore()).toBe(true);
+    await api.catalog();
+    await api.catalog();
+    expect(inits.map((init) => [init.credentials, init.redirect])).toEqual([
+      ['include', 'follow'],
+      ['include', 'follow'],
+    ]);
+    expect(received[1].headers.cookie).toBeUndefined();
+  });
+
+  it('keeps no token anywhere in script', async () => {
+    const store: SessionStore = new BrowserSessionStore();
+    await store.saveToken('secret');
+    expect(await store.loadToken()).toBeNull();
+    expect(store.cookieJar).toBe('browser');
+  });
+});
+
+describe('the fetch function', () => {
+  it('natively omits credentials and does not follow redirects', async () => {
+    const inits: RequestInit[] = [];
+    const api = new OrmelinApi(address, new SecureSessionStore(), {
+      fetch: (input, init) => {
+        inits.push(init ?? {});
+        return fetch(input, init);
+      },
+    });
+    await api.catalog();
+    expect(inits).toHaveLength(1);
+    expect(inits[0]).toMatchObject({ credentials: 'omit', redirect: 'manual' });
+  });
+
+  it('is the global one, looked up when each request is sent', async () => {
+    const original = globalThis.fetch;
+    const api = new OrmelinApi(address, new SecureSessionStore());
+    const calls: string[] = [];
+    globalThis.fetch = (input, init) => {
+      calls.push(String(input));
+      return original(input, init);
+    };
+    try {
+      await api.catalog();
+    } finally {
+      globalThis.fetch = original;
+    }
+    expect(calls).toEqual([`${address}/catalog`]);
+  });
+});
