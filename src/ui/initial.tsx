@@ -1,0 +1,66 @@
+import Graphemer from 'graphemer';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
+
+// Hermes may lack Intl.Segmenter; graphemer follows the same Unicode rules in plain script.
+const segmenter =
+  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+let graphemer: Graphemer | null = null;
+
+/** The first user-perceived character, so that a letter with its marks or a compound emoji stays whole. */
+export function firstGrapheme(text: string, useSegmenter = segmenter !== null): string {
+  if (text === '') return '';
+  if (useSegmenter && segmenter) {
+    const first = segmenter.segment(text)[Symbol.iterator]().next();
+    return first.done ? '' : first.value.segment;
+  }
+  graphemer ??= new Graphemer();
+  const first = graphemer.iterateGraphemes(text).next();
+  return first.done ? '' : first.value;
+}
+
+/** The letter of a name's avatar: its first character upper-cased, or "?" for a blank name. */
+export function initialLetter(name: string): string {
+  const trimmed = name.trim();
+  return trimmed === '' ? '?' : firstGrapheme(trimmed).toUpperCase();
+}
+
+export interface InitialProps {
+  name: string;
+  /** Diameter; the letter is drawn at 0.4 of it. */
+  size?: number;
+}
+
+/**
+ * A circular letter avatar. It is decoration: the name it stands for is always written beside it,
+ * so screen readers skip it.
+ */
+export function Initial({ name, size = 44 }: InitialProps) {
+  const theme = useAppTheme();
+  const brand = useBrand();
+  return (
+    <View
+      style={[
+        styles.circle,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: brand.brandSoft },
+      ]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Text
+        style={[{ color: brand.brand, fontSize: size * 0.4 }, textFace(theme, '700')]}
+        maxFontSizeMultiplier={1.5}
+        numberOfLines={1}
+      >
+        {initialLetter(name)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center' },
+});

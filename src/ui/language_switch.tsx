@@ -1,0 +1,45 @@
+import { StyleSheet } from 'react-native';
+
+import { defaultFonts, nastaliqFonts } from '@/theme/ormelin_theme';
+import { useAppState } from '@/state/app_scope';
+import { useDirection } from '@/ui/direction';
+import { SegmentedChoice, type Segment } from '@/ui/segmented_choice';
+
+type Lang = 'en' | 'ur';
+
+const urduLabel = nastaliqFonts().labelLarge;
+const englishLabel = defaultFonts.labelLarge;
+
+// Each name is written in its own script, whatever the app's language.
+const labels = StyleSheet.create({
+  en: {
+    fontFamily: englishLabel.fontFamily,
+    lineHeight: englishLabel.lineHeight,
+    letterSpacing: englishLabel.letterSpacing,
+  },
+  ur: {
+    fontFamily: urduLabel.fontFamily,
+    lineHeight: urduLabel.lineHeight,
+    letterSpacing: urduLabel.letterSpacing,
+  },
+});
+
+const segments: readonly Segment<Lang>[] = [
+  { value: 'en', label: 'English', labelStyle: labels.en },
+  { value: 'ur', label: 'اردو', labelStyle: labels.ur },
+];
+
+/** The app's language; the labels read the same in either language. */
+export function LanguageSwitch() {
+  const state = useAppState();
+  const { rtl } = useDirection();
+  return (
+    <SegmentedChoice
+      value={state.lang}
+      segments={segments}
+      onChange={(lang) => void state.setLang(lang)}
+      rtl={rtl}
+      testID="language-switch"
+    />
+  );
+}

@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { darkBrand, lightBrand } from '@/theme/brand';
+import { Note } from '@/ui/note';
+import { renderWithApp } from '@/ui/testing/render_with_app';
+
+// The icon font counts as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+describe('Note', () => {
+  it.each([
+    ['danger, no icon', true, undefined, 'error-outline', 'danger', 'dangerSoft'],
+    ['warning, no icon', false, undefined, 'info-outline', 'warn', 'warnSoft'],
+    ['danger with an icon', true, 'wifi-off', 'wifi-off', 'danger', 'dangerSoft'],
+    ['warning with an icon', false, 'language', 'language', 'warn', 'warnSoft'],
+  ] as const)('%s', (_, danger, icon, shownIcon, fg, bg) => {
+    renderWithApp(<Note text="Something to know" danger={danger} icon={icon} testID="note" />);
+    expect(StyleSheet.flatten(screen.getByTestId('note').props.style)).toMatchObject({
+      backgroundColor: lightBrand[bg],
+      borderRadius: 12,
+    });
+    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({
+      name: shownIcon,
+      size: 20,
+      color: lightBrand[fg],
+    });
+    expect(StyleSheet.flatten(screen.getByText('Something to know').props.style).color).toBe(
+      lightBrand[fg],
+    );
+  });
+
+  it('takes the dark palette in the dark appearance', () => {
+    renderWithApp(<Note text="Could not refresh." danger testID="note" />, { theme: 'dark' });
+    expect(StyleSheet.flatten(screen.getByTestId('note').props.style).backgroundColor).toBe(
+      darkBrand.dangerSoft,
+    );
+  });
+
+  it('writes the text in the body style, wrapping across the rest of the row', () => {
+    const text = 'Reports, schedules and staff are on the website.';
+    renderWithApp(<Note text={text} danger={false} />);
+    const shown = screen.getByText(text);
+    expect(shown.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(shown.props.style)).toMatchObject({ fontSize: 14, flex: 1 });
+  });
+
+  it('announces a danger note as an alert', () => {
+    renderWithApp(<Note text="Incorrect email or password" danger />);
+    expect(screen.getByRole('alert', { name: 'Incorrect email or password' })).toBeTruthy();
+  });
+
+  it('gives an Urdu text its tall line and the icon its place on the first line', () => {
+    renderWithApp(<Note text="ویب سائٹ" danger={false} />, { lang: 'ur' });
+    expect(StyleSheet.flatten(screen.getByText('ویب سائٹ').props.style).lineHeight).toBe(28);
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(MaterialIcons).props.style).marginTop).toBe(
+      4,
+    );
+  });
+});

@@ -1,0 +1,60 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme, useBrand } from '@/theme/ormelin_theme';
+import { useDirection } from '@/ui/direction';
+import type { IconName } from '@/ui/icons';
+
+export interface NoteProps {
+  text: string;
+  /** Danger colours and the error icon; otherwise warning colours and the information icon. */
+  danger: boolean;
+  icon?: IconName;
+  testID?: string;
+}
+
+const iconSize = 20;
+
+/** A tinted message box: an icon, then the text wrapping over the rest of the width. */
+export function Note({ text, danger, icon, testID }: NoteProps) {
+  const theme = useAppTheme();
+  const brand = useBrand();
+  const { startText } = useDirection();
+  const fg = danger ? brand.danger : brand.warn;
+  // Centre the icon on the first line, which is taller in Urdu.
+  const iconTop = Math.max(0, (theme.fonts.bodyMedium.lineHeight - iconSize) / 2);
+  return (
+    <View
+      style={[styles.note, { backgroundColor: danger ? brand.dangerSoft : brand.warnSoft }]}
+      accessible
+      accessibilityRole={danger ? 'alert' : undefined}
+      testID={testID}
+    >
+      <MaterialIcons
+        name={icon ?? (danger ? 'error-outline' : 'info-outline')}
+        size={iconSize}
+        color={fg}
+        style={{ marginTop: iconTop }}
+        accessible={false}
+        importantForAccessibility="no"
+        testID={testID ? `${testID}-icon` : undefined}
+      />
+      <Text variant="bodyMedium" style={[styles.text, startText, { color: fg }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    gap: 10,
+  },
+  text: { flex: 1 },
+});

@@ -1,0 +1,67 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { darkBrand, lightBrand } from '@/theme/brand';
+import { Pill } from '@/ui/pill';
+import { renderWithApp } from '@/ui/testing/render_with_app';
+
+// The icon font counts as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+describe('Pill', () => {
+  it.each([
+    ['light', lightBrand],
+    ['dark', darkBrand],
+  ])('without colours draws brand on brandSoft (%s)', (theme, palette) => {
+    renderWithApp(<Pill text="Protected" testID="pill" />, { theme });
+    expect(StyleSheet.flatten(screen.getByTestId('pill').props.style)).toMatchObject({
+      backgroundColor: palette.brandSoft,
+      borderRadius: 99,
+    });
+    expect(StyleSheet.flatten(screen.getByText('Protected').props.style)).toMatchObject({
+      color: palette.brand,
+      fontSize: 12,
+      fontWeight: '600',
+    });
+  });
+
+  it('takes the given colours for text, icon and fill', () => {
+    renderWithApp(
+      <Pill
+        text="Paused"
+        color={lightBrand.warn}
+        fill={lightBrand.warnSoft}
+        icon="pause"
+        testID="pill"
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('pill').props.style).backgroundColor).toBe(
+      lightBrand.warnSoft,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Paused').props.style).color).toBe(lightBrand.warn);
+    const icon = screen.UNSAFE_getByType(MaterialIcons);
+    expect(icon.props).toMatchObject({ name: 'pause', size: 14, color: lightBrand.warn });
+  });
+
+  it('draws no icon unless given one', () => {
+    renderWithApp(<Pill text="running now" />);
+    expect(screen.UNSAFE_queryByType(MaterialIcons)).toBeNull();
+  });
+
+  it('cuts a long text on one line inside its parent, the text giving way before the icon', () => {
+    const long = 'Needs attention on every one of the many devices of this child';
+    renderWithApp(<Pill text={long} icon="warning" testID="pill" />);
+    const text = screen.getByText(long);
+    expect(text.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(StyleSheet.flatten(text.props.style).flexShrink).toBe(1);
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(MaterialIcons).props.style).flexShrink).toBe(
+      0,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('pill').props.style)).toMatchObject({
+      maxWidth: '100%',
+      flexShrink: 1,
+      alignSelf: 'flex-start',
+    });
+  });
+});

@@ -1,0 +1,68 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
+import type { IconName } from '@/ui/icons';
+
+export interface PillProps {
+  text: string;
+  /** Text and icon colour; `brand` when not given. */
+  color?: string;
+  /** Background; `brandSoft` when not given. */
+  fill?: string;
+  icon?: IconName;
+  testID?: string;
+}
+
+/**
+ * A small fully rounded label, only as wide as its content and never wider than its parent: a
+ * long text is cut with an ellipsis while the icon keeps its size.
+ */
+export function Pill({ text, color, fill, icon, testID }: PillProps) {
+  const theme = useAppTheme();
+  const brand = useBrand();
+  const fg = color ?? brand.brand;
+  return (
+    <View style={[styles.pill, { backgroundColor: fill ?? brand.brandSoft }]} testID={testID}>
+      {icon ? (
+        <MaterialIcons
+          name={icon}
+          size={14}
+          color={fg}
+          style={styles.icon}
+          accessible={false}
+          importantForAccessibility="no"
+        />
+      ) : null}
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[
+          styles.text,
+          textFace(theme, '600'),
+          theme.typeface === 'nastaliq' && styles.nastaliq,
+          { color: fg },
+        ]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    flexShrink: 1,
+    maxWidth: '100%',
+    borderRadius: 99,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  icon: { flexShrink: 0, marginEnd: 4 },
+  text: { flexShrink: 1, fontSize: 12 },
+  // Nastaliq's own line is tall and reaches far below the baseline: let it have its line.
+  nastaliq: { paddingVertical: 2 },
+});

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
+import { Card } from '@/ui/card';
+import { useDirection } from '@/ui/direction';
+
+export interface SectionProps {
+  title?: string;
+  /** Drawn in order, stretched to the card's width, with no space added between them. */
+  children?: ReactNode;
+}
+
+/** A titled card: the heading in title-medium at weight 700, then the content. */
+export function Section({ title, children }: SectionProps) {
+  const theme = useAppTheme();
+  const brand = useBrand();
+  const { startText } = useDirection();
+  return (
+    <Card>
+      <View style={styles.column}>
+        {title !== undefined ? (
+          <Text
+            variant="titleMedium"
+            accessibilityRole="header"
+            style={[styles.title, startText, textFace(theme, '700'), { color: brand.ink }]}
+          >
+            {title}
+          </Text>
+        ) : null}
+        {children}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, alignItems: 'stretch' },
+  title: { alignSelf: 'stretch', marginBottom: 8 },
+});

@@ -1,0 +1,134 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { withAlpha } from '@/theme/color';
+import { useAppTheme } from '@/theme/ormelin_theme';
+import type { IconName } from '@/ui/icons';
+
+export interface Segment<T extends string> {
+  value: T;
+  label: string;
+  icon?: IconName;
+  /** Typeface of a label that keeps its own script whatever the app's language. */
+  labelStyle?: StyleProp<TextStyle>;
+}
+
+export interface SegmentedChoiceProps<T extends string> {
+  value: string;
+  segments: readonly Segment<T>[];
+  onChange: (value: T) => void;
+  /** Lays the segments out right to left; the app keeps its direction in its own state. */
+  rtl: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const radius = 20;
+
+/**
+ * A compact single choice of segments with no check mark. Built here rather than on Paper's
+ * segmented buttons, whose corners and icon spacing are physical (left/right) and whose segments
+ * are announced as plain buttons: each segment here is a radio with its checked state, laid out
+ * by start and end so that it follows the direction, and at least 48 high to tap.
+ */
+export function SegmentedChoice<T extends string>({
+  value,
+  segments,
+  onChange,
+  rtl,
+  style,
+  testID,
+}: SegmentedChoiceProps<T>) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      testID={testID}
+      style={[styles.row, { direction: rtl ? 'rtl' : 'ltr' }, style]}
+    >
+      {segments.map((segment, i) => {
+        const checked = segment.value === value;
+        const first = i === 0;
+        const last = i === segments.length - 1;
+        const fg = checked ? colors.onSecondaryContainer : colors.onSurface;
+        return (
+          <Pressable
+            key={segment.value}
+            accessibilityRole="radio"
+            accessibilityState={{ checked }}
+            accessibilityLabel={segment.label}
+            onPress={() => onChange(segment.value)}
+            style={styles.target}
+            testID={`segment-${segment.value}`}
+          >
+            {({ pressed }) => (
+              <View
+                testID={`segment-${segment.value}-box`}
+                style={[
+                  styles.segment,
+                  {
+                    borderColor: colors.outline,
+                    backgroundColor: pressed
+                      ? withAlpha(fg, 0.12)
+                      : checked
+                        ? colors.secondaryContainer
+                        : 'transparent',
+                  },
+                  first && styles.first,
+                  last && styles.last,
+                  !last && styles.joined,
+                ]}
+              >
+                {segment.icon ? (
+                  <MaterialIcons
+                    name={segment.icon}
+                    size={18}
+                    color={fg}
+                    style={styles.icon}
+                    accessible={false}
+                    importantForAccessibility="no"
+                  />
+                ) : null}
+                <Text
+                  numberOfLines={1}
+                  style={[theme.fonts.labelLarge, { color: fg }, segment.labelStyle]}
+                >
+                  {segment.label}
+                </Text>
+              </View>
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  target: { minHeight: 48, justifyContent: 'center' },
+  segment: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    // Compact, yet room for Nastaliq, whose label line is taller.
+    paddingVertical: 6,
+    minHeight: 36,
+  },
+  first: { borderTopStartRadius: radius, borderBottomStartRadius: radius },
+  last: { borderTopEndRadius: radius, borderBottomEndRadius: radius },
+  // Neighbours share one border.
+  joined: { borderEndWidth: 0 },
+  icon: { marginEnd: 6 },
+});

@@ -1,0 +1,30 @@
+import { useAppState } from '@/state/app_scope';
+import { useApp } from '@/ui/app_context';
+import { useDirection } from '@/ui/direction';
+import { SegmentedChoice, type Segment } from '@/ui/segmented_choice';
+
+type Mode = 'system' | 'light' | 'dark';
+
+/**
+ * The app's appearance: like the phone, light or dark. Material's outlined sun and moon are not
+ * in the icon font, so the filled ones stand in.
+ */
+export function ThemeSwitch() {
+  const state = useAppState();
+  const { t } = useApp();
+  const { rtl } = useDirection();
+  const segments: Segment<Mode>[] = [
+    { value: 'system', label: t('themeSystem') },
+    { value: 'light', label: t('themeLight'), icon: 'light-mode' },
+    { value: 'dark', label: t('themeDark'), icon: 'dark-mode' },
+  ];
+  return (
+    <SegmentedChoice
+      value={state.theme}
+      segments={segments}
+      onChange={(mode) => void state.setTheme(mode)}
+      rtl={rtl}
+      testID="theme-switch"
+    />
+  );
+}
