@@ -249,7 +249,7 @@ export function ormelinTheme(lang: string, brightness: Brightness = 'light'): Ap
   return {
     ...base,
     dark: isDark,
-    // Paper draws buttons and segmented buttons at 5 × roundness: the design's 10.
+    // Paper draws buttons and segmented buttons at 5 × roundness: the app's corner radius of 10.
     roundness: 2,
     colors: schemeColors(p, generated),
     fonts: urdu ? nastaliqFonts() : configureFonts(),
