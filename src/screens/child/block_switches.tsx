@@ -1,0 +1,159 @@
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
+
+import type { Catalog, Profile } from '@/api/models';
+import type { Brand } from '@/theme/brand';
+import { useAppTheme } from '@/theme/ormelin_theme';
+import { useApp } from '@/ui/app_context';
+import { useDirection } from '@/ui/direction';
+import { Section } from '@/ui/section';
+
+/** One quick switch: a group of the catalog's services, or one content category. */
+export type QuickSwitch =
+  | { readonly id: string; readonly kind: 'group' }
+  | { readonly id: string; readonly kind: 'category' };
+
+/** The switches the app offers, in the order they are shown; each key equals its id. */
+export const quickSwitches: readonly QuickSwitch[] = [
+  { id: 'social', kind: 'group' },
+  { id: 'short_videos', kind: 'category' },
+  { id: 'games', kind: 'group' },
+  { id: 'video', kind: 'group' },
+  { id: 'messaging', kind: 'group' },
+  { id: 'ai_chat', kind: 'group' },
+  { id: 'vpn_proxy', kind: 'category' },
+  { id: 'picture_sites', kind: 'category' },
+];
+
+export interface SwitchRow {
+  readonly quick: QuickSwitch;
+  /** The group's services in the catalog's order; empty for a category. */
+  readonly services: readonly string[];
+  /** How many of `services` the profile blocks. */
+  readonly n: number;
+  readonly total: number;
+  readonly blocked: boolean;
+}
+
+export type BlockChanges = { blockedServices: string[] } | { categories: string[] };
+
+/**
+ * The rows to show for a profile. Without a catalog the groups are unknown, so only the categories
+ * can be offered; with one, a row the catalog does not know (or an empty group) is left out.
+ */
+export function switchRows(catalog: Catalog | null, profile: Profile): SwitchRow[] {
+  const rows: SwitchRow[] = [];
+  const blockedServices = new Set(profile.blockedServices);
+  for (const quick of quickSwitches) {
+    if (quick.kind === 'category') {
+      if (catalog && !catalog.categories.includes(quick.id)) continue;
+      rows.push({
+        quick,
+        services: [],
+        n: 0,
+        total: 0,
+        blocked: profile.categories.includes(quick.id),
+      });
+    } else {
+      const services = catalog?.serviceGroups.get(quick.id) ?? [];
+      if (services.length === 0) continue;
+      const n = services.filter((service) => blockedServices.has(service)).length;
+      rows.push({ quick, services, n, total: services.length, blocked: n === services.length });
+    }
+  }
+  return rows;
+}
+
+function unique(keys: readonly string[]): string[] {
+  return [...new Set(keys)];
+}
+
+/**
+ * The one change a flip sends: always the whole new list, in the profile's order, each key once.
+ * Switching a group off also drops its services that were blocked one by one elsewhere.
+ */
+export function flippedChanges(row: SwitchRow, profile: Profile, on: boolean): BlockChanges {
+  if (row.quick.kind === 'group') {
+    const services = new Set(row.services);
+    const kept = unique(profile.blockedServices).filter((service) => !services.has(service));
+    return { blockedServices: on ? unique([...kept, ...row.services]) : kept };
+  }
+  const key = row.quick.id;
+  const kept = unique(profile.categories).filter((category) => category !== key);
+  return { categories: on ? [...kept, key] : kept };
+}
+
+export interface RowStatus {
+  readonly key: 'blocked' | 'allowed' | 'someBlocked';
+  readonly args?: Readonly<Record<string, number>>;
+  readonly color: keyof Brand;
+}
+
+export function rowStatus(row: SwitchRow): RowStatus {
+  if (row.blocked) return { key: 'blocked', color: 'brand' };
+  if (row.n === 0) return { key: 'allowed', color: 'inkMuted' };
+  return { key: 'someBlocked', args: { n: row.n, total: row.total }, color: 'inkMuted' };
+}
+
+export function BlockSwitches({
+  profile,
+  catalog,
+  enabled,
+  onChange,
+}: {
+  profile: Profile;
+  catalog: Catalog | null;
+  enabled: boolean;
+  onChange: (changes: BlockChanges) => void;
+}) {
+  const { t } = useApp();
+  const theme = useAppTheme();
+  const { startText } = useDirection();
+  const colors = theme.components.switch;
+  return (
+    <Section title={t('quickTitle')}>
+      {switchRows(catalog, profile).map((row) => {
+        const label = t(`quick_${row.quick.id}`);
+        const status = rowStatus(row);
+        return (
+          <View key={row.quick.id} style={styles.row}>
+            <View style={styles.texts}>
+              <Text variant="bodyLarge" style={startText}>
+                {label}
+              </Text>
+              <Text variant="bodySmall" style={[startText, { color: theme.brand[status.color] }]}>
+                {t(status.key, status.args)}
+              </Text>
+            </View>
+            <Switch
+              // The position always comes from the profile: while a flip is sent it stays put, and
+              // the service's answer decides where it ends up.
+              value={row.blocked}
+              disabled={!enabled}
+              onValueChange={
+                enabled ? (on: boolean) => onChange(flippedChanges(row, profile, on)) : undefined
+              }
+              // Paper hands `color` to the web switch as the thumb colour of a switch that is on.
+              color={colors.thumbOn}
+              trackColor={{ false: colors.trackOff, true: colors.trackOn }}
+              thumbColor={row.blocked ? colors.thumbOn : colors.thumbOff}
+              accessibilityLabel={label}
+              accessibilityState={{ checked: row.blocked, disabled: !enabled }}
+            />
+          </View>
+        );
+      })}
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingVertical: 6,
+    gap: 12,
+  },
+  texts: { flex: 1 },
+});

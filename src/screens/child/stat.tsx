@@ -1,0 +1,42 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { Card } from '@/ui/card';
+import { useDirection } from '@/ui/direction';
+
+export interface StatProps {
+  label: string;
+  value: number;
+  /** Blocked counts read in `danger`; other numbers in `brand`. */
+  danger: boolean;
+}
+
+/** A number card: the value large and bold, its label muted below it. */
+export function Stat({ label, value, danger }: StatProps) {
+  const theme = useAppTheme();
+  const { startText } = useDirection();
+  return (
+    <Card style={styles.card}>
+      <Text
+        variant="headlineSmall"
+        style={[
+          startText,
+          textFace(theme, '700'),
+          { color: danger ? theme.brand.danger : theme.brand.brand },
+        ]}
+      >
+        {/* Plain digits: no grouping separators, in either language. */}
+        {String(value)}
+      </Text>
+      <Text variant="bodySmall" style={[styles.label, startText, { color: theme.brand.inkMuted }]}>
+        {label}
+      </Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'flex-start' },
+  label: { fontSize: 13 },
+});
