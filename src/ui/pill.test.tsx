@@ -7,7 +7,6 @@ import { Pill } from '@/ui/pill';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
 // The icon font counts as loaded, so icons draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 describe('Pill', () => {
   it.each([

@@ -6,7 +6,6 @@ import { renderWithApp } from '@/ui/testing/render_with_app';
 import { ThemeSwitch } from '@/ui/theme_switch';
 
 // The icon font counts as loaded, so icons draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 function labels() {
   return screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel);
