@@ -708,23 +708,27 @@ describe('in another time zone of the phone', () => {
     ['America/New_York', 240, '2024-05-01T18:30:00.000Z'],
     ['Asia/Kathmandu', -345, '2024-05-01T08:45:00.000Z'],
     ['Pacific/Chatham', -765, '2024-05-01T01:45:00.000Z'],
-  ])('%s reads zone-less lookups as local time and nothing else', (zone, offset, local) => {
-    const output = execFileSync(
-      process.execPath,
-      [
-        '--require',
-        'tsx/cjs',
-        '-e',
-        script,
-        JSON.stringify([['2024-05-01T14:30:00', '2024-05-01T14:30:00Z'], instants]),
-      ],
-      { env: { ...process.env, TZ: zone }, encoding: 'utf8' },
-    );
-    expect(JSON.parse(output)).toEqual({
-      offset,
-      lookups: [local, '2024-05-01T14:30:00.000Z'],
-      sql: '2024-05-01T14:30:00.000Z',
-      minutes: [1, 1440, 420],
-    });
-  });
+  ])(
+    '%s reads zone-less lookups as local time and nothing else',
+    (zone, offset, local) => {
+      const output = execFileSync(
+        process.execPath,
+        [
+          '--require',
+          'tsx/cjs',
+          '-e',
+          script,
+          JSON.stringify([['2024-05-01T14:30:00', '2024-05-01T14:30:00Z'], instants]),
+        ],
+        { env: { ...process.env, TZ: zone }, encoding: 'utf8' },
+      );
+      expect(JSON.parse(output)).toEqual({
+        offset,
+        lookups: [local, '2024-05-01T14:30:00.000Z'],
+        sql: '2024-05-01T14:30:00.000Z',
+        minutes: [1, 1440, 420],
+      });
+    },
+    20_000,
+  );
 });

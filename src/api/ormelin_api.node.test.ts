@@ -331,10 +331,10 @@ describe('reading answers', () => {
     handler = (_, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"groups":[');
-      setTimeout(() => res.end('{"id":1,"name":"Aisha"}]}'), 500);
+      setTimeout(() => res.end('{"id":1,"name":"Aisha"}]}'), 1200);
       return 'custom';
     };
-    const api = await signedIn('tok', { timeoutMs: 200 });
+    const api = await signedIn('tok', { timeoutMs: 500 });
     const children = await api.children();
     expect(children.map((child) => child.name)).toEqual(['Aisha']);
   });
