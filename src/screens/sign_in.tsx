@@ -1,5 +1,211 @@
-import { Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+  type TextStyle,
+} from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ApiError } from '@/api/ormelin_api';
+import { tr, trApi } from '@/l10n/strings';
+import { AutofillGroup } from '@/screens/sign_in/autofill_group';
+import { useAppState } from '@/state/app_scope';
+import { defaultServer } from '@/state/config';
+import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { useApp } from '@/ui/app_context';
+import { FilledButton } from '@/ui/buttons';
+import { LanguageSwitch } from '@/ui/language_switch';
+import { Note } from '@/ui/note';
+
+// Addresses and passwords read left to right in Urdu too.
+const ltrInput: TextStyle = { textAlign: 'left', writingDirection: 'ltr' };
+
+// The icons in front of the fields only decorate: the field itself carries the name.
+const decoration = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+  focusable: false,
+} as const;
+
+/** The screen of a parent who is not signed in: e-mail and password, and the language. */
 export function SignInScreen() {
-  return <Text>SignInScreen</Text>;
+  const state = useAppState();
+  const { t } = useApp();
+  const theme = useAppTheme();
+  const brand = theme.brand;
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [showPassword, setShowPassword] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const passwordField = useRef<NativeTextInput>(null);
+  // Set at once, so that a second tap or submit before the next drawing is refused too.
+  const running = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const signIn = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setErrorText(null);
+    try {
+      await state.signIn(defaultServer, email, password);
+    } catch (error) {
+      if (shown.current) {
+        setErrorText(
+          error instanceof ApiError
+            ? trApi(state.lang, error.message)
+            : tr(state.lang, 'cantReach'),
+        );
+      }
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const label = theme.fonts.labelLarge;
+  const buttonLabel: TextStyle = {
+    fontSize: 16,
+    lineHeight: Math.round((label.lineHeight * 16) / label.fontSize),
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: brand.background }]}>
+      <KeyboardAvoidingView behavior="padding" style={styles.page}>
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          <View style={styles.column}>
+            <View style={styles.endRow}>
+              <LanguageSwitch />
+            </View>
+            <View style={[styles.shield, { backgroundColor: brand.brand }]}>
+              <MaterialIcons name="shield" size={36} color={brand.onBrand} />
+            </View>
+            <View style={styles.titles}>
+              <Text
+                variant="headlineMedium"
+                accessibilityRole="header"
+                style={[styles.centred, textFace(theme, '700'), { color: brand.brand }]}
+              >
+                {t('appName')}
+              </Text>
+              <Text variant="bodyMedium" style={[styles.centred, { color: brand.inkMuted }]}>
+                {t('tagline')}
+              </Text>
+            </View>
+            <AutofillGroup onSubmit={() => void signIn()}>
+              {/* Paper places label and icons by physical sides, so the fields keep their own
+                  left-to-right layout inside the Urdu page. */}
+              <View style={styles.ltrField}>
+                <TextInput
+                  mode="outlined"
+                  label={t('email')}
+                  accessibilityLabel={t('email')}
+                  value={email}
+                  onChangeText={setEmail}
+                  left={<TextInput.Icon icon="mail-outline" {...decoration} />}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="email"
+                  textContentType="emailAddress"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => passwordField.current?.focus()}
+                  outlineColor={theme.components.input.outlineColor}
+                  outlineStyle={styles.outline}
+                  style={{ backgroundColor: theme.components.input.backgroundColor }}
+                  contentStyle={ltrInput}
+                  testID="email"
+                />
+              </View>
+              <View style={styles.ltrField}>
+                <TextInput
+                  ref={passwordField}
+                  mode="outlined"
+                  label={t('password')}
+                  accessibilityLabel={t('password')}
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry={!showPassword}
+                  left={<TextInput.Icon icon="lock-outline" {...decoration} />}
+                  right={
+                    <TextInput.Icon
+                      icon={showPassword ? 'visibility-off' : 'visibility'}
+                      onPress={() => setShowPassword((shownNow) => !shownNow)}
+                      forceTextInputFocus={false}
+                      accessibilityLabel={t('password')}
+                      testID="password-eye"
+                    />
+                  }
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="current-password"
+                  textContentType="password"
+                  returnKeyType="go"
+                  onSubmitEditing={() => {
+                    if (!running.current) void signIn();
+                  }}
+                  outlineColor={theme.components.input.outlineColor}
+                  outlineStyle={styles.outline}
+                  style={{ backgroundColor: theme.components.input.backgroundColor }}
+                  contentStyle={ltrInput}
+                  testID="password"
+                />
+              </View>
+            </AutofillGroup>
+            {errorText !== null ? <Note text={errorText} danger testID="sign-in-error" /> : null}
+            <FilledButton
+              onPress={() => void signIn()}
+              disabled={busy}
+              contentStyle={styles.buttonContent}
+              labelStyle={buttonLabel}
+            >
+              {busy ? t('signingIn') : t('signIn')}
+            </FilledButton>
+            <Text variant="bodyMedium" style={[styles.centred, { color: brand.inkMuted }]}>
+              {t('noAccount')}
+            </Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, alignItems: 'stretch', gap: 16 },
+  endRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  shield: {
+    alignSelf: 'center',
+    width: 68,
+    height: 68,
+    borderRadius: 34,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  titles: { gap: 6, marginBottom: 8 },
+  centred: { textAlign: 'center' },
+  ltrField: { direction: 'ltr' },
+  outline: { borderRadius: 10 },
+  buttonContent: { minHeight: 52 },
+});
