@@ -1,0 +1,91 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Device } from '@/api/models';
+import { buttonSlop } from '@/screens/child/touch_target';
+import { useAppTheme } from '@/theme/ormelin_theme';
+import { useApp } from '@/ui/app_context';
+import { OutlinedButton } from '@/ui/buttons';
+import { useDirection } from '@/ui/direction';
+import type { IconName } from '@/ui/icons';
+import { Section } from '@/ui/section';
+
+/** The icon of a device, by the service's exact platform text (other spellings are unknown). */
+export function platformIcon(platform: string): IconName {
+  switch (platform) {
+    case 'android':
+    case 'ios':
+      return 'smartphone';
+    case 'windows':
+      return 'laptop';
+    default:
+      return 'devices-other';
+  }
+}
+
+export function DevicesSection({
+  devices,
+  notViewer,
+  busy,
+  onSetUpPhone,
+}: {
+  devices: readonly Device[];
+  notViewer: boolean;
+  busy: boolean;
+  onSetUpPhone: () => void;
+}) {
+  const { t } = useApp();
+  const theme = useAppTheme();
+  const { startText } = useDirection();
+  return (
+    <Section title={t('devicesTitle')}>
+      {devices.length === 0 ? (
+        <Text variant="bodyMedium" style={[startText, { color: theme.brand.inkMuted }]}>
+          {t('devicesNone')}
+        </Text>
+      ) : (
+        devices.map((device, index) => {
+          const color = device.protectionOn ? theme.brand.brand : theme.brand.danger;
+          return (
+            // Devices carry no id of their own in the profile; the service's order is stable.
+            <View key={index} style={styles.row}>
+              <MaterialIcons
+                name={platformIcon(device.platform)}
+                size={24}
+                color={color}
+                accessible={false}
+                importantForAccessibility="no"
+              />
+              <View style={styles.texts}>
+                <Text variant="bodyLarge" style={startText}>
+                  {device.name === '' ? t('aDevice') : device.name}
+                </Text>
+                <Text variant="bodySmall" style={[startText, { color }]}>
+                  {t(device.protectionOn ? 'deviceOn' : 'deviceOff')}
+                </Text>
+              </View>
+            </View>
+          );
+        })
+      )}
+      {notViewer ? (
+        <OutlinedButton
+          icon="add-to-home-screen"
+          disabled={busy}
+          hitSlop={buttonSlop}
+          onPress={onSetUpPhone}
+          style={styles.setUp}
+        >
+          {t('setUpPhone')}
+        </OutlinedButton>
+      ) : null}
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 6, gap: 16 },
+  texts: { flex: 1 },
+  setUp: { marginTop: 8, alignSelf: 'flex-start' },
+});

@@ -1,0 +1,106 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { PauseSection } from '@/screens/child/pause_section';
+import { owner, profileOf } from '@/screens/child/testing/child_page';
+import { lightBrand } from '@/theme/brand';
+import { renderWithApp } from '@/ui/testing/render_with_app';
+
+const choices = ['30 min', '1 hour', '2 hours', 'Until morning'];
+
+function draw(now: string, profileChanges: Record<string, unknown> = {}, enabled = true) {
+  jest.useFakeTimers({ now: new Date(now) });
+  const onPause = jest.fn();
+  const onResume = jest.fn();
+  renderWithApp(
+    <PauseSection
+      profile={profileOf(profileChanges)}
+      enabled={enabled}
+      onPause={onPause}
+      onResume={onResume}
+    />,
+    { me: owner },
+  );
+  return { onPause, onResume };
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('PauseSection', () => {
+  const now = '2026-12-19T10:00:00Z';
+  // The service sends UTC without a zone; 15:00 UTC reads 8:00 PM on its UTC+5 clock.
+  const later = { now: { pausedUntil: '2026-12-19 15:00:00', activeSchedules: [] } };
+
+  it.each([
+    ['no pause', { now: { pausedUntil: null, activeSchedules: [] } }],
+    [
+      'a pause that has ended',
+      { now: { pausedUntil: '2026-12-19 09:59:00', activeSchedules: [] } },
+    ],
+  ])('with %s shows only the four choices', (_, changes) => {
+    draw(now, changes);
+    expect(screen.queryByText(/^Paused/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Resume now' })).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(4);
+    for (const label of choices) expect(screen.getByRole('button', { name: label })).toBeEnabled();
+  });
+
+  it('shows the parent pause in the warning colour and a resume button', () => {
+    const { onResume } = draw(now, later);
+    expect(screen.getByText('Paused by you until 8:00 PM')).toHaveStyle({
+      color: lightBrand.warn,
+      fontWeight: '600',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Resume now' }));
+    expect(onResume).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists running schedules in one line, with no resume button', () => {
+    draw(now, { now: { pausedUntil: null, activeSchedules: ['Bedtime', 'Jummah'] } });
+    expect(screen.getByText('Paused by a schedule: Bedtime, Jummah')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Resume now' })).toBeNull();
+  });
+
+  it('shows both lines when a schedule runs during the parent pause', () => {
+    draw(now, { now: { pausedUntil: '2026-12-19 15:00:00', activeSchedules: ['Homework'] } });
+    expect(screen.getByText('Paused by you until 8:00 PM')).toBeOnTheScreen();
+    expect(screen.getByText('Paused by a schedule: Homework')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Resume now' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['30 min', 30],
+    ['1 hour', 60],
+    ['2 hours', 120],
+  ])('%s asks for %i minutes', (label, minutes) => {
+    const { onPause } = draw(now);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(onPause).toHaveBeenCalledWith(minutes);
+  });
+
+  it.each([
+    ['2026-12-19T01:59:00Z', 1],
+    ['2026-12-19T01:59:59Z', 1],
+    ['2026-12-19T02:00:00Z', 1440],
+    ['2026-12-19T02:00:59Z', 1440],
+    ['2026-12-19T02:01:00Z', 1439],
+    ['2026-12-19T19:00:00Z', 420],
+    ['2026-12-19T17:00:00Z', 540],
+  ])('until morning at %s asks for %i minutes', (at, minutes) => {
+    const { onPause } = draw(at);
+    fireEvent.press(screen.getByRole('button', { name: 'Until morning' }));
+    expect(onPause).toHaveBeenCalledWith(minutes);
+  });
+
+  it('shows every button but disabled when changes are not allowed', () => {
+    const { onPause, onResume } = draw(now, later, false);
+    for (const label of [...choices, 'Resume now']) {
+      const button = screen.getByRole('button', { name: label });
+      expect(button).toBeDisabled();
+      fireEvent.press(button);
+    }
+    expect(onPause).not.toHaveBeenCalled();
+    expect(onResume).not.toHaveBeenCalled();
+  });
+});

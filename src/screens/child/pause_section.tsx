@@ -1,0 +1,103 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Profile } from '@/api/models';
+import { minutesUntilMorning } from '@/api/ormelin_api';
+import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { FilledButton, OutlinedButton } from '@/ui/buttons';
+import { useApp } from '@/ui/app_context';
+import { useDirection } from '@/ui/direction';
+import { buttonSlop } from '@/screens/child/touch_target';
+import { Section } from '@/ui/section';
+
+/** The pause lengths offered, in order; "until morning" is worked out when the section is drawn. */
+export function pauseChoices(now: Date): readonly { key: string; minutes: number }[] {
+  return [
+    { key: 'min30', minutes: 30 },
+    { key: 'hour1', minutes: 60 },
+    { key: 'hour2', minutes: 120 },
+    { key: 'untilMorning', minutes: minutesUntilMorning(now) },
+  ];
+}
+
+/** A pause the parent set counts only while its end lies ahead; an old end means not paused. */
+export function pausedByYou(profile: Profile, now: Date): boolean {
+  return profile.pausedUntil !== null && profile.pausedUntil.getTime() > now.getTime();
+}
+
+export function PauseSection({
+  profile,
+  enabled,
+  onPause,
+  onResume,
+}: {
+  profile: Profile;
+  enabled: boolean;
+  onPause: (minutes: number) => void;
+  onResume: () => void;
+}) {
+  const { t, time } = useApp();
+  const theme = useAppTheme();
+  const { startText } = useDirection();
+  const now = new Date();
+  const byYou = pausedByYou(profile, now);
+  const warn = theme.brand.warn;
+  return (
+    <Section title={t('pauseTitle')}>
+      {byYou && profile.pausedUntil ? (
+        <View style={styles.line}>
+          <MaterialIcons
+            name="pause-circle-filled"
+            size={20}
+            color={warn}
+            accessible={false}
+            importantForAccessibility="no"
+          />
+          <Text
+            variant="bodyMedium"
+            style={[styles.grow, startText, textFace(theme, '600'), { color: warn }]}
+          >
+            {t('pausedByYou', { time: time(profile.pausedUntil) })}
+          </Text>
+        </View>
+      ) : null}
+      {profile.activeSchedules.length > 0 ? (
+        <Text variant="bodyMedium" style={[styles.schedules, startText, { color: warn }]}>
+          {t('pausedBySchedule', { names: profile.activeSchedules.join(', ') })}
+        </Text>
+      ) : null}
+      <View style={styles.choices}>
+        {pauseChoices(now).map((choice) => (
+          <OutlinedButton
+            key={choice.key}
+            disabled={!enabled}
+            hitSlop={buttonSlop}
+            onPress={() => onPause(choice.minutes)}
+          >
+            {t(choice.key)}
+          </OutlinedButton>
+        ))}
+      </View>
+      {byYou ? (
+        <FilledButton
+          icon="play-arrow"
+          disabled={!enabled}
+          hitSlop={buttonSlop}
+          onPress={onResume}
+          style={styles.resume}
+        >
+          {t('resume')}
+        </FilledButton>
+      ) : null}
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  grow: { flex: 1 },
+  schedules: { paddingVertical: 4 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  resume: { marginTop: 12, alignSelf: 'flex-start' },
+});

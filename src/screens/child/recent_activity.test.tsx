@@ -1,0 +1,108 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { RecentActivity, recentRows } from '@/screens/child/recent_activity';
+import { lookup, owner } from '@/screens/child/testing/child_page';
+import { renderWithApp } from '@/ui/testing/render_with_app';
+
+const domains = (rows: { domain: string }[]) => rows.map((row) => row.domain);
+const many = Array.from({ length: 12 }, (_, i) => lookup(`site${i}.example`));
+
+describe('recentRows', () => {
+  it.each([
+    ['nothing from nothing', [], []],
+    [
+      'only blocked lookups',
+      [lookup('a.example', false), lookup('b.example'), lookup('c.example', false)],
+      ['b.example'],
+    ],
+    [
+      'each domain once, at its first place',
+      [
+        lookup('a.example'),
+        lookup('b.example'),
+        lookup('a.example'),
+        lookup('c.example'),
+        lookup('b.example'),
+      ],
+      ['a.example', 'b.example', 'c.example'],
+    ],
+    [
+      'a domain first seen allowed is listed where it was first blocked',
+      [lookup('a.example', false), lookup('b.example'), lookup('a.example')],
+      ['b.example', 'a.example'],
+    ],
+    ['the first ten of twelve', many, domains(many.slice(0, 10))],
+    [
+      'ten different domains even when repeats come first',
+      [lookup('site0.example'), lookup('site0.example'), ...many],
+      domains(many.slice(0, 10)),
+    ],
+  ])('%s', (_, lookups, expected) => {
+    expect(domains(recentRows(lookups))).toEqual(expected);
+  });
+});
+
+describe('RecentActivity', () => {
+  function draw(options: { allowed?: string[]; enabled?: boolean } = {}) {
+    const onAllow = jest.fn();
+    renderWithApp(
+      <RecentActivity
+        lookups={[
+          lookup('games.example', true, '2026-12-19T08:00:00Z'),
+          lookup('news.example', false, '2026-12-19T07:59:00Z'),
+          lookup('chat.example', true, null),
+        ]}
+        allowedDomains={new Set(options.allowed ?? [])}
+        enabled={options.enabled ?? true}
+        onAllow={onAllow}
+      />,
+      { me: owner },
+    );
+    return onAllow;
+  }
+
+  it('lists the blocked domains with their clock time, none for a lookup without one', () => {
+    draw();
+    expect(screen.getByText('Recently blocked')).toBeOnTheScreen();
+    expect(screen.getByText('games.example')).toBeOnTheScreen();
+    expect(screen.getByText('chat.example')).toBeOnTheScreen();
+    expect(screen.queryByText('news.example')).toBeNull();
+    // 08:00 UTC is 1 PM on the service's clock; the other lookup has no second line at all.
+    expect(screen.getByText('1:00 PM')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/[AP]M$/)).toHaveLength(1);
+  });
+
+  it('offers Allow on each row and passes the domain', async () => {
+    const onAllow = draw();
+    const buttons = screen.getAllByRole('button', { name: 'Allow' });
+    expect(buttons).toHaveLength(2);
+    await userEvent.press(buttons[1]);
+    expect(onAllow).toHaveBeenCalledWith('chat.example');
+  });
+
+  it.each([
+    ['enabled', true, 1],
+    ['not enabled', false, 0],
+  ])(
+    'when %s, an allowed domain reads Allowed and the other offers %i buttons',
+    (_, enabled, buttons) => {
+      draw({ allowed: ['games.example'], enabled });
+      expect(screen.getByText('Allowed')).toBeOnTheScreen();
+      expect(screen.queryAllByRole('button', { name: 'Allow' })).toHaveLength(buttons);
+    },
+  );
+
+  it('shows the empty text when nothing was blocked', () => {
+    renderWithApp(
+      <RecentActivity
+        lookups={[lookup('news.example', false)]}
+        allowedDomains={new Set()}
+        enabled
+        onAllow={jest.fn()}
+      />,
+      { me: owner },
+    );
+    expect(screen.getByText('Nothing blocked recently.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});

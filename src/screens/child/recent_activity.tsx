@@ -1,0 +1,96 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Lookup } from '@/api/models';
+import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { TextButton } from '@/ui/buttons';
+import { useApp } from '@/ui/app_context';
+import { useDirection } from '@/ui/direction';
+import { buttonSlop } from '@/screens/child/touch_target';
+import { Section } from '@/ui/section';
+
+export const recentLimit = 10;
+
+/** The blocked lookups worth showing: each domain once, at its first place, at most `limit`. */
+export function recentRows(lookups: readonly Lookup[], limit = recentLimit): Lookup[] {
+  const seen = new Set<string>();
+  const rows: Lookup[] = [];
+  for (const lookup of lookups) {
+    if (rows.length >= limit) break;
+    if (!lookup.blocked || seen.has(lookup.domain)) continue;
+    seen.add(lookup.domain);
+    rows.push(lookup);
+  }
+  return rows;
+}
+
+export function RecentActivity({
+  lookups,
+  allowedDomains,
+  enabled,
+  onAllow,
+}: {
+  lookups: readonly Lookup[];
+  allowedDomains: ReadonlySet<string>;
+  enabled: boolean;
+  onAllow: (domain: string) => void;
+}) {
+  const { t, time } = useApp();
+  const theme = useAppTheme();
+  const { startText, ltrText } = useDirection();
+  const rows = recentRows(lookups);
+  return (
+    <Section title={t('activityTitle')}>
+      {rows.length === 0 ? (
+        <Text variant="bodyMedium" style={[startText, { color: theme.brand.inkMuted }]}>
+          {t('activityNone')}
+        </Text>
+      ) : (
+        rows.map((lookup) => (
+          <View key={lookup.domain} style={styles.row}>
+            <MaterialIcons
+              name="block"
+              size={20}
+              color={theme.brand.danger}
+              accessible={false}
+              importantForAccessibility="no"
+            />
+            <View style={styles.texts}>
+              <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" style={ltrText}>
+                {lookup.domain}
+              </Text>
+              {lookup.time ? (
+                <Text variant="bodySmall" style={[startText, { color: theme.brand.inkMuted }]}>
+                  {time(lookup.time)}
+                </Text>
+              ) : null}
+            </View>
+            {allowedDomains.has(lookup.domain) ? (
+              <Text
+                variant="labelLarge"
+                style={[styles.mark, textFace(theme, '600'), { color: theme.brand.brand }]}
+              >
+                {t('allowed')}
+              </Text>
+            ) : enabled ? (
+              <TextButton
+                onPress={() => onAllow(lookup.domain)}
+                accessibilityHint={lookup.domain}
+                hitSlop={buttonSlop}
+              >
+                {t('allow')}
+              </TextButton>
+            ) : null}
+          </View>
+        ))
+      )}
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 4, gap: 12 },
+  texts: { flex: 1 },
+  mark: { paddingHorizontal: 12 },
+});

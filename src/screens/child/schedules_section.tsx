@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Profile } from '@/api/models';
+import { useAppTheme } from '@/theme/ormelin_theme';
+import { useApp } from '@/ui/app_context';
+import { useDirection } from '@/ui/direction';
+import { Pill } from '@/ui/pill';
+import { Section } from '@/ui/section';
+
+/** The child's schedules as the service names them; they are made and changed on the website. */
+export function SchedulesSection({ profile }: { profile: Profile }) {
+  const { t } = useApp();
+  const theme = useAppTheme();
+  const { startText } = useDirection();
+  const muted = { color: theme.brand.inkMuted };
+  if (profile.schedules.length === 0) {
+    return (
+      <Section title={t('schedulesTitle')}>
+        <Text variant="bodyMedium" style={[startText, muted]}>
+          {t('schedulesNone')}
+        </Text>
+      </Section>
+    );
+  }
+  return (
+    <Section title={t('schedulesTitle')}>
+      {profile.schedules.map((schedule, index) => (
+        // Names are not promised to be unique, so the place keeps rows apart.
+        <View key={`${index}:${schedule}`} style={styles.row}>
+          <MaterialIcons
+            name="schedule"
+            size={24}
+            color={theme.brand.brand}
+            accessible={false}
+            importantForAccessibility="no"
+          />
+          <Text variant="bodyLarge" style={[styles.name, startText]}>
+            {schedule}
+          </Text>
+          {profile.activeSchedules.includes(schedule) ? (
+            <View style={styles.end}>
+              <Pill text={t('running')} color={theme.brand.warn} fill={theme.brand.warnSoft} />
+            </View>
+          ) : null}
+        </View>
+      ))}
+      <Text variant="bodySmall" style={[styles.edit, startText, muted]}>
+        {t('schedulesEdit')}
+      </Text>
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 4, gap: 16 },
+  name: { flex: 1 },
+  end: { flexShrink: 1, maxWidth: '50%' },
+  edit: { fontSize: 13, marginTop: 8 },
+});

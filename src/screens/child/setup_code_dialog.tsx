@@ -1,0 +1,69 @@
+import * as Clipboard from 'expo-clipboard';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/theme/ormelin_theme';
+import { useApp } from '@/ui/app_context';
+import { FilledButton } from '@/ui/buttons';
+import { useDirection } from '@/ui/direction';
+
+export interface SetupCodeDialogProps {
+  /** The code to show; the dialog is open exactly while there is one. */
+  code: string | null;
+  childName: string;
+  onClose: () => void;
+  /** Called after each copy has reached the clipboard. */
+  onCopied: () => void;
+}
+
+export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCodeDialogProps) {
+  const { t, name } = useApp();
+  const theme = useAppTheme();
+  const { startText, ltrText } = useDirection();
+  const copy = async (text: string) => {
+    try {
+      await Clipboard.setStringAsync(text);
+    } catch {
+      // Nothing reached the clipboard, so there is nothing to confirm.
+      return;
+    }
+    onCopied();
+  };
+  return (
+    <Portal>
+      <Dialog visible={code !== null} onDismiss={onClose} dismissable>
+        <Dialog.Title style={startText}>
+          {t('setupCodeTitle', { child: name(childName) })}
+        </Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <View style={[styles.box, { backgroundColor: theme.brand.brandSoft }]}>
+            <Text selectable style={[styles.code, ltrText, { color: theme.brand.brand }]}>
+              {code}
+            </Text>
+          </View>
+          <Text variant="bodyMedium" style={startText}>
+            {t('setupCodeText')}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <IconButton
+            icon="content-copy"
+            iconColor={theme.brand.brand}
+            accessibilityLabel={t('copy')}
+            onPress={() => {
+              if (code !== null) void copy(code);
+            }}
+          />
+          <FilledButton onPress={onClose}>{t('close')}</FilledButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 16 },
+  box: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  // The code is Latin letters and digits in every language: monospace keeps them apart to type.
+  code: { fontSize: 30, fontWeight: '700', letterSpacing: 3, fontFamily: 'monospace' },
+});
