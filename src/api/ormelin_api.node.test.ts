@@ -15,6 +15,11 @@ import {
 } from './ormelin_api';
 import { SecureSessionStore as BrowserSessionStore } from './session_store.web';
 
+// toEqual compares errors by message alone; this also holds the class and the status.
+function apiError(status: number, message: string) {
+  return expect.objectContaining({ constructor: ApiError, status, message });
+}
+
 type Received = {
   method: string;
   url: string;
@@ -384,7 +389,7 @@ describe('failures', () => {
       stored: __entries.has('om_session'),
     }));
     expect(seen).toEqual({
-      error: new ApiError(401, 'Not signed in'),
+      error: apiError(401, 'Not signed in'),
       token: null,
       stored: false,
     });
@@ -405,7 +410,7 @@ describe('failures', () => {
     answerWith({ status: 401, body: '{"error":"Wrong e-mail or password"}' });
     const api = await signedIn('tok-1');
     const error = await failureOf(api.login('parent@example.test', 'wrong'));
-    expect(error).toEqual(new ApiError(401, 'Wrong e-mail or password'));
+    expect(error).toEqual(apiError(401, 'Wrong e-mail or password'));
     expect(api.sessionToken).toBe('tok-1');
     expect(__entries.get('om_session')).toBe('tok-1');
   });

@@ -14,6 +14,11 @@ import {
   TimeoutError,
 } from './ormelin_api';
 
+// toEqual compares errors by message alone; this also holds the class and the status.
+function apiError(status: number, message: string) {
+  return expect.objectContaining({ constructor: ApiError, status, message });
+}
+
 const day = 24 * 60 * 60 * 1000;
 let time = Date.parse('2024-05-01T06:00:00Z');
 let service: RunningService;
@@ -123,7 +128,7 @@ describe('a parent of a family, against the stand-in service', () => {
     const api = await signIn();
     const [child] = await api.children();
     await expect(api.update(child.id, { blockedServices: ['no-such-service'] })).rejects.toEqual(
-      new ApiError(400, 'Unknown service id "no-such-service"'),
+      apiError(400, 'Unknown service id "no-such-service"'),
     );
     const changed = await api.update(child.id, { blockedServices: ['youtube', 'netflix'] });
     expect(changed.blockedServices).toEqual(['youtube', 'netflix']);
@@ -177,7 +182,7 @@ describe('a parent of a family, against the stand-in service', () => {
     const api = await signIn();
     const school = await signIn('school');
     const [group] = await school.children();
-    await expect(api.profile(group.id)).rejects.toEqual(new ApiError(404, 'No such profile'));
+    await expect(api.profile(group.id)).rejects.toEqual(apiError(404, 'No such profile'));
     expect(api.sessionToken).not.toBeNull();
   });
 
@@ -191,7 +196,7 @@ describe('a parent of a family, against the stand-in service', () => {
     __entries.set('om_session', token ?? '');
     const stale = newApi();
     await stale.restore();
-    await expect(stale.me()).rejects.toEqual(new ApiError(401, messages.notSignedIn));
+    await expect(stale.me()).rejects.toEqual(apiError(401, messages.notSignedIn));
     expect(__entries.has('om_session')).toBe(false);
   });
 });
@@ -204,7 +209,7 @@ describe('other accounts and sign-in failures', () => {
     expect((await api.profile(child.id)).name).toBe(child.name);
     const [alert] = await api.alerts();
     const { profiles, alerts } = service.faults.state();
-    const refused = new ApiError(403, messages.readOnly);
+    const refused = apiError(403, messages.readOnly);
     for (const change of [
       () => api.pause(child.id, 30),
       () => api.resume(child.id),
@@ -233,7 +238,7 @@ describe('other accounts and sign-in failures', () => {
     const api = await signIn();
     const token = api.sessionToken;
     await expect(api.login(demoAccounts.owner.email, 'not-the-password')).rejects.toEqual(
-      new ApiError(401, messages.wrongLogin),
+      apiError(401, messages.wrongLogin),
     );
     expect(api.sessionToken).toBe(token);
     expect(__entries.get('om_session')).toBe(token);
@@ -244,7 +249,7 @@ describe('other accounts and sign-in failures', () => {
     const api = await signIn();
     service.faults.expireSessions();
     const error = await api.children().catch((failure: unknown) => failure);
-    expect(error).toEqual(new ApiError(401, messages.notSignedIn));
+    expect(error).toEqual(apiError(401, messages.notSignedIn));
     expect(api.sessionToken).toBeNull();
     expect(__entries.has('om_session')).toBe(false);
   });
@@ -276,7 +281,7 @@ describe('the service failing in the ways it can', () => {
     [
       'a status with a message',
       { kind: 'status', status: 503, message: 'Down for maintenance' },
-      (error) => expect(error).toEqual(new ApiError(503, 'Down for maintenance')),
+      (error) => expect(error).toEqual(apiError(503, 'Down for maintenance')),
     ],
     [
       'a dropped connection',
