@@ -1,5 +1,83 @@
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function AccountScreen() {
-  return <Text>AccountScreen</Text>;
+import { useAppState } from '@/state/app_scope';
+import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { AppBar } from '@/ui/app_bar';
+import { useApp } from '@/ui/app_context';
+import { OutlinedButton } from '@/ui/buttons';
+import { useDirection } from '@/ui/direction';
+import { LanguageSwitch } from '@/ui/language_switch';
+import { Note } from '@/ui/note';
+import type { PageProps } from '@/ui/routes';
+import { Section } from '@/ui/section';
+import { ThemeSwitch } from '@/ui/theme_switch';
+
+/** Who is signed in, the language and appearance, and signing out. */
+export function AccountScreen({ navigation }: PageProps<'Account'>) {
+  const state = useAppState();
+  const { t } = useApp();
+  const theme = useAppTheme();
+  const brand = theme.brand;
+  const { ltrText, startText } = useDirection();
+  const insets = useSafeAreaInsets();
+  const me = state.me;
+
+  const signOut = async () => {
+    // The pages close at once; the sign-in screen follows when the logout has run its course.
+    if (navigation.canGoBack()) navigation.popToTop();
+    try {
+      await state.signOut();
+    } catch {
+      // Only the secure store can fail here, and the account is already gone from the screen.
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: brand.background }]}>
+      <AppBar title={t('accountTitle')} />
+      {me ? (
+        <ScrollView
+          contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
+          alwaysBounceVertical={false}
+        >
+          <Section>
+            <Text variant="bodyMedium" style={[startText, { color: brand.inkMuted }]}>
+              {t('signedInAs')}
+            </Text>
+            <Text variant="titleMedium" style={[ltrText, textFace(theme, '700')]} selectable>
+              {me.email}
+            </Text>
+          </Section>
+          <Section title={t('language')}>
+            <View style={styles.start}>
+              <LanguageSwitch />
+            </View>
+          </Section>
+          <Section title={t('appearance')}>
+            <View style={styles.start}>
+              <ThemeSwitch />
+            </View>
+          </Section>
+          <Note text={t('websiteNote')} danger={false} />
+          <OutlinedButton
+            icon="logout"
+            textColor={brand.danger}
+            onPress={() => void signOut()}
+            contentStyle={styles.signOut}
+          >
+            {t('signOut')}
+          </OutlinedButton>
+        </ScrollView>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16, gap: 12 },
+  start: { flexDirection: 'row', flexWrap: 'wrap' },
+  signOut: { minHeight: 48 },
+});
