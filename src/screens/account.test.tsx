@@ -20,15 +20,18 @@ describe('AccountScreen', () => {
   it.each([
     ['en', 'left'],
     ['ur', 'right'],
-  ])('in %s, shows the e-mail address laid out left to right (kept at the %s)', (lang, side) => {
-    renderWithApp(AccountScreen, { route: 'Account', me, lang });
-    expect(screen.getByText(tr(lang, 'signedInAs'))).toBeOnTheScreen();
-    expect(screen.getByText('parent@example.com')).toHaveStyle({
-      writingDirection: 'ltr',
-      textAlign: side,
-    });
-    expect(screen.getByText(tr(lang, 'websiteNote'))).toBeOnTheScreen();
-  });
+  ] as const)(
+    'in %s, shows the e-mail address laid out left to right (kept at the %s)',
+    (lang, side) => {
+      renderWithApp(AccountScreen, { route: 'Account', me, lang });
+      expect(screen.getByText(tr(lang, 'signedInAs'))).toBeOnTheScreen();
+      expect(screen.getByText('parent@example.com')).toHaveStyle({
+        writingDirection: 'ltr',
+        textAlign: side,
+      });
+      expect(screen.getByText(tr(lang, 'websiteNote'))).toBeOnTheScreen();
+    },
+  );
 
   it('shows only the app bar while no account is held', () => {
     renderWithApp(AccountScreen, { route: 'Account', me: null });
