@@ -1,5 +1,5 @@
 import { act as flush, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Button, View } from 'react-native';
 
 import { Me } from '@/api/models';
@@ -12,7 +12,10 @@ const me = Me.fromJson({ email: 'parent@example.com' });
 let context: AppContext;
 
 function Probe() {
-  context = useApp();
+  const app = useApp();
+  useEffect(() => {
+    context = app;
+  });
   return null;
 }
 
