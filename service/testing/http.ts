@@ -30,7 +30,6 @@ export interface Answer {
   status: number;
   headers: http.IncomingHttpHeaders;
   text: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read freely in tests
   json: any;
 }
 

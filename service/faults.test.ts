@@ -1,0 +1,369 @@
+import http from 'node:http';
+
+import type { RunningService } from './server';
+import { api, call, signIn, startTestService } from './testing/http';
+
+async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('condition never held');
+}
+
+/** Resolves with the status and headers as soon as they arrive, before any body. */
+function headersOf(service: RunningService, path: string, cookie: string) {
+  return new Promise<{ response: http.IncomingMessage; request: http.ClientRequest }>(
+    (resolve, reject) => {
+      const request = http.get(`${service.origin}${path}`, { headers: { cookie } }, (response) =>
+        resolve({ response, request }),
+      );
+      request.on('error', reject);
+    },
+  );
+}
+
+function bodyOf(response: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    response.setEncoding('utf8');
+    response.on('data', (chunk: string) => (text += chunk));
+    response.on('end', () => resolve(text));
+    response.on('error', reject);
+  });
+}
+
+describe('without faults', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    ({ service } = await startTestService({ faults: false }));
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['POST', '/__test/reset', {}],
+    ['POST', '/__test/faults', { next: { count: 1, kind: 'drop' } }],
+    ['DELETE', '/__test/faults', undefined],
+    ['POST', '/__test/expire-sessions', {}],
+    ['POST', '/__test/school-groups', { count: 3 }],
+    ['GET', '/__test/state', undefined],
+    ['GET', '/__test/log', undefined],
+    ['DELETE', '/__test/log', undefined],
+  ])('%s %s is not there', async (method, path, body) => {
+    const answer = await call(service, method, path, { body });
+    expect(answer.status).toBe(404);
+    expect(answer.json).toEqual({ error: 'Not found' });
+  });
+
+  it('answers the API normally', async () => {
+    const cookie = await signIn(service, 'owner');
+    expect((await api(service, 'GET', '/catalog', { cookie })).status).toBe(200);
+  });
+});
+
+describe('with faults', () => {
+  let service: RunningService;
+  let cookie: string;
+
+  beforeAll(async () => {
+    ({ service } = await startTestService({ faults: true }));
+  });
+  afterAll(() => service.close());
+
+  beforeEach(async () => {
+    expect((await call(service, 'POST', '/__test/reset')).status).toBe(200);
+    await call(service, 'DELETE', '/__test/log');
+    cookie = await signIn(service, 'owner');
+  });
+
+  function setFaults(body: unknown) {
+    return call(service, 'POST', '/__test/faults', { body });
+  }
+
+  const catalog = () => api(service, 'GET', '/catalog', { cookie });
+  const catalogEntries = () => service.faults.log().filter((e) => e.path === '/api/catalog');
+
+  it('"status" answers the given status and message for the next requests', async () => {
+    await setFaults({
+      next: { count: 2, kind: 'status', status: 503, message: 'Down for a moment' },
+    });
+    for (let i = 0; i < 2; i++) {
+      const answer = await catalog();
+      expect(answer.status).toBe(503);
+      expect(answer.headers['content-type']).toMatch(/^application\/json/);
+      expect(answer.json).toEqual({ error: 'Down for a moment' });
+    }
+    expect((await catalog()).status).toBe(200);
+  });
+
+  it('"status" without details answers 500 with an error message', async () => {
+    await setFaults({ next: { count: 1, kind: 'status' } });
+    const answer = await catalog();
+    expect(answer.status).toBe(500);
+    expect(answer.json).toEqual({ error: expect.any(String) });
+  });
+
+  it('a fault with a path hits only requests whose path holds it', async () => {
+    await setFaults({ next: { count: 1, kind: 'status', status: 502, path: '/queries?limit' } });
+    expect((await catalog()).status).toBe(200);
+    const id = service.data.profiles[0].id;
+    expect((await api(service, 'GET', `/profiles/${id}`, { cookie })).status).toBe(200);
+    expect((await api(service, 'GET', `/profiles/${id}/queries?limit=50`, { cookie })).status).toBe(
+      502,
+    );
+    expect((await api(service, 'GET', `/profiles/${id}/queries?limit=50`, { cookie })).status).toBe(
+      200,
+    );
+  });
+
+  it('faults queue up and run in order', async () => {
+    await setFaults({ next: { count: 1, kind: 'status', status: 503 } });
+    await setFaults({ next: { count: 1, kind: 'html502' } });
+    expect((await catalog()).status).toBe(503);
+    expect((await catalog()).headers['content-type']).toMatch(/^text\/html/);
+    expect((await catalog()).status).toBe(200);
+  });
+
+  it('"html502" answers an HTML error page with status 502', async () => {
+    await setFaults({ next: { count: 1, kind: 'html502' } });
+    const answer = await catalog();
+    expect(answer.status).toBe(502);
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(answer.text).toMatch(/^<!DOCTYPE html>/);
+  });
+
+  it('"badJson" answers 200 as JSON with a text that is not JSON', async () => {
+    await setFaults({ next: { count: 1, kind: 'badJson' } });
+    const answer = await catalog();
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.text.length).toBeGreaterThan(0);
+    expect(() => JSON.parse(answer.text)).toThrow(SyntaxError);
+  });
+
+  it('"drop" closes the connection without an answer', async () => {
+    await setFaults({ next: { count: 1, kind: 'drop' } });
+    await expect(catalog()).rejects.toThrow();
+    await expect(fetch(`${service.apiUrl}/catalog`)).resolves.toHaveProperty('status', 401);
+    expect(catalogEntries()).toEqual([
+      expect.objectContaining({ end: expect.any(Number), status: null }),
+      expect.objectContaining({ end: expect.any(Number), status: 401 }),
+    ]);
+  });
+
+  it('"hang" sends nothing until the client gives up', async () => {
+    await setFaults({ next: { count: 1, kind: 'hang' } });
+    const controller = new AbortController();
+    const hanging = fetch(`${service.apiUrl}/catalog`, { signal: controller.signal });
+    await eventually(() => service.faults.counts().faults === 1);
+    expect(catalogEntries()).toEqual([expect.objectContaining({ end: null, status: null })]);
+
+    controller.abort();
+    await expect(hanging).rejects.toThrow();
+    await eventually(() => catalogEntries()[0].end !== null);
+    expect(catalogEntries()[0].status).toBeNull();
+    expect((await catalog()).status).toBe(200);
+  });
+
+  it('"slowBody" sends the status and headers first and holds back the body', async () => {
+    service.faults.set({ next: { count: 1, kind: 'slowBody', ms: 60000 } });
+    const { response, request } = await headersOf(service, '/api/catalog', cookie);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.readableLength).toBe(0);
+    request.destroy();
+  });
+
+  it('"slowBody" then sends the real body', async () => {
+    const expected = (await catalog()).json;
+    service.faults.set({ next: { count: 1, kind: 'slowBody', ms: 50 } });
+    const { response } = await headersOf(service, '/api/catalog', cookie);
+    const text = await bodyOf(response);
+    expect(Number(response.headers['content-length'])).toBe(Buffer.byteLength(text));
+    expect(JSON.parse(text)).toEqual(expected);
+  });
+
+  it('a delay holds back every API answer, but not the controls', async () => {
+    await setFaults({ delayMs: 60000 });
+    const controller = new AbortController();
+    const delayed = fetch(`${service.apiUrl}/catalog`, { signal: controller.signal });
+    await eventually(() => service.faults.counts().requests === 2);
+    const state = await call(service, 'GET', '/__test/state');
+    expect(state.status).toBe(200);
+    expect(catalogEntries()).toEqual([expect.objectContaining({ end: null })]);
+    controller.abort();
+    await expect(delayed).rejects.toThrow();
+
+    await setFaults({ delayMs: 1 });
+    expect((await catalog()).status).toBe(200);
+  });
+
+  it('never hits the controls themselves', async () => {
+    await setFaults({ next: { count: 1, kind: 'drop' } });
+    expect((await call(service, 'GET', '/__test/state')).status).toBe(200);
+    expect((await call(service, 'GET', '/__test/log')).status).toBe(200);
+    await expect(catalog()).rejects.toThrow();
+  });
+
+  it('DELETE /__test/faults clears the queued faults, the chaos and the delay', async () => {
+    await setFaults({
+      delayMs: 60000,
+      next: { count: 5, kind: 'hang' },
+      chaos: { seed: 1, rate: 1, kinds: ['drop'] },
+    });
+    expect((await call(service, 'DELETE', '/__test/faults')).status).toBe(200);
+    expect((await catalog()).status).toBe(200);
+    expect(service.faults.counts().faults).toBe(0);
+  });
+
+  describe('chaos', () => {
+    async function run(count: number): Promise<number[]> {
+      const statuses = [];
+      for (let i = 0; i < count; i++) statuses.push((await catalog()).status);
+      return statuses;
+    }
+
+    it('hits a share of the requests, the same ones for the same seed', async () => {
+      await setFaults({ chaos: { seed: 42, rate: 0.3, kinds: ['status', 'html502'] } });
+      const first = await run(40);
+      await setFaults({ chaos: { seed: 42, rate: 0.3, kinds: ['status', 'html502'] } });
+      const second = await run(40);
+
+      expect(second).toEqual(first);
+      const failed = first.filter((status) => status !== 200);
+      expect(failed.length).toBeGreaterThan(0);
+      expect(failed.length).toBeLessThan(40);
+      expect(new Set(failed)).toEqual(new Set([500, 502]));
+      expect(service.faults.counts().faults).toBe(2 * failed.length);
+
+      await setFaults({ chaos: { seed: 43, rate: 0.3, kinds: ['status', 'html502'] } });
+      expect(await run(40)).not.toEqual(first);
+    });
+
+    it('with "delay" only slows requests down', async () => {
+      await setFaults({ chaos: { seed: 5, rate: 1, kinds: ['delay'], ms: 1 } });
+      expect(await run(5)).toEqual([200, 200, 200, 200, 200]);
+      expect(service.faults.counts().faults).toBe(5);
+    });
+
+    it('stops when set to null', async () => {
+      await setFaults({ chaos: { seed: 5, rate: 1, kinds: ['status'] } });
+      expect(await run(2)).toEqual([500, 500]);
+      await setFaults({ chaos: null });
+      expect(await run(2)).toEqual([200, 200]);
+    });
+  });
+
+  it('logs API requests with method, path, times and status, and counts them', async () => {
+    await call(service, 'DELETE', '/__test/log');
+    await setFaults({ next: { count: 1, kind: 'status', status: 503 } });
+    await catalog();
+    await api(service, 'GET', '/profiles/999/queries?limit=50', { cookie });
+
+    const log = await call(service, 'GET', '/__test/log');
+    expect(log.json).toEqual([
+      {
+        method: 'GET',
+        path: '/api/catalog',
+        start: expect.any(Number),
+        end: expect.any(Number),
+        status: 503,
+      },
+      {
+        method: 'GET',
+        path: '/api/profiles/999/queries?limit=50',
+        start: expect.any(Number),
+        end: expect.any(Number),
+        status: 404,
+      },
+    ]);
+    for (const entry of log.json) expect(entry.end).toBeGreaterThanOrEqual(entry.start);
+    expect((await call(service, 'GET', '/__test/state')).json.counts).toEqual({
+      requests: 2,
+      faults: 1,
+    });
+
+    await call(service, 'DELETE', '/__test/log');
+    expect((await call(service, 'GET', '/__test/log')).json).toEqual([]);
+    expect(service.faults.counts()).toEqual({ requests: 0, faults: 0 });
+  });
+
+  it('the state shows what the API changed', async () => {
+    const id = service.data.profiles[0].id;
+    await api(service, 'POST', `/profiles/${id}/domains`, {
+      cookie,
+      body: { domain: 'x.com', action: 'allow' },
+    });
+    await api(service, 'PATCH', `/profiles/${id}`, { cookie, body: { categories: ['vpn_proxy'] } });
+    const alert = service.data.alerts.find((a) => a.resolvedAt === null)!;
+    await api(service, 'POST', `/alerts/${alert.id}/dismiss`, { cookie, body: {} });
+
+    const { json } = await call(service, 'GET', '/__test/state');
+    expect(json.profiles.find((p: { id: number }) => p.id === id)).toMatchObject({
+      categories: ['vpn_proxy'],
+      allowedDomains: ['x.com'],
+      pausedUntil: expect.any(String),
+    });
+    expect(json.alerts.find((a: { id: number }) => a.id === alert.id).resolvedAt).toEqual(
+      expect.any(String),
+    );
+  });
+
+  it('reset re-seeds, ends sessions and clears faults', async () => {
+    const id = service.data.profiles[0].id;
+    await api(service, 'DELETE', `/profiles/${id}/pause`, { cookie });
+    await setFaults({ next: { count: 3, kind: 'status' } });
+
+    await call(service, 'POST', '/__test/reset', { body: {} });
+
+    expect(service.data.profiles[0].pausedUntil).not.toBeNull();
+    expect((await api(service, 'GET', '/me', { cookie })).json).toEqual({ error: 'Not signed in' });
+  });
+
+  it('expire-sessions ends every session', async () => {
+    const viewer = await signIn(service, 'viewer');
+    await call(service, 'POST', '/__test/expire-sessions');
+    for (const who of [cookie, viewer]) {
+      expect((await api(service, 'GET', '/me', { cookie: who })).status).toBe(401);
+    }
+  });
+
+  it.each([
+    [40, ['Whole madrasah', 'Main campus', 'Class 1']],
+    [1, ['Whole madrasah']],
+    [0, []],
+  ])('school-groups re-seeds the school with %d groups', async (count, first) => {
+    expect((await call(service, 'POST', '/__test/school-groups', { body: { count } })).status).toBe(
+      200,
+    );
+    const school = await signIn(service, 'school');
+    const { groups } = (await api(service, 'GET', '/overview', { cookie: school })).json;
+    expect(groups).toHaveLength(count);
+    expect(groups.slice(0, 3).map((g: { name: string }) => g.name)).toEqual(first);
+    const ids = service.data.profiles.map((p) => p.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it.each([
+    ['an unknown kind', { next: { count: 1, kind: 'explode' } }],
+    ['no count', { next: { kind: 'drop' } }],
+    ['an unknown key', { later: true }],
+    ['a rate above 1', { chaos: { seed: 1, rate: 2, kinds: ['drop'] } }],
+  ])('refuses faults with %s', async (_, body) => {
+    const answer = await setFaults(body);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ error: expect.any(String) });
+  });
+});
+
+it('closes even while a request hangs', async () => {
+  const { service } = await startTestService({ faults: true });
+  service.faults.set({ next: { count: 1, kind: 'hang' } });
+  const outcome = fetch(`${service.apiUrl}/catalog`).then(
+    () => 'answered',
+    () => 'failed',
+  );
+  await eventually(() => service.faults.counts().faults === 1);
+  await service.close();
+  expect(await outcome).toBe('failed');
+});
