@@ -1,0 +1,103 @@
+import { expect, type APIRequestContext } from '@playwright/test';
+
+import type { ServiceState } from '../../service/controls';
+import type { DemoAccountName } from '../../service/demo';
+import { demoAccounts } from '../../service/demo';
+import type { FaultSettings, LogEntry } from '../../service/faults';
+
+export type ProfileState = ServiceState['profiles'][number];
+export type AlertState = ServiceState['alerts'][number];
+
+/** The overview as the service itself reports it to a signed-in account. */
+export interface OverviewEntry {
+  id: number;
+  name: string;
+  paused: boolean;
+  pausedUntil: string | null;
+  today: { blocked: number; lookups: number };
+}
+
+/** The stand-in service's test controls under /__test, and its API as a second client sees it. */
+export class StandIn {
+  constructor(private readonly request: APIRequestContext) {}
+
+  private async call(method: 'GET' | 'POST' | 'DELETE', path: string, data?: object) {
+    const response = await this.request.fetch(`/__test${path}`, {
+      method,
+      data: method === 'POST' ? (data ?? {}) : undefined,
+    });
+    expect(response.ok(), `${method} /__test${path} answered ${response.status()}`).toBe(true);
+    return response;
+  }
+
+  /** Fresh demo data, no sessions, no faults and an empty request log. */
+  async reset(): Promise<void> {
+    await this.call('POST', '/reset');
+    await this.call('DELETE', '/faults');
+    await this.call('DELETE', '/log');
+  }
+
+  async faults(settings: FaultSettings): Promise<void> {
+    await this.call('POST', '/faults', settings);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '/faults');
+  }
+
+  /** Every API request drops its connection, as when the service cannot be reached. */
+  async goDown(): Promise<void> {
+    await this.faults({ next: { count: 100000, kind: 'drop', path: '/api' } });
+  }
+
+  async expireSessions(): Promise<void> {
+    await this.call('POST', '/expire-sessions');
+  }
+
+  async schoolGroups(count: number): Promise<void> {
+    await this.call('POST', '/school-groups', { count });
+  }
+
+  async state(): Promise<ServiceState> {
+    return (await (await this.call('GET', '/state')).json()) as ServiceState;
+  }
+
+  async log(): Promise<LogEntry[]> {
+    return (await (await this.call('GET', '/log')).json()) as LogEntry[];
+  }
+
+  async clearLog(): Promise<void> {
+    await this.call('DELETE', '/log');
+  }
+
+  /** API requests of the log, as "METHOD /path" without the /api prefix. */
+  async requests(): Promise<string[]> {
+    return (await this.log()).map((e) => `${e.method} ${e.path.replace(/^\/api/, '')}`);
+  }
+
+  async profile(name: string): Promise<ProfileState> {
+    const found = (await this.state()).profiles.find((p) => p.name === name);
+    if (!found) throw new Error(`The service holds no profile named "${name}"`);
+    return found;
+  }
+
+  /**
+   * The overview through the API, signed in on a context of its own (its cookie is not the
+   * browser's). Use it before a test ends sessions, as signing in here starts one.
+   */
+  async overviewAs(account: DemoAccountName): Promise<OverviewEntry[]> {
+    const login = await this.request.post('/api/auth/login', { data: demoAccounts[account] });
+    expect(login.ok(), `signing in as ${account} through the API`).toBe(true);
+    const cookie = /om_session=[^;]+/.exec(login.headers()['set-cookie'] ?? '')?.[0];
+    if (!cookie) throw new Error('The sign-in answer carried no session cookie');
+    const overview = await this.request.get('/api/overview', { headers: { cookie } });
+    expect(overview.ok(), 'GET /api/overview').toBe(true);
+    await this.request.post('/api/auth/logout', { data: {}, headers: { cookie } });
+    return ((await overview.json()) as { groups: OverviewEntry[] }).groups;
+  }
+}
+
+/** "YYYY-MM-DD HH:MM:SS" in UTC, as the service writes its times. */
+export function parseSqlTime(text: string): Date {
+  return new Date(`${text.replace(' ', 'T')}Z`);
+}

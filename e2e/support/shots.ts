@@ -1,0 +1,28 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import type { Look } from './app';
+
+export const shotsDir = path.join('test-results', 'screens');
+
+/**
+ * Saves what the parent sees as test-results/screens/<screen>-<en|ur>-<light|dark>.png. The app
+ * animates in script (dialogs fading in, the theme's change), which the browser cannot freeze, so
+ * the picture is taken once two in a row come out the same.
+ */
+export async function shot(page: Page, screen: string, look: Look): Promise<string> {
+  const file = path.join(shotsDir, `${screen}-${look.lang}-${look.theme}.png`);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const take = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
+  let last = await take();
+  for (let i = 0; i < 20; i++) {
+    const next = await take();
+    if (next.equals(last)) break;
+    last = next;
+  }
+  mkdirSync(shotsDir, { recursive: true });
+  writeFileSync(file, last);
+  return file;
+}
