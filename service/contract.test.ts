@@ -296,6 +296,7 @@ const cases: Case[] = [
     413,
     /too large/,
   ],
+  ['a malformed path', 'GET', '/profiles/%zz', {}, 400, /not a valid url/],
   ['an unknown path', 'GET', '/profile/:id', {}, 404, /Not found/],
   ['an unknown path with a JSON body', 'POST', '/nothing-here', { body: {} }, 404, /Not found/],
   [

@@ -2,7 +2,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { createFaultControl, testRoutes, type FaultControl } from './controls';
@@ -87,6 +87,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
     schemaErrorFormatter,
+    // Errors that come before routing (a malformed path, an overlong id) in the service's form.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      reply.code(error.statusCode ?? 400).send({ error: error.message });
+    },
     ajv: {
       customOptions: {
         coerceTypes: false,
