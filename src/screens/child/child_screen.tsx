@@ -1,7 +1,234 @@
-import { Text } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Lookup, Profile } from '@/api/models';
+import type { OrmelinApi } from '@/api/ormelin_api';
+import { BlockSwitches, type BlockChanges } from '@/screens/child/block_switches';
+import { DevicesSection } from '@/screens/child/devices_section';
+import { PauseSection } from '@/screens/child/pause_section';
+import { RecentActivity } from '@/screens/child/recent_activity';
+import { SchedulesSection } from '@/screens/child/schedules_section';
+import { SetupCodeDialog } from '@/screens/child/setup_code_dialog';
+import { Stat } from '@/screens/child/stat';
+import { useAppState } from '@/state/app_scope';
+import type { AppState } from '@/state/app_state';
+import { useAppTheme } from '@/theme/ormelin_theme';
+import { AppBar } from '@/ui/app_bar';
+import { useApp } from '@/ui/app_context';
+import { TextButton } from '@/ui/buttons';
+import { Note } from '@/ui/note';
 import type { PageProps } from '@/ui/routes';
 
-export function ChildScreen({ route }: PageProps<'Child'>) {
-  return <Text>{route.params.name}</Text>;
+/** The client of this moment: a request never keeps one from before a sign-in or sign-out. */
+function client(state: AppState): OrmelinApi {
+  if (!state.api) throw new Error('No service client while signed out');
+  return state.api;
 }
+
+/**
+ * One child's page: today's numbers, pausing, the block switches, recently blocked sites, devices
+ * with the setup code, and schedules. The page owns only what it loaded; a request that ends after
+ * the page has closed changes nothing on screen.
+ */
+export function ChildScreen({ route }: PageProps<'Child'>) {
+  const { id, name: givenName } = route.params;
+  const state = useAppState();
+  const { t, name, act, say } = useApp();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+
+  const [profile, setProfile] = useState<Profile | null>(null);
+  const [lookups, setLookups] = useState<readonly Lookup[]>([]);
+  const [allowedDomains, setAllowedDomains] = useState<ReadonlySet<string>>(() => new Set());
+  const [busy, setBusy] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [pulling, setPulling] = useState(false);
+  const [setupCode, setSetupCode] = useState<string | null>(null);
+
+  // Refs answer "what holds now" for requests that finish later than the drawing that started them.
+  const open = useRef(true);
+  const held = useRef<Profile | null>(null);
+  const working = useRef(false);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const showProfile = useCallback((next: Profile) => {
+    held.current = next;
+    setProfile(next);
+  }, []);
+
+  const load = useCallback(async () => {
+    const ok = await act(async () => {
+      const api = client(state);
+      const [nextProfile, nextLookups] = await Promise.all([api.profile(id), api.activity(id)]);
+      if (!open.current) return;
+      showProfile(nextProfile);
+      setLookups(nextLookups);
+    });
+    if (open.current) setLoadFailed(!ok && held.current === null);
+  }, [act, id, showProfile, state]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const pull = async () => {
+    setPulling(true);
+    await load();
+    if (open.current) setPulling(false);
+  };
+
+  /** Marks the page busy; false when another change already runs (a second tap in one frame). */
+  const begin = (): boolean => {
+    if (working.current) return false;
+    working.current = true;
+    setBusy(true);
+    return true;
+  };
+  const finish = () => {
+    working.current = false;
+    if (open.current) setBusy(false);
+  };
+
+  const change = async (action: (api: OrmelinApi) => Promise<Profile>) => {
+    if (!begin()) return;
+    await act(async () => {
+      const next = await action(client(state));
+      if (open.current) showProfile(next);
+      // The overview follows in the background; its own failures are shown where it is shown.
+      state.refresh().catch(() => undefined);
+    }, t('saved'));
+    finish();
+  };
+
+  const allow = async (domain: string) => {
+    const shown = held.current;
+    if (!shown || !begin()) return;
+    const ok = await act(
+      () => client(state).allowSite(shown.id, domain),
+      t('allowedSite', { site: domain, child: name(shown.name) }),
+    );
+    if (ok && open.current) setAllowedDomains((domains) => new Set(domains).add(domain));
+    finish();
+  };
+
+  const showSetupCode = async () => {
+    const shown = held.current;
+    if (!shown || !begin()) return;
+    const fetched: { code?: string } = {};
+    await act(async () => {
+      fetched.code = await client(state).setupCode(shown.id);
+    });
+    finish();
+    if (fetched.code !== undefined && open.current) setSetupCode(fetched.code);
+  };
+
+  const brand = theme.brand.brand;
+  const me = state.me;
+  const viewer = me?.readOnly === true;
+  const canChange = !viewer && !busy;
+
+  let body;
+  if (profile) {
+    const today = state.children.find((child) => child.id === profile.id);
+    body = (
+      <ScrollView
+        contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => void pull()}
+            colors={[brand]}
+            tintColor={brand}
+            progressBackgroundColor={theme.brand.surface}
+          />
+        }
+      >
+        {me ? (
+          <>
+            {viewer ? <Note text={t('viewerNote')} danger={false} /> : null}
+            {today ? (
+              <View style={styles.stats}>
+                <View style={styles.stat}>
+                  <Stat label={t('lookedUpToday')} value={today.todayLookups} danger={false} />
+                </View>
+                <View style={styles.stat}>
+                  <Stat label={t('blockedTodayLabel')} value={today.todayBlocked} danger />
+                </View>
+              </View>
+            ) : null}
+            <PauseSection
+              profile={profile}
+              enabled={canChange}
+              onPause={(minutes) => void change((api) => api.pause(id, minutes))}
+              onResume={() => void change((api) => api.resume(id))}
+            />
+            <BlockSwitches
+              profile={profile}
+              catalog={state.catalog}
+              enabled={canChange}
+              onChange={(changes: BlockChanges) => void change((api) => api.update(id, changes))}
+            />
+            <RecentActivity
+              lookups={lookups}
+              allowedDomains={allowedDomains}
+              enabled={canChange}
+              onAllow={(domain) => void allow(domain)}
+            />
+            <DevicesSection
+              devices={profile.devices}
+              notViewer={!viewer}
+              busy={busy}
+              onSetUpPhone={() => void showSetupCode()}
+            />
+            <SchedulesSection profile={profile} />
+          </>
+        ) : null}
+      </ScrollView>
+    );
+  } else if (loadFailed) {
+    body = (
+      <View style={styles.centre}>
+        <TextButton icon="refresh" onPress={() => void load()}>
+          {t('refreshFailed')}
+        </TextButton>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={brand} />
+      </View>
+    );
+  }
+
+  const childName = profile?.name ?? givenName;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.components.page.backgroundColor }]}>
+      <AppBar title={name(childName)} />
+      {body}
+      <SetupCodeDialog
+        code={setupCode}
+        childName={childName}
+        onClose={() => setSetupCode(null)}
+        onCopied={() => {
+          if (open.current) say(t('copied'));
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 16, gap: 12 },
+  stats: { flexDirection: 'row', gap: 12 },
+  stat: { flex: 1 },
+});

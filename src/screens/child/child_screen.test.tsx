@@ -1,0 +1,520 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { RefreshControl } from 'react-native';
+
+import { Child, Lookup, Profile } from '@/api/models';
+import { ApiError, NetworkError } from '@/api/ormelin_api';
+import {
+  lookup,
+  openChildPage,
+  openClosableChildPage,
+  profileJson,
+  profileOf,
+  viewer,
+} from '@/screens/child/testing/child_page';
+import { deferred, FakeApi, fixtures } from '@/state/testing/fake_api';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+
+const setString = Clipboard.setStringAsync as jest.Mock;
+const saved = 'Saved. It reaches the devices within about 10 seconds.';
+const cantReach = 'Cannot reach Ormelin. Check your internet and try again.';
+const retryText = 'Could not refresh. Pull down to try again.';
+// Far enough ahead that the parent's pause is running whenever the tests run.
+const pausedLater = { now: { pausedUntil: '2099-01-01 00:00:00', activeSchedules: [] } };
+
+function fakeApi(profile: Record<string, unknown> = {}, queries = fixtures.queries) {
+  const api = new FakeApi('https://service.test/api');
+  api.on.profile = () => Profile.fromJson(profileJson(profile));
+  api.on.activity = () => queries.map((q) => Lookup.fromJson(q));
+  return api;
+}
+
+async function shown() {
+  await screen.findByText('Pause the internet');
+}
+
+async function pullToRefresh() {
+  await act(async () => {
+    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+}
+
+const pauseLabels = ['30 min', '1 hour', '2 hours', 'Until morning', 'Resume now'];
+
+/** Every control that would start a change: pause, resume, switches and the set-up button. */
+function changeControls() {
+  return [
+    ...pauseLabels.map((name) => screen.getByRole('button', { name })),
+    ...screen.getAllByRole('switch'),
+    screen.getByRole('button', { name: 'Set up a phone' }),
+  ];
+}
+
+function expectAll(enabled: boolean) {
+  const controls = changeControls();
+  // Four switches in the fixture catalog: two groups and two categories.
+  expect(controls).toHaveLength(pauseLabels.length + 4 + 1);
+  for (const control of controls) {
+    if (enabled) expect(control).toBeEnabled();
+    else expect(control).toBeDisabled();
+  }
+}
+
+beforeEach(() => {
+  setString.mockClear();
+});
+
+describe('loading', () => {
+  it('shows progress, then the page with the profile name in the title', async () => {
+    const api = fakeApi({ name: 'Ayesha Khan' });
+    const answer = deferred<Profile>();
+    api.on.profile = () => answer.promise;
+    openChildPage({ api });
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByText('Ayesha')).toBeOnTheScreen();
+    await act(async () => answer.resolve(profileOf({ name: 'Ayesha Khan' })));
+    await shown();
+    expect(screen.getByText('Ayesha Khan')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(api.calls).toEqual([
+      ['profile', 1],
+      ['activity', 1],
+    ]);
+  });
+
+  it('shows a known group name in Urdu in the title', async () => {
+    openChildPage({ api: fakeApi({ name: 'Whole madrasah' }), lang: 'ur' });
+    await screen.findByText('انٹرنیٹ روکیں');
+    expect(screen.getByText('پورا مدرسہ')).toBeOnTheScreen();
+  });
+
+  it('offers a retry after a failed first load, keeps it while the retry runs', async () => {
+    const api = fakeApi();
+    api.on.profile = () => Promise.reject(new ApiError(500, 'Something went wrong'));
+    openChildPage({ api });
+    const retry = await screen.findByRole('button', { name: retryText });
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    const answer = deferred<Profile>();
+    api.on.profile = () => answer.promise;
+    await userEvent.press(retry);
+    expect(screen.getByRole('button', { name: retryText })).toBeOnTheScreen();
+    await act(async () => answer.resolve(profileOf()));
+    await shown();
+    expect(screen.queryByRole('button', { name: retryText })).toBeNull();
+  });
+
+  it('stays on the retry button when the retry fails too', async () => {
+    const api = fakeApi();
+    api.on.activity = () => Promise.reject(new NetworkError('down'));
+    openChildPage({ api });
+    await userEvent.press(await screen.findByRole('button', { name: retryText }));
+    await waitFor(() => expect(api.callNames()).toHaveLength(4));
+    expect(await screen.findByRole('button', { name: retryText })).toBeOnTheScreen();
+    expect(screen.getByText(cantReach)).toBeOnTheScreen();
+  });
+
+  it('stores neither the profile nor the lookups when one of them fails', async () => {
+    const api = fakeApi();
+    openChildPage({ api });
+    await shown();
+    expect(screen.getByText('games.example')).toBeOnTheScreen();
+
+    api.on.profile = () => profileOf({ name: 'Renamed' });
+    api.on.activity = () => Promise.reject(new NetworkError('down'));
+    await pullToRefresh();
+    expect(screen.getByText(cantReach)).toBeOnTheScreen();
+    expect(screen.getByText('Ayesha')).toBeOnTheScreen();
+    expect(screen.queryByText('Renamed')).toBeNull();
+
+    api.on.profile = () => Promise.reject(new NetworkError('down'));
+    api.on.activity = () => [lookup('other.example')];
+    await pullToRefresh();
+    expect(screen.getByText('games.example')).toBeOnTheScreen();
+    expect(screen.queryByText('other.example')).toBeNull();
+    expect(screen.queryByRole('button', { name: retryText })).toBeNull();
+  });
+
+  it('replaces both on a successful pull to refresh', async () => {
+    const api = fakeApi();
+    openChildPage({ api });
+    await shown();
+    api.on.profile = () => profileOf({ name: 'Renamed' });
+    api.on.activity = () => [lookup('other.example')];
+    await pullToRefresh();
+    expect(screen.getByText('Renamed')).toBeOnTheScreen();
+    expect(screen.getByText('other.example')).toBeOnTheScreen();
+    expect(screen.queryByText('games.example')).toBeNull();
+  });
+
+  it('runs each request on the client the app holds when it starts', async () => {
+    const first = fakeApi();
+    const { state } = openChildPage({ api: first });
+    await shown();
+    const second = fakeApi({ name: 'From the new client' });
+    state.api = second.asApi();
+    await pullToRefresh();
+    expect(screen.getByText('From the new client')).toBeOnTheScreen();
+    expect(first.callNames()).toEqual(['profile', 'activity']);
+  });
+});
+
+describe('layout', () => {
+  it('shows the sections in order with today’s numbers from the overview', async () => {
+    openChildPage({ api: fakeApi(), me: viewer });
+    await shown();
+    // Every text of the page, in the order it is laid out.
+    const texts = screen.getAllByText(/.+/).map((node) => [node.props.children].flat().join(''));
+    const order = [
+      'You can look, but only the account owner can change things.',
+      '40',
+      'Looked up today',
+      '3',
+      'Blocked today',
+      'Pause the internet',
+      'Block in one tap',
+      'Recently blocked',
+      'Devices',
+      'Schedules',
+    ].map((text) => texts.indexOf(text));
+    expect(order.every((index) => index >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+
+  it('leaves the numbers out for a child the overview does not list', async () => {
+    const other = Child.fromOverview({ ...fixtures.children[1] });
+    openChildPage({ api: fakeApi(), children: [other] });
+    await shown();
+    expect(screen.queryByText('Looked up today')).toBeNull();
+    expect(screen.queryByText('Blocked today')).toBeNull();
+    expect(screen.getByText('Devices')).toBeOnTheScreen();
+  });
+
+  it('follows the overview when it changes', async () => {
+    const { state } = openChildPage({ api: fakeApi() });
+    await shown();
+    await act(async () => {
+      state.children = [
+        Child.fromOverview({ ...fixtures.children[0], today: { blocked: 12345, lookups: 0 } }),
+      ];
+      await state.setTheme('light');
+    });
+    expect(screen.getByText('12345')).toBeOnTheScreen();
+    expect(screen.getByText('0')).toBeOnTheScreen();
+  });
+
+  it('lists schedules with the running mark', async () => {
+    openChildPage({
+      api: fakeApi({
+        schedules: [{ name: 'Bedtime' }, { name: 'Jummah' }],
+        now: { activeSchedules: ['Jummah'] },
+      }),
+    });
+    await shown();
+    expect(screen.getByText('Bedtime')).toBeOnTheScreen();
+    expect(screen.getAllByText('running now')).toHaveLength(1);
+    expect(screen.getByText('Paused by a schedule: Jummah')).toBeOnTheScreen();
+  });
+
+  it('shows nothing but the bar while no account is held', async () => {
+    openChildPage({ api: fakeApi(), me: null });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryByText('Pause the internet')).toBeNull();
+    expect(screen.getByText('Ayesha')).toBeOnTheScreen();
+  });
+});
+
+describe('viewer', () => {
+  it('puts the note first, disables every change and hides Allow and set-up', async () => {
+    const api = fakeApi(pausedLater);
+    openChildPage({ api, me: viewer });
+    await shown();
+    expect(
+      screen.getByText('You can look, but only the account owner can change things.'),
+    ).toBeOnTheScreen();
+    for (const name of pauseLabels) expect(screen.getByRole('button', { name })).toBeDisabled();
+    for (const item of screen.getAllByRole('switch')) expect(item).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Allow' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Set up a phone' })).toBeNull();
+    expect(screen.getByText('Pixel')).toBeOnTheScreen();
+
+    api.on.profile = () => profileOf({ ...pausedLater, name: 'Renamed' });
+    await pullToRefresh();
+    expect(screen.getByText('Renamed')).toBeOnTheScreen();
+  });
+});
+
+describe('changes', () => {
+  it('disables everything while a change runs, then shows the answer, the notice and refreshes', async () => {
+    const api = fakeApi(pausedLater);
+    openChildPage({ api });
+    await shown();
+    expectAll(true);
+    expect(screen.getByRole('button', { name: 'Allow' })).toBeOnTheScreen();
+
+    const answer = deferred<Profile>();
+    api.on.pause = () => answer.promise;
+    await userEvent.press(screen.getByRole('button', { name: '2 hours' }));
+    expect(api.calls).toContainEqual(['pause', 1, 120]);
+    expectAll(false);
+    expect(screen.queryByRole('button', { name: 'Allow' })).toBeNull();
+
+    await act(async () =>
+      answer.resolve(profileOf({ name: 'Ayesha', blockedServices: ['roblox'], ...pausedLater })),
+    );
+    expect(screen.getByRole('switch', { name: 'Games', checked: true })).toBeOnTheScreen();
+    expect(screen.getByText(saved)).toBeOnTheScreen();
+    expectAll(true);
+    expect(screen.getByRole('button', { name: 'Allow' })).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(api.callNames()).toEqual(expect.arrayContaining(['me', 'children', 'alerts'])),
+    );
+  });
+
+  it('resumes the parent pause and drops the resume button on the answer', async () => {
+    const api = fakeApi(pausedLater);
+    api.on.resume = () => profileOf();
+    openChildPage({ api });
+    await shown();
+    expect(screen.getByText(/^Paused by you until/)).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Resume now' }));
+    expect(api.calls).toContainEqual(['resume', 1]);
+    expect(screen.queryByRole('button', { name: 'Resume now' })).toBeNull();
+    expect(screen.queryByText(/^Paused by you until/)).toBeNull();
+  });
+
+  it('sends a flip from the drawn profile and keeps the switch in place until the answer', async () => {
+    const api = fakeApi({ blockedServices: ['instagram', 'roblox'] });
+    openChildPage({ api });
+    await shown();
+    const answer = deferred<Profile>();
+    api.on.update = () => answer.promise;
+    await act(async () => {
+      fireEvent(screen.getByRole('switch', { name: 'Social media' }), 'valueChange', true);
+    });
+    expect(api.calls).toContainEqual([
+      'update',
+      1,
+      { blockedServices: ['roblox', 'facebook', 'instagram'] },
+    ]);
+    expect(screen.getByRole('switch', { name: 'Social media', checked: false })).toBeDisabled();
+    await act(async () =>
+      answer.resolve(profileOf({ blockedServices: ['roblox', 'facebook', 'instagram'] })),
+    );
+    expect(screen.getByRole('switch', { name: 'Social media', checked: true })).toBeEnabled();
+  });
+
+  it('sends a category flip as the categories list', async () => {
+    const api = fakeApi({ categories: ['gambling'] });
+    openChildPage({ api });
+    await shown();
+    await act(async () => {
+      fireEvent(screen.getByRole('switch', { name: 'VPN apps' }), 'valueChange', true);
+    });
+    expect(api.calls).toContainEqual(['update', 1, { categories: ['gambling', 'vpn_proxy'] }]);
+  });
+
+  it('leaves every control as it was after a failed change', async () => {
+    const api = fakeApi({ ...pausedLater, blockedServices: ['roblox'] });
+    openChildPage({ api });
+    await shown();
+    api.on.update = () => Promise.reject(new ApiError(400, 'Not allowed for this profile'));
+    await act(async () => {
+      fireEvent(screen.getByRole('switch', { name: 'Games' }), 'valueChange', false);
+    });
+    expect(await screen.findByText('Not allowed for this profile')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Games', checked: true })).toBeEnabled();
+    expect(screen.getByText(/^Paused by you until/)).toBeOnTheScreen();
+    expectAll(true);
+    expect(screen.getByRole('button', { name: 'Allow' })).toBeOnTheScreen();
+    expect(api.callNames()).not.toContain('me');
+  });
+
+  it('sends one change for two quick taps', async () => {
+    const api = fakeApi();
+    openChildPage({ api });
+    await shown();
+    const answer = deferred<Profile>();
+    api.on.pause = () => answer.promise;
+    const button = screen.getByRole('button', { name: '30 min' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(api.callNames().filter((name) => name === 'pause')).toHaveLength(1);
+    await act(async () => answer.resolve(profileOf()));
+  });
+});
+
+describe('allowing a site', () => {
+  it('allows the domain, says so, and keeps the mark through a pull to refresh', async () => {
+    const api = fakeApi({}, [
+      { time: '2026-12-19T08:00:00Z', domain: 'games.example', blocked: true },
+      { time: '2026-12-19T07:00:00Z', domain: 'chat.example', blocked: true },
+    ]);
+    openChildPage({ api });
+    await shown();
+    // The switch rows read "Allowed" too; the site's mark is one more.
+    const marks = screen.getAllByText('Allowed').length;
+    const answer = deferred<void>();
+    api.on.allowSite = () => answer.promise;
+    await userEvent.press(screen.getAllByRole('button', { name: 'Allow' })[0]);
+    expect(api.calls).toContainEqual(['allowSite', 1, 'games.example']);
+    expect(screen.queryByRole('button', { name: 'Allow' })).toBeNull();
+    for (const item of screen.getAllByRole('switch')) expect(item).toBeDisabled();
+
+    await act(async () => answer.resolve());
+    expect(screen.getByText('games.example is allowed for Ayesha.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Allowed')).toHaveLength(marks + 1);
+    expect(screen.getAllByRole('button', { name: 'Allow' })).toHaveLength(1);
+
+    await pullToRefresh();
+    expect(screen.getAllByText('Allowed')).toHaveLength(marks + 1);
+    expect(screen.getAllByRole('button', { name: 'Allow' })).toHaveLength(1);
+    expect(api.callNames().filter((name) => name === 'activity')).toHaveLength(2);
+  });
+
+  it('fills the child with the translated group name in Urdu', async () => {
+    openChildPage({ api: fakeApi({ name: 'Main campus' }), lang: 'ur' });
+    await screen.findByText('انٹرنیٹ روکیں');
+    await userEvent.press(screen.getAllByRole('button', { name: 'اجازت دیں' })[0]);
+    expect(
+      await screen.findByText('مرکزی کیمپس کے لیے games.example کی اجازت ہے۔'),
+    ).toBeOnTheScreen();
+  });
+
+  it('marks nothing when allowing fails, and brings the buttons back', async () => {
+    const api = fakeApi();
+    api.on.allowSite = () => Promise.reject(new NetworkError('down'));
+    openChildPage({ api });
+    await shown();
+    const marks = screen.getAllByText('Allowed').length;
+    await userEvent.press(screen.getByRole('button', { name: 'Allow' }));
+    expect(await screen.findByText(cantReach)).toBeOnTheScreen();
+    expect(screen.getAllByText('Allowed')).toHaveLength(marks);
+    expect(screen.getByRole('button', { name: 'Allow' })).toBeOnTheScreen();
+  });
+});
+
+describe('setup code', () => {
+  it('shows a fresh code in a dialog that copies it and closes', async () => {
+    const api = fakeApi();
+    const codes = ['K7Q2-9XMP', 'B4TR-1LZD'];
+    api.on.setupCode = () => codes.shift();
+    openChildPage({ api });
+    await shown();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Set up a phone' }));
+    expect(await screen.findByText('Setup code for Ayesha')).toBeOnTheScreen();
+    expect(screen.getByText('K7Q2-9XMP')).toHaveStyle({
+      fontSize: 30,
+      fontWeight: '700',
+      letterSpacing: 3,
+      fontFamily: 'monospace',
+      writingDirection: 'ltr',
+    });
+    expect(screen.getByText('K7Q2-9XMP').props.selectable).toBe(true);
+    expect(screen.getByText(/^Install the Ormelin app on the child's phone/)).toBeOnTheScreen();
+
+    const copy = screen.getByRole('button', { name: 'Copy' });
+    await userEvent.press(copy);
+    expect(screen.getByText('Copied.')).toBeOnTheScreen();
+    const firstNotice = screen.getByTestId('notice');
+    await userEvent.press(copy);
+    expect(setString.mock.calls).toEqual([['K7Q2-9XMP'], ['K7Q2-9XMP']]);
+    // Each notice is a new one (the host gives it a new key), so "Copied." was said twice.
+    expect(screen.getByTestId('notice')).not.toBe(firstNotice);
+    expect(screen.getByText('Copied.')).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('K7Q2-9XMP')).toBeNull());
+
+    await userEvent.press(screen.getByRole('button', { name: 'Set up a phone' }));
+    expect(await screen.findByText('B4TR-1LZD')).toBeOnTheScreen();
+    expect(api.callNames().filter((name) => name === 'setupCode')).toHaveLength(2);
+  });
+
+  it('keeps the code left to right in Urdu', async () => {
+    openChildPage({ api: fakeApi(), lang: 'ur' });
+    await screen.findByText('انٹرنیٹ روکیں');
+    await userEvent.press(screen.getByRole('button', { name: 'فون سیٹ اپ کریں' }));
+    expect(await screen.findByText('ABCD-2345')).toHaveStyle({ writingDirection: 'ltr' });
+  });
+
+  it('closes when the parent taps outside the dialog', async () => {
+    openChildPage({ api: fakeApi() });
+    await shown();
+    await userEvent.press(screen.getByRole('button', { name: 'Set up a phone' }));
+    await screen.findByText('ABCD-2345');
+    await userEvent.press(screen.getByLabelText('Close modal'));
+    await waitFor(() => expect(screen.queryByText('ABCD-2345')).toBeNull());
+  });
+
+  it('disables the page while the code is fetched and opens nothing when it fails', async () => {
+    const api = fakeApi(pausedLater);
+    const answer = deferred<string>();
+    api.on.setupCode = () => answer.promise;
+    openChildPage({ api });
+    await shown();
+    await userEvent.press(screen.getByRole('button', { name: 'Set up a phone' }));
+    expectAll(false);
+    expect(screen.queryByRole('button', { name: 'Allow' })).toBeNull();
+    await act(async () => answer.reject(new ApiError(429, 'Too many attempts. Try again later.')));
+    expect(screen.getByText('Too many attempts. Try again later.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Setup code for/)).toBeNull();
+    expectAll(true);
+  });
+});
+
+describe('after the page has closed', () => {
+  it('shows nothing for a change but still refreshes the overview', async () => {
+    const api = fakeApi();
+    openClosableChildPage({ api });
+    await shown();
+    const answer = deferred<Profile>();
+    api.on.pause = () => answer.promise;
+    await userEvent.press(screen.getByRole('button', { name: '1 hour' }));
+    await userEvent.press(screen.getByRole('button', { name: 'close page' }));
+    await act(async () => answer.resolve(profileOf()));
+    await waitFor(() => expect(api.callNames()).toContain('children'));
+    expect(screen.queryByText(saved)).toBeNull();
+  });
+
+  it('shows no failure notice for a load that ends later', async () => {
+    const api = fakeApi();
+    const answer = deferred<Profile>();
+    api.on.profile = () => answer.promise;
+    openClosableChildPage({ api });
+    await userEvent.press(screen.getByRole('button', { name: 'close page' }));
+    await act(async () => answer.reject(new NetworkError('down')));
+    expect(screen.queryByText(cantReach)).toBeNull();
+  });
+
+  it('opens no dialog for a code that arrives later', async () => {
+    const api = fakeApi();
+    const answer = deferred<string>();
+    api.on.setupCode = () => answer.promise;
+    openClosableChildPage({ api });
+    await shown();
+    await userEvent.press(screen.getByRole('button', { name: 'Set up a phone' }));
+    await userEvent.press(screen.getByRole('button', { name: 'close page' }));
+    await act(async () => answer.resolve('LATE-CODE'));
+    expect(screen.queryByText('LATE-CODE')).toBeNull();
+    expect(screen.queryByText(/^Setup code for/)).toBeNull();
+  });
+
+  it('still signs the parent out on a 401', async () => {
+    const api = fakeApi();
+    const { state } = openClosableChildPage({ api });
+    await shown();
+    const answer = deferred<void>();
+    api.on.allowSite = () => answer.promise;
+    await userEvent.press(screen.getByRole('button', { name: 'Allow' }));
+    await userEvent.press(screen.getByRole('button', { name: 'close page' }));
+    await act(async () => answer.reject(new ApiError(401, 'Sign in again')));
+    expect(state.me).toBeNull();
+    expect(screen.queryByText('Sign in again')).toBeNull();
+  });
+});
