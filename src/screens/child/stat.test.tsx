@@ -1,0 +1,32 @@
+import { screen } from '@testing-library/react-native';
+
+import { Stat } from '@/screens/child/stat';
+import { owner } from '@/screens/child/testing/child_page';
+import { darkBrand, lightBrand } from '@/theme/brand';
+import { renderWithApp } from '@/ui/testing/render_with_app';
+
+describe('Stat', () => {
+  it.each([
+    [0, '0', false, 'light', lightBrand.brand],
+    [12345, '12345', true, 'light', lightBrand.danger],
+    [7, '7', true, 'dark', darkBrand.danger],
+  ])(
+    'shows %i as %j (danger %p, %s) in the matching colour',
+    (value, text, danger, theme, color) => {
+      renderWithApp(<Stat label="Blocked today" value={value} danger={danger} />, {
+        me: owner,
+        theme,
+      });
+      expect(screen.getByText(text)).toHaveStyle({ color, fontWeight: '700' });
+      expect(screen.getByText('Blocked today')).toHaveStyle({
+        color: theme === 'dark' ? darkBrand.inkMuted : lightBrand.inkMuted,
+        fontSize: 13,
+      });
+    },
+  );
+
+  it('keeps plain digits in Urdu too', () => {
+    renderWithApp(<Stat label="x" value={1500} danger={false} />, { me: owner, lang: 'ur' });
+    expect(screen.getByText('1500')).toBeOnTheScreen();
+  });
+});
