@@ -1,9 +1,9 @@
 // The service keeps its home clock at a fixed UTC+5, with no daylight saving.
-export const homeOffsetMs = 5 * 60 * 60 * 1000;
+const homeOffsetMs = 5 * 60 * 60 * 1000;
 
 const dayMs = 24 * 60 * 60 * 1000;
 
-export const weekdays = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
+const weekdays = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
 export type Weekday = (typeof weekdays)[number];
 
 /** UTC in the SQL form "YYYY-MM-DD HH:MM:SS", as the service writes its time stamps. */

@@ -9,7 +9,7 @@ export function isTestPath(url: string): boolean {
   return url === '/__test' || url.startsWith('/__test/') || url.startsWith('/__test?');
 }
 
-export function wantsSecureCookie(context: ServiceContext, request: FastifyRequest): boolean {
+function wantsSecureCookie(context: ServiceContext, request: FastifyRequest): boolean {
   return context.secureCookies || request.protocol === 'https';
 }
 
