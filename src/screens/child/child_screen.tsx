@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { useAppState } from '@/state/app_scope';
 import type { AppState } from '@/state/app_state';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { AppBar } from '@/ui/app_bar';
+import { AppRefreshControl } from '@/ui/refresh_control';
 import { useApp } from '@/ui/app_context';
 import { TextButton } from '@/ui/buttons';
 import { Note } from '@/ui/note';
@@ -141,11 +142,9 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
       <ScrollView
         contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
         refreshControl={
-          <RefreshControl
+          <AppRefreshControl
             refreshing={pulling}
             onRefresh={() => void pull()}
-            colors={[brand]}
-            tintColor={brand}
             progressBackgroundColor={theme.brand.surface}
           />
         }
