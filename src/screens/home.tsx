@@ -1,5 +1,204 @@
-import { Text } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function HomeScreen() {
-  return <Text>HomeScreen</Text>;
+import type { Alert, Child } from '@/api/models';
+import type { OrmelinApi } from '@/api/ormelin_api';
+import { AlertRow } from '@/screens/home/alert_row';
+import { ChildCard } from '@/screens/home/child_card';
+import { pauseAll } from '@/screens/home/pause_all';
+import { useAppState } from '@/state/app_scope';
+import type { AppState } from '@/state/app_state';
+import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { AppBar } from '@/ui/app_bar';
+import { useApp } from '@/ui/app_context';
+import { FilledButton, OutlinedButton, TextButton } from '@/ui/buttons';
+import { useDirection } from '@/ui/direction';
+import { Note } from '@/ui/note';
+import { AppRefreshControl } from '@/ui/refresh_control';
+import type { PageProps } from '@/ui/routes';
+import { Section } from '@/ui/section';
+
+function clientOf(state: AppState): OrmelinApi {
+  // Only a signed-in home screen calls the service, and signing in makes the client.
+  if (!state.api) throw new Error('No service client');
+  return state.api;
 }
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const keyOf = (child: Child) => String(child.id);
+
+/** The signed-in parent's overview: open alerts, every child with its state, pausing everyone. */
+export function HomeScreen({ navigation }: PageProps<'Home'>) {
+  const state = useAppState();
+  const app = useApp();
+  const { t } = app;
+  const theme = useAppTheme();
+  const brand = theme.brand;
+  const direction = useDirection();
+  const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  const [asking, setAsking] = useState(false);
+  // Refs, not state: a second tap can arrive before the closed dialog is drawn.
+  const askingNow = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const open = useCallback(
+    (child: Child) => navigation.navigate('Child', { id: child.id, name: child.name }),
+    [navigation],
+  );
+
+  const dismiss = useCallback(
+    (alert: Alert) => {
+      void app.act(async () => {
+        const api = clientOf(state);
+        await api.dismissAlert(alert.id);
+        await state.refresh();
+      });
+    },
+    [app, state],
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await app.act(() => state.refresh());
+    if (shown.current) setRefreshing(false);
+  }, [app, state]);
+
+  const ask = () => {
+    askingNow.current = true;
+    setAsking(true);
+  };
+
+  const answer = (pause: boolean) => {
+    if (!askingNow.current) return;
+    askingNow.current = false;
+    setAsking(false);
+    if (!pause || !shown.current) return;
+    void app.act(async () => {
+      const api = clientOf(state);
+      await pauseAll(
+        api,
+        state.children.map((child) => child.id),
+        60,
+      );
+      await state.refresh();
+    }, t('saved'));
+  };
+
+  const renderChild = useCallback(
+    ({ item }: ListRenderItemInfo<Child>) => (
+      <ChildCard child={item} app={app} direction={direction} onOpen={open} />
+    ),
+    [app, direction, open],
+  );
+
+  const me = state.me;
+  if (!me) return <View style={[styles.page, { backgroundColor: brand.background }]} />;
+
+  const readOnly = me.readOnly;
+  const header = (
+    <View style={styles.header}>
+      {state.refreshError !== null ? <Note text={t('refreshFailed')} danger /> : null}
+      {state.alerts.length > 0 ? (
+        <Section title={t('alertsTitle')}>
+          <View style={styles.alerts}>
+            {state.alerts.map((alert) => (
+              <AlertRow
+                key={alert.id}
+                alert={alert}
+                app={app}
+                direction={direction}
+                onDismiss={readOnly ? undefined : dismiss}
+              />
+            ))}
+          </View>
+        </Section>
+      ) : null}
+      <Text
+        variant="titleMedium"
+        accessibilityRole="header"
+        style={[direction.startText, textFace(theme, '700')]}
+      >
+        {me.school ? t('groups') : t('children')}
+      </Text>
+    </View>
+  );
+  const footer =
+    !readOnly && state.children.length > 0 ? (
+      <OutlinedButton icon="pause-circle-outline" onPress={ask} contentStyle={styles.tall}>
+        {t('pauseEveryone')}
+      </OutlinedButton>
+    ) : null;
+
+  return (
+    <View style={[styles.page, { backgroundColor: brand.background }]}>
+      <AppBar
+        title={me.accountType === 'school' ? t('school') : t('family')}
+        actions={
+          <IconButton
+            icon="account-circle"
+            iconColor={theme.components.appBar.iconColor}
+            accessibilityLabel={t('accountTitle')}
+            onPress={() => navigation.navigate('Account')}
+          />
+        }
+      />
+      <FlatList
+        data={state.children}
+        keyExtractor={keyOf}
+        renderItem={renderChild}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        ListFooterComponentStyle={styles.footer}
+        contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
+        alwaysBounceVertical
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        testID="home-list"
+      />
+      <Portal>
+        {/* Portals draw outside the page's direction, so the dialog takes it again. */}
+        <Dialog
+          visible={asking}
+          onDismiss={() => answer(false)}
+          style={{ direction: direction.rtl ? 'rtl' : 'ltr' }}
+        >
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={direction.startText}>
+              {t('pauseEveryoneAsk')}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <TextButton onPress={() => answer(false)} contentStyle={styles.tall}>
+              {t('cancel')}
+            </TextButton>
+            <FilledButton onPress={() => answer(true)} contentStyle={styles.tall}>
+              {t('pause')}
+            </FilledButton>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8 },
+  header: { gap: 12, marginBottom: 10 },
+  alerts: { gap: 8 },
+  gap: { height: 10 },
+  footer: { marginTop: 16 },
+  tall: { minHeight: 48 },
+});

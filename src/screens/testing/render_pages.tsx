@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -44,7 +44,10 @@ function Shell({
   navigation: NavigationContainerRefWithCurrent<RootStack>;
 }) {
   const state = useAppState();
-  const theme = ormelinTheme(state.lang, state.theme === 'dark' ? 'dark' : 'light');
+  const brightness = state.theme === 'dark' ? 'dark' : 'light';
+  // Made once per language and appearance, as the app's root does, so that a change of the
+  // overview does not redraw everything that reads the theme.
+  const theme = useMemo(() => ormelinTheme(state.lang, brightness), [state.lang, brightness]);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <NoticeHost>

@@ -1,0 +1,301 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Alert, Child, Me } from '@/api/models';
+import { ApiError, NetworkError } from '@/api/ormelin_api';
+import { en, tr } from '@/l10n/strings';
+import { HomeScreen } from '@/screens/home';
+import { iconNames } from '@/screens/testing/icons';
+import { deferred } from '@/state/testing/fake_api';
+import { AppRefreshControl } from '@/ui/refresh_control';
+import { renderWithApp, type AppOptions } from '@/ui/testing/render_with_app';
+
+const owner = Me.fromJson({ email: 'parent@example.com', accountType: 'family', role: 'owner' });
+const viewer = Me.fromJson({ email: 'viewer@example.com', accountType: 'family', role: 'viewer' });
+const school = Me.fromJson({ email: 'school@example.com', accountType: 'school', role: 'owner' });
+
+function child(id: number, name: string, fields: object = {}): Child {
+  return Child.fromOverview({ id, name, devices: { total: 1 }, ...fields });
+}
+
+function alert(id: number, kind: string, fields: object = {}): Alert {
+  return Alert.fromJson({ id, kind, profileName: 'Ayesha', deviceName: 'Pixel', ...fields });
+}
+
+const family = [child(1, 'Ayesha'), child(2, 'Bilal'), child(3, 'Sana')];
+
+function showHome(options: AppOptions = {}) {
+  const shown = renderWithApp(HomeScreen, { me: owner, children: family, ...options });
+  const api = shown.api!;
+  const named = (name: string) => api.calls.filter(([call]) => call === name);
+  return { ...shown, api, named };
+}
+
+/** The card of a child, found as a user finds it: the button that starts with its name. */
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
+
+const refreshControl = () => screen.UNSAFE_getByType(AppRefreshControl);
+
+async function pull() {
+  await act(async () => {
+    fireEvent(refreshControl(), 'refresh');
+  });
+}
+
+describe('HomeScreen', () => {
+  it('is empty while no account is held', () => {
+    showHome({ me: null });
+    expect(screen.queryByText(en.family)).toBeNull();
+    expect(screen.queryByText(en.children)).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['a family', en.family, en.children, owner],
+    ['a school', en.school, en.groups, school],
+  ])('for %s is titled %j with the heading %j', (_, title, heading, me) => {
+    showHome({ me });
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+  });
+
+  it('opens the account page from the app bar', async () => {
+    showHome();
+    fireEvent.press(screen.getByRole('button', { name: en.accountTitle }));
+    expect(await screen.findByText('page:Account')).toBeOnTheScreen();
+  });
+
+  it('shows an owner the dismiss buttons and the pause button; a viewer neither', () => {
+    const alerts = [alert(11, 'protection_off'), alert(12, 'device_silent')];
+    const { unmount } = showHome({ alerts });
+    expect(screen.getAllByRole('button', { name: en.dismiss })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: en.pauseEveryone })).toBeOnTheScreen();
+    unmount();
+
+    showHome({ me: viewer, alerts });
+    expect(screen.getByText(en.alertsTitle)).toBeOnTheScreen();
+    expect(screen.getByText('Protection was switched off on Pixel (Ayesha).')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: en.dismiss })).toBeNull();
+    expect(screen.queryByRole('button', { name: en.pauseEveryone })).toBeNull();
+    expect(card('Ayesha')).toBeOnTheScreen();
+  });
+
+  it('shows an owner without children the heading and nothing below it', () => {
+    showHome({ children: [] });
+    expect(screen.getByRole('header', { name: en.children })).toBeOnTheScreen();
+    expect(screen.queryByText(en.alertsTitle)).toBeNull();
+    expect(screen.queryByRole('button', { name: en.pauseEveryone })).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      en.accountTitle,
+    ]);
+  });
+
+  it.each([
+    ['an open alert beats paused', { openAlerts: 1, paused: true }, en.attention, 'warning'],
+    ['a switched-off device', { devices: { total: 2, off: 1 } }, en.attention, 'warning'],
+    ['a silent device', { devices: { total: 1, silent: 1 } }, en.attention, 'warning'],
+    [
+      'no device and never seen, even paused',
+      { devices: { total: 0 }, paused: true },
+      en.notConnected,
+      null,
+    ],
+    [
+      'no device but seen once, paused',
+      { devices: { total: 0 }, lastSeen: '2026-12-18 09:00:00', paused: true },
+      en.pausedNow,
+      'pause-circle-outline',
+    ],
+    [
+      'no device but seen once',
+      { devices: { total: 0 }, lastSeen: '2026-12-18 09:00:00' },
+      en.protected,
+      'verified-user',
+    ],
+    [
+      'paused until a time on the UTC+5 clock',
+      { paused: true, pausedUntil: '2026-12-19 15:00:00' },
+      'Paused until 8:00 PM',
+      'pause-circle-outline',
+    ],
+    [
+      'a pause time without the paused flag',
+      { pausedUntil: '2026-12-19 15:00:00' },
+      en.protected,
+      'verified-user',
+    ],
+    ['nothing to report', {}, en.protected, 'verified-user'],
+  ])('labels a child with %s as %j', (_, fields, label, icon) => {
+    showHome({ children: [child(5, 'Zara', fields)] });
+    const zara = card('Zara');
+    expect(within(zara).getByText(label)).toBeOnTheScreen();
+    expect(zara.props.accessibilityLabel).toContain(label);
+    expect(iconNames(zara)).toEqual([...(icon ? [icon] : []), 'chevron-right']);
+  });
+
+  it('in Urdu writes the pause time in Urdu and points the chevron the other way', () => {
+    showHome({
+      lang: 'ur',
+      children: [child(5, 'Zara', { paused: true, pausedUntil: '2026-12-19 15:00:00' })],
+    });
+    const zara = card('Zara');
+    expect(within(zara).getByText(tr('ur', 'pausedUntil', { time: '8:00 رات' }))).toBeOnTheScreen();
+    expect(iconNames(zara)).toEqual(['pause-circle-outline', 'chevron-left']);
+  });
+
+  it.each([
+    [0, en.nothingBlocked],
+    [1, '1 blocked today'],
+    [12345, '12345 blocked today'],
+  ])('with %d blocked today reads %j', (blocked, line) => {
+    showHome({ children: [child(5, 'Zara', { today: { blocked, lookups: 20000 } })] });
+    expect(within(card('Zara')).getByText(line)).toBeOnTheScreen();
+  });
+
+  it('opens a card with the name the service sent, showing its Urdu form', async () => {
+    showHome({ lang: 'ur', me: school, children: [child(7, 'Whole madrasah')] });
+    expect(screen.queryByText('Whole madrasah')).toBeNull();
+    fireEvent.press(card('پورا مدرسہ'));
+    expect(
+      await screen.findByText('page:Child {"id":7,"name":"Whole madrasah"}'),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([
+    [{ deviceName: null }, 'Protection was switched off on a device (Ayesha).'],
+    [{ profileName: null }, 'Protection was switched off on Pixel ().'],
+    [
+      { kind: 'vpn_revoked', profileName: null, deviceName: null },
+      en.alert_vpn_revoked.replace('{device}', 'a device').replace('{child}', ''),
+    ],
+    [{ kind: 'profile_silent' }, 'Nothing has come from Ayesha for a day.'],
+    [{ kind: 'battery_low' }, 'alert_battery_low'],
+  ])('words the alert %o as %j', (fields, text) => {
+    showHome({ alerts: [alert(11, 'protection_off', fields)] });
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('dismisses an alert, then refreshes, with the button enabled meanwhile', async () => {
+    const { api } = showHome({ alerts: [alert(11, 'protection_off'), alert(12, 'device_silent')] });
+    const answer = deferred<void>();
+    api.on.dismissAlert = () => answer.promise;
+    fireEvent.press(screen.getAllByRole('button', { name: en.dismiss })[0]);
+    await act(async () => {});
+    expect(api.callNames()).toEqual(['dismissAlert']);
+    expect(api.calls[0]).toEqual(['dismissAlert', 11]);
+    expect(screen.getAllByRole('button', { name: en.dismiss })[0]).toBeEnabled();
+
+    await act(async () => answer.resolve());
+    expect(api.callNames()).toEqual(['dismissAlert', 'me', 'children', 'alerts', 'catalog']);
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  it('reports a failed dismissal and does not refresh', async () => {
+    const { api } = showHome({ alerts: [alert(11, 'protection_off')] });
+    api.on.dismissAlert = () => Promise.reject(new NetworkError('down'));
+    fireEvent.press(screen.getByRole('button', { name: en.dismiss }));
+    expect(await screen.findByText(en.cantReach)).toBeOnTheScreen();
+    expect(api.callNames()).toEqual(['dismissAlert']);
+  });
+
+  describe('pausing everyone', () => {
+    function askToPause() {
+      fireEvent.press(screen.getByRole('button', { name: en.pauseEveryone }));
+      expect(screen.getByText(en.pauseEveryoneAsk)).toBeOnTheScreen();
+    }
+
+    it.each([
+      ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: en.cancel }))],
+      ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ])('sends nothing after %s', async (_, close) => {
+      const { api } = showHome();
+      askToPause();
+      close();
+      await waitFor(() => expect(screen.queryByText(en.pauseEveryoneAsk)).toBeNull());
+      expect(api.calls).toEqual([]);
+      expect(screen.queryByTestId('notice')).toBeNull();
+    });
+
+    it('sends one pause of 60 minutes per child at once, then refreshes and says saved', async () => {
+      const { api, named, state } = showHome();
+      const answers = new Map(family.map((c) => [c.id, deferred<never>()]));
+      api.on.pause = (id: number) => answers.get(id)!.promise;
+      askToPause();
+      fireEvent.press(screen.getByRole('button', { name: en.pause }));
+      fireEvent.press(screen.getByRole('button', { name: en.pause }));
+      await act(async () => {});
+      // All three are under way before any has been answered.
+      expect(api.calls).toEqual([
+        ['pause', 1, 60],
+        ['pause', 2, 60],
+        ['pause', 3, 60],
+      ]);
+
+      await act(async () => {
+        answers.get(2)!.resolve(undefined as never);
+        answers.get(1)!.resolve(undefined as never);
+      });
+      expect(named('me')).toEqual([]);
+      await act(async () => answers.get(3)!.resolve(undefined as never));
+      expect(api.callNames().slice(3)).toEqual(['me', 'children', 'alerts', 'catalog']);
+      expect(await screen.findByText(en.saved)).toBeOnTheScreen();
+      expect(state.children.map((c) => c.name)).toEqual(['Ayesha', 'Bilal']);
+    });
+
+    it('reports the first failure once every pause has ended, and does not refresh', async () => {
+      const { api, named } = showHome();
+      const answers = new Map(family.map((c) => [c.id, deferred<never>()]));
+      api.on.pause = (id: number) => answers.get(id)!.promise;
+      askToPause();
+      fireEvent.press(screen.getByRole('button', { name: en.pause }));
+      await act(async () => {});
+
+      await act(async () => answers.get(3)!.reject(new ApiError(403, 'Child 3 refused')));
+      await act(async () => answers.get(1)!.reject(new NetworkError('down')));
+      expect(screen.queryByTestId('notice')).toBeNull();
+      await act(async () => answers.get(2)!.resolve(undefined as never));
+
+      expect(await screen.findByText('Child 3 refused')).toBeOnTheScreen();
+      expect(screen.queryByText(en.saved)).toBeNull();
+      expect(named('pause')).toHaveLength(3);
+      expect(named('me')).toEqual([]);
+    });
+  });
+
+  describe('pull to refresh', () => {
+    it('spins until the refresh has finished and shows the cards it brought', async () => {
+      const { api } = showHome({ children: [] });
+      const answer = deferred<never>();
+      api.on.alerts = () => answer.promise;
+      await pull();
+      expect(refreshControl().props.refreshing).toBe(true);
+
+      await act(async () => answer.resolve([] as never));
+      expect(refreshControl().props.refreshing).toBe(false);
+      expect(card('Ayesha')).toBeOnTheScreen();
+      expect(card('Bilal')).toBeOnTheScreen();
+      expect(screen.queryByTestId('notice')).toBeNull();
+    });
+
+    it('after a service error shows its notice and the note, and keeps the cards', async () => {
+      const { api } = showHome();
+      api.on.children = () => Promise.reject(new ApiError(503, 'Down for maintenance'));
+      await pull();
+      expect(await screen.findByText('Down for maintenance')).toBeOnTheScreen();
+      expect(screen.getByText(en.refreshFailed)).toBeOnTheScreen();
+      expect(refreshControl().props.refreshing).toBe(false);
+      expect(card('Sana')).toBeOnTheScreen();
+
+      delete api.on.children;
+      await pull();
+      expect(screen.queryByText(en.refreshFailed)).toBeNull();
+    });
+
+    it('after an unreachable service shows the notice but no note', async () => {
+      const { api } = showHome();
+      api.on.me = () => Promise.reject(new NetworkError('down'));
+      await pull();
+      expect(await screen.findByText(en.cantReach)).toBeOnTheScreen();
+      expect(screen.queryByText(en.refreshFailed)).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,62 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { Child, Me } from '@/api/models';
+import { HomeScreen } from '@/screens/home';
+import { sameChild } from '@/screens/home/child_card';
+import { renderPages } from '@/screens/testing/render_pages';
+import { Initial } from '@/ui/initial';
+
+// Every card draws one letter avatar, so its drawings count the cards' drawings.
+jest.mock('@/ui/initial', () => {
+  const actual = jest.requireActual('@/ui/initial');
+  return { ...actual, Initial: jest.fn(actual.Initial) };
+});
+
+const base = { id: 1, name: 'Ayesha', paused: true, pausedUntil: '2026-12-19 15:00:00' };
+
+describe('sameChild', () => {
+  it('holds for two records read from the same answer', () => {
+    expect(sameChild(Child.fromOverview(base), Child.fromOverview(base))).toBe(true);
+  });
+
+  it.each([
+    { name: 'Aisha' },
+    { paused: false },
+    { pausedUntil: '2026-12-19 16:00:00' },
+    { lastSeen: '2026-12-19 10:00:00' },
+    { openAlerts: 1 },
+    { devices: { total: 1, off: 1 } },
+    { today: { blocked: 1 } },
+  ])('fails when %o changes', (change) => {
+    expect(sameChild(Child.fromOverview(base), Child.fromOverview({ ...base, ...change }))).toBe(
+      false,
+    );
+  });
+});
+
+describe('ChildCard', () => {
+  it('is drawn again after a refresh only when its child changed', async () => {
+    const groups = Array.from({ length: 5 }, (_, i) => ({
+      id: i + 1,
+      name: `Group ${i + 1}`,
+      devices: { total: 1 },
+    }));
+    const { state, api } = renderPages(
+      { Home: HomeScreen },
+      {
+        me: Me.fromJson({ email: 'school@example.com', accountType: 'school' }),
+        children: groups.map((g) => Child.fromOverview(g)),
+      },
+    );
+    const drawings = () => (Initial as jest.Mock).mock.calls.map(([props]) => props.name);
+    await act(async () => {});
+    expect(screen.getByText('Group 5')).toBeOnTheScreen();
+    (Initial as jest.Mock).mockClear();
+
+    api!.on.children = () =>
+      groups.map((g) => Child.fromOverview(g.id === 3 ? { ...g, paused: true } : g));
+    await act(() => state.refresh());
+    expect(drawings()).toEqual(['Group 3']);
+    expect(screen.getByText('Paused now')).toBeOnTheScreen();
+  });
+});

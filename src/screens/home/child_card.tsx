@@ -1,0 +1,141 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Child } from '@/api/models';
+import type { Brand } from '@/theme/brand';
+import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import type { AppContext } from '@/ui/app_context';
+import { Card } from '@/ui/card';
+import type { Direction } from '@/ui/direction';
+import type { IconName } from '@/ui/icons';
+import { Initial } from '@/ui/initial';
+import { Pill } from '@/ui/pill';
+
+export interface ChildCardProps {
+  child: Child;
+  /** The screen's context; it changes only with the language, so cards keep their drawing. */
+  app: AppContext;
+  direction: Direction;
+  onOpen: (child: Child) => void;
+}
+
+interface StateLabel {
+  text: string;
+  color?: keyof Brand;
+  fill?: keyof Brand;
+  icon?: IconName;
+}
+
+/** The state label of a card: the first rule that holds decides. */
+export function stateLabel(child: Child, app: Pick<AppContext, 't' | 'time'>): StateLabel {
+  const { t } = app;
+  if (child.openAlerts > 0 || child.problemDevices > 0) {
+    return { text: t('attention'), color: 'danger', fill: 'dangerSoft', icon: 'warning' };
+  }
+  if (child.deviceCount < 1 && child.lastSeen === null) {
+    return { text: t('notConnected'), color: 'inkMuted', fill: 'line' };
+  }
+  if (child.paused) {
+    return {
+      text:
+        child.pausedUntil === null
+          ? t('pausedNow')
+          : t('pausedUntil', { time: app.time(child.pausedUntil) }),
+      color: 'warn',
+      fill: 'warnSoft',
+      icon: 'pause-circle-outline',
+    };
+  }
+  return { text: t('protected'), icon: 'verified-user' };
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  return Object.is(a, b);
+}
+
+/**
+ * Whether two records of a child show the same: every refresh brings new records, and a card
+ * whose child has not changed need not be drawn again.
+ */
+export function sameChild(a: Child, b: Child): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof Child)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => sameValue(a[key], b[key]));
+}
+
+/** One child (or group) of the home screen: its letter, name, state and today's blocked count. */
+function ChildCardView({ child, app, direction, onOpen }: ChildCardProps) {
+  const theme = useAppTheme();
+  const brand = theme.brand;
+  const { t } = app;
+  const name = app.name(child.name);
+  const label = stateLabel(child, app);
+  const blocked =
+    child.todayBlocked < 1 ? t('nothingBlocked') : t('blockedToday', { n: child.todayBlocked });
+  const small = theme.fonts.bodySmall;
+  return (
+    <Card
+      onPress={() => onOpen(child)}
+      accessibilityLabel={`${name}, ${label.text}, ${blocked}`}
+      style={styles.press}
+    >
+      <View style={styles.row}>
+        <Initial name={name} size={44} />
+        <View style={styles.column}>
+          <Text
+            variant="titleMedium"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[direction.startText, textFace(theme, '700')]}
+          >
+            {name}
+          </Text>
+          <Pill
+            text={label.text}
+            color={label.color && brand[label.color]}
+            fill={label.fill && brand[label.fill]}
+            icon={label.icon}
+          />
+          <Text
+            variant="bodySmall"
+            style={[
+              direction.startText,
+              {
+                color: brand.inkMuted,
+                fontSize: 13,
+                lineHeight: Math.round((small.lineHeight * 13) / small.fontSize),
+              },
+            ]}
+          >
+            {blocked}
+          </Text>
+        </View>
+        <MaterialIcons
+          name={direction.rtl ? 'chevron-left' : 'chevron-right'}
+          size={24}
+          color={brand.inkMuted}
+          accessible={false}
+          importantForAccessibility="no"
+        />
+      </View>
+    </Card>
+  );
+}
+
+export const ChildCard = memo(
+  ChildCardView,
+  (before, after) =>
+    before.app === after.app &&
+    before.direction === after.direction &&
+    before.onOpen === after.onOpen &&
+    sameChild(before.child, after.child),
+);
+
+const styles = StyleSheet.create({
+  press: { paddingHorizontal: 14, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  column: { flex: 1, alignItems: 'flex-start', gap: 4 },
+});
