@@ -1,0 +1,98 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { buildWeb } from '../scripts/build_web.mjs';
+
+export const root = path.resolve(__dirname, '..');
+export const outRoot = path.join(root, 'bench', 'out');
+const baselineDir = path.join(root, 'bench', 'baseline');
+
+/** The builds the benchmark serves; each lands in bench/out/<name>. */
+export const builds = {
+  /** The app as shipped: weight and start-up, round trips, scale. */
+  app: path.join(outRoot, 'app'),
+  /** The app with the state's listener count readable, for the leak figures. */
+  probe: path.join(outRoot, 'app-probe'),
+  /** The same, not minified, so that profiles and render counts carry readable names. */
+  diagnose: path.join(outRoot, 'app-diagnose'),
+  baseline: path.join(outRoot, 'baseline'),
+} as const;
+
+export type BuildName = keyof typeof builds;
+
+const probeEnv = { EXPO_PUBLIC_ORMELIN_PROBE: '1' };
+
+/** `expo export` for the web, with the settings of scripts/build_web.mjs, from `cwd`. */
+function exportWeb(cwd: string, outDir: string, extraArgs: string[], env: Record<string, string>) {
+  const result = spawnSync(
+    'npx',
+    ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs],
+    {
+      cwd,
+      stdio: 'pipe',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_ORMELIN_SERVER: '/api',
+        ...env,
+      },
+    },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    throw new Error(`The web export in ${path.relative(root, cwd) || '.'} failed`);
+  }
+}
+
+export function build(name: BuildName): void {
+  const outDir = builds[name];
+  rmSync(outDir, { recursive: true, force: true });
+  switch (name) {
+    case 'app':
+      buildWeb({ outDir: path.relative(root, outDir), quiet: true });
+      break;
+    case 'probe':
+      buildWeb({ outDir: path.relative(root, outDir), quiet: true, env: probeEnv });
+      break;
+    case 'diagnose':
+      exportWeb(root, path.relative(root, outDir), ['--no-minify'], probeEnv);
+      break;
+    case 'baseline':
+      // The baseline has no node_modules of its own: Metro resolves its packages from the
+      // project's, the way Node does, so it builds with exactly the app's versions.
+      exportWeb(baselineDir, path.relative(baselineDir, outDir), [], {});
+      break;
+  }
+  if (!existsSync(path.join(outDir, 'index.html'))) {
+    throw new Error(`The ${name} build has no index.html`);
+  }
+}
+
+export function isBuilt(name: BuildName): boolean {
+  return existsSync(path.join(builds[name], 'index.html'));
+}
+
+export interface Weight {
+  files: number;
+  rawBytes: number;
+  gzipBytes: number;
+}
+
+/** The web JavaScript of a build, as shipped and gzipped (level 9, as a server would cache it). */
+export function javascriptWeight(name: BuildName): Weight {
+  const dir = path.join(builds[name], '_expo', 'static', 'js', 'web');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  for (const file of files) {
+    const bytes = readFileSync(path.join(dir, file));
+    rawBytes += bytes.length;
+    gzipBytes += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.length, rawBytes, gzipBytes };
+}

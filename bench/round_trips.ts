@@ -1,0 +1,258 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { demoAccounts } from '../service/demo';
+import {
+  backButton,
+  childCard,
+  fillSignIn,
+  openSignIn,
+  pullToRefresh,
+  refreshingSelector,
+  refreshPaths,
+  scrollListToEnd,
+  signIn,
+  signInButton,
+  texts,
+} from './app_flows';
+import { freshContext, launchBrowser } from './browser';
+import { describeOverlap, type Phase } from './overlap';
+import { absent, added, all, leaves, requests, text } from './page_timing';
+import { median } from './report';
+import { runStep, type StepResult, type StepSpec } from './steps';
+import type { StandIn } from './stand_in';
+import { emptyResult, type SuiteOptions, type SuiteResult } from './suite';
+
+/** The stand-in's delay before every answer: one round trip's physical limit. */
+export const delayMs = 300;
+export const pauseEveryoneGroups = 30;
+
+const get = (path: RegExp) => ({ method: 'GET', path });
+const me = get(/^\/api\/me$/);
+const overview = get(/^\/api\/overview$/);
+const alerts = get(/^\/api\/alerts$/);
+const refreshCalls = [me, overview, alerts];
+
+interface StepKind {
+  key: string;
+  figure: string;
+  /** The limit in round trips of the delay. */
+  trips: number;
+}
+
+const steps = {
+  signIn: { key: 'signIn', figure: 'Sign-in → home with children', trips: 2 },
+  pull: { key: 'pull', figure: 'Pull to refresh → list refreshed', trips: 1 },
+  openChild: { key: 'openChild', figure: 'Open a child → sections shown', trips: 1 },
+  pause: { key: 'pause', figure: 'Pause a child → "Saved" notice', trips: 1 },
+  pauseEveryone: {
+    key: 'pauseEveryone',
+    figure: `Pause everyone, ${pauseEveryoneGroups} groups → cards updated`,
+    trips: 2,
+  },
+} satisfies Record<string, StepKind>;
+
+type StepKey = keyof typeof steps;
+
+const phases: Record<StepKey, Phase[]> = {
+  signIn: [
+    { label: 'login', calls: [{ method: 'POST', path: /^\/api\/auth\/login$/ }] },
+    { label: 'refresh', calls: [...refreshCalls, get(/^\/api\/catalog$/)] },
+  ],
+  pull: [{ label: 'refresh', calls: refreshCalls }],
+  openChild: [
+    {
+      label: 'profile and activity',
+      calls: [get(/^\/api\/profiles\/\d+$/), get(/^\/api\/profiles\/\d+\/queries$/)],
+    },
+  ],
+  pause: [
+    { label: 'pause', calls: [{ method: 'POST', path: /^\/api\/profiles\/\d+\/pause$/ }] },
+    { label: 'refresh (not waited for)', calls: refreshCalls, background: true },
+  ],
+  pauseEveryone: [
+    {
+      label: 'pauses',
+      calls: [
+        { method: 'POST', path: /^\/api\/profiles\/\d+\/pause$/, count: pauseEveryoneGroups },
+      ],
+    },
+    { label: 'refresh', calls: refreshCalls },
+  ],
+};
+
+type Results = Record<StepKey, StepResult[]>;
+
+/** A family journey: sign in, pull to refresh, open the first child, pause it for an hour. */
+async function familyRun(
+  browser: Browser,
+  stand: StandIn,
+  results: Results,
+  diagnose: boolean,
+  fetchTimes: number[],
+): Promise<void> {
+  stand.reset(delayMs);
+  const names = stand.namesOf(demoAccounts.owner.email);
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    await openSignIn(page, stand.origin);
+    await fillSignIn(page, 'owner');
+    const run = (key: StepKey, spec: Omit<StepSpec, 'phases'>) =>
+      runStep(page, stand, { ...spec, phases: phases[key] }, diagnose).then((r) => {
+        results[key].push(r);
+      });
+
+    await run('signIn', {
+      trigger: 'click',
+      condition: all(text(texts.children), ...names.map(text)),
+      act: () => signInButton(page).click(),
+    });
+    if (!diagnose) fetchTimes.push(await bareRoundTrip(page, stand));
+    await run('pull', {
+      trigger: 'pointerup',
+      condition: all(requests(...refreshPaths), absent(refreshingSelector)),
+      act: () => pullToRefresh(page, texts.children),
+    });
+    await run('openChild', {
+      trigger: 'click',
+      condition: all(text(texts.pauseTitle), text(texts.quickTitle), text(texts.schedulesTitle)),
+      act: () => childCard(page, names[0]).click(),
+    });
+    await run('pause', {
+      trigger: 'click',
+      condition: added(texts.saved),
+      act: () => page.getByRole('button', { name: texts.hour1, exact: true }).click(),
+    });
+    await backButton(page).click();
+  } finally {
+    await context.close();
+  }
+}
+
+/** A school with 30 groups pauses everyone: the pauses go out together, then one refresh. */
+async function schoolRun(
+  browser: Browser,
+  stand: StandIn,
+  results: Results,
+  diagnose: boolean,
+): Promise<void> {
+  stand.reset(delayMs);
+  stand.seedSchoolGroups(pauseEveryoneGroups);
+  const names = stand.namesOf(demoAccounts.school.email);
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    await openSignIn(page, stand.origin);
+    await signIn(page, 'school', names[0]);
+    await stand.settle();
+    await scrollListToEnd(page, texts.groups);
+    await page.getByRole('button', { name: texts.pauseEveryone }).click();
+    const confirm = page.getByRole('button', { name: texts.pause, exact: true });
+    await confirm.waitFor();
+    results.pauseEveryone.push(
+      await runStep(
+        page,
+        stand,
+        {
+          trigger: 'click',
+          // Every card that could change now reads "Paused until": none "Protected" or "Paused now".
+          condition: leaves([texts.protected, texts.pausedNow], texts.pausedUntil),
+          act: () => confirm.click(),
+          phases: phases.pauseEveryone,
+        },
+        diagnose,
+      ),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** One bare request from the page through the same delay: what the wire itself costs. */
+async function bareRoundTrip(page: Page, stand: StandIn): Promise<number> {
+  await stand.settle();
+  return (await page.evaluate(
+    `(async () => { const t = performance.now(); const r = await fetch('/api/me', { credentials: 'include' }); await r.text(); return performance.now() - t; })()`,
+  )) as number;
+}
+
+function emptyResults(): Results {
+  return { signIn: [], pull: [], openChild: [], pause: [], pauseEveryone: [] };
+}
+
+const order: StepKey[] = ['signIn', 'openChild', 'pull', 'pause', 'pauseEveryone'];
+
+export async function roundTrips(
+  options: SuiteOptions,
+  stand: StandIn,
+  diagnoseStand: StandIn | null,
+): Promise<SuiteResult> {
+  const out = emptyResult();
+  const results = emptyResults();
+  const fetchTimes: number[] = [];
+  const browser = await launchBrowser(options.chromium);
+  try {
+    for (let run = 0; run < options.runs; run++) {
+      options.say(`round trips: run ${run + 1} of ${options.runs}`);
+      await familyRun(browser, stand, results, false, fetchTimes);
+      await schoolRun(browser, stand, results, false);
+    }
+    if (diagnoseStand) {
+      options.say('round trips: diagnostic run (unminified build, render counts and profile)');
+      const diagnosed = emptyResults();
+      await familyRun(browser, diagnoseStand, diagnosed, true, []);
+      await schoolRun(browser, diagnoseStand, diagnosed, true);
+      for (const key of order) {
+        const run = diagnosed[key][0];
+        if (!run) continue;
+        out.diagnostics.push({
+          step: steps[key].figure,
+          renders: run.renders,
+          cpu: run.cpu,
+          notes: [`unminified build, not timed: ${Math.round(run.ms)} ms`],
+        });
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+
+  for (const key of order) {
+    const { figure, trips } = steps[key];
+    const runs = results[key];
+    const limit = trips * delayMs;
+    out.figures.push({
+      name: figure,
+      unit: 'ms',
+      values: runs.map((r) => r.ms),
+      reference: { label: `${trips === 1 ? '' : `${trips} `}D = ${limit} ms`, value: limit },
+      goal: { max: 1.15 },
+    });
+    const last = runs[runs.length - 1];
+    out.overlaps.push({
+      step: figure,
+      asExpected: runs.filter((r) => r.overlap.ok).length,
+      runs: runs.length,
+      lastRun: last ? describeOverlap(last.overlap) : '',
+      others: [...new Set(runs.flatMap((r) => r.overlap.others))],
+    });
+    const pick = (f: (r: StepResult) => number | null) =>
+      median(runs.map(f).filter((v): v is number => v !== null));
+    out.times.push({
+      step: figure,
+      limitMs: limit,
+      totalMs: median(runs.map((r) => r.ms)),
+      beforeMs: pick((r) => r.before),
+      networkMs: pick((r) => r.network),
+      afterMs: pick((r) => r.after),
+    });
+  }
+  out.figures.push({
+    name: 'Bare fetch through the delay (reference)',
+    unit: 'ms',
+    values: fetchTimes,
+    reference: { label: `D = ${delayMs} ms`, value: delayMs },
+    goal: null,
+  });
+  return out;
+}

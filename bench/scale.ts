@@ -1,0 +1,189 @@
+import type { Browser } from '@playwright/test';
+
+import { demoAccounts } from '../service/demo';
+import { fillSignIn, firstRefreshPaths, openSignIn, signInButton, texts } from './app_flows';
+import { freshContext, heapAfterGc, launchBrowser } from './browser';
+import {
+  all,
+  lastResponseEnd,
+  rendersStart,
+  rendersStop,
+  text,
+  timed,
+  type RenderCounts,
+} from './page_timing';
+import { median, type Figure } from './report';
+import type { StandIn } from './stand_in';
+import { emptyResult, type SuiteOptions, type SuiteResult } from './suite';
+
+export const sizes = [10, 100, 1000] as const;
+const largest = sizes[sizes.length - 1];
+
+/** The fling: about six screens a second, one step per frame, checked every 16 px of height. */
+const scrollSpeed = 5000;
+const sampleStep = 16;
+/** A stretch without content taller than this is blank; the list's own gaps are far smaller. */
+const minBlankGap = 64;
+
+interface Drawn {
+  drawMs: number;
+  heapMB: number;
+  renders?: RenderCounts;
+}
+
+interface ScrollRun {
+  longestBlank: number;
+  frames: number;
+  blankFrames: number;
+  longestFrame: number;
+  threshold: number;
+  restGap: number;
+  duration: number;
+  reachedEnd: boolean;
+  scrollHeight: number;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Signs a school with `count` groups in and times the home list after the refresh's answers. */
+async function drawSchool(
+  browser: Browser,
+  stand: StandIn,
+  count: number,
+  { scroll, countRenders }: { scroll: boolean; countRenders: boolean },
+): Promise<{ drawn: Drawn; scrolled: ScrollRun | null }> {
+  stand.reset();
+  stand.seedSchoolGroups(count);
+  const names = stand.namesOf(demoAccounts.school.email);
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    await openSignIn(page, stand.origin);
+    await stand.settle();
+    await fillSignIn(page, 'school');
+    await page.evaluate('window.__bench.clearResources()');
+    if (countRenders) await rendersStart(page);
+    const timing = await timed(
+      page,
+      'click',
+      all(text(texts.groups), text(names[0]), text(names[Math.min(5, names.length - 1)])),
+      () => signInButton(page).click(),
+    );
+    const renders = countRenders ? await rendersStop(page) : undefined;
+    const answered = await lastResponseEnd(page, firstRefreshPaths, timing.t0);
+    if (answered === null) throw new Error('The refresh after the sign-in was not seen');
+    await stand.settle();
+    await sleep(300);
+    const heap = await heapAfterGc(page);
+    let scrolled: ScrollRun | null = null;
+    if (scroll) {
+      scrolled = (await page.evaluate(
+        `window.__bench.scrollRun(${JSON.stringify({
+          text: texts.groups,
+          speed: scrollSpeed,
+          step: sampleStep,
+          lastText: names[names.length - 1],
+          minGap: minBlankGap,
+        })})`,
+      )) as ScrollRun | null;
+      if (!scrolled) throw new Error('No scrolling list on the home screen');
+    }
+    return {
+      drawn: { drawMs: timing.tPaint - answered, heapMB: heap / 1e6, renders },
+      scrolled,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function scale(
+  options: SuiteOptions,
+  stand: StandIn,
+  diagnoseStand: StandIn | null,
+): Promise<SuiteResult> {
+  const out = emptyResult();
+  const drawn = new Map<number, Drawn[]>(sizes.map((n) => [n, []]));
+  const scrolls: ScrollRun[] = [];
+  const scrollRuns = options.quick ? 1 : 2;
+  const browser = await launchBrowser(options.chromium, { gc: true });
+  try {
+    for (let run = 0; run < options.runs; run++) {
+      options.say(`scale: run ${run + 1} of ${options.runs}`);
+      // All sizes in each round, so that every ratio compares runs taken side by side.
+      for (const count of sizes) {
+        const scroll = count === largest && run < scrollRuns;
+        const result = await drawSchool(browser, stand, count, { scroll, countRenders: false });
+        drawn.get(count)!.push(result.drawn);
+        if (result.scrolled) scrolls.push(result.scrolled);
+      }
+    }
+    if (diagnoseStand) {
+      options.say('scale: diagnostic runs (render counts)');
+      for (const count of sizes) {
+        const { drawn: d } = await drawSchool(browser, diagnoseStand, count, {
+          scroll: false,
+          countRenders: true,
+        });
+        if (d.renders) {
+          out.diagnostics.push({
+            step: `Home list drawn, ${count} groups`,
+            renders: d.renders,
+            notes: [],
+          });
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const base = drawn.get(sizes[0])!;
+  const figureFor = (
+    count: number,
+    name: string,
+    unit: Figure['unit'],
+    pick: (d: Drawn) => number,
+  ): Figure => {
+    const runs = drawn.get(count)!;
+    const baseMedian = median(base.map(pick));
+    return {
+      name: `${name}, ${count.toLocaleString('en')} groups`,
+      unit,
+      values: runs.map(pick),
+      reference:
+        count === sizes[0]
+          ? { label: 'base of the rows below', value: baseMedian }
+          : {
+              label: `10 groups ${unit === 'ms' ? `${Math.round(baseMedian)} ms` : `${baseMedian.toFixed(2)} MB`}`,
+              value: baseMedian,
+            },
+      ratios: runs.map((d, i) => pick(d) / pick(base[i])),
+      goal: count === largest ? { max: 2 } : null,
+    };
+  };
+  for (const count of sizes) {
+    out.figures.push(figureFor(count, 'Answers → home list drawn', 'ms', (d) => d.drawMs));
+  }
+  for (const count of sizes) {
+    out.figures.push(figureFor(count, 'JS heap after drawing', 'MB', (d) => d.heapMB));
+  }
+  out.figures.push({
+    name: `Longest blank stretch scrolling ${largest.toLocaleString('en')} groups to the end`,
+    unit: 'ms',
+    values: scrolls.map((s) => s.longestBlank),
+    reference: { label: 'limit 100 ms', value: 100 },
+    goal: { max: 1 },
+  });
+  const last = scrolls[scrolls.length - 1];
+  if (last) {
+    out.diagnostics.push({
+      step: `Scrolling ${largest.toLocaleString('en')} groups at ${scrollSpeed} px/s`,
+      notes: scrolls.map(
+        (s, i) =>
+          `run ${i + 1}: ${s.frames} frames in ${Math.round(s.duration)} ms, ${s.blankFrames} blank, longest frame ${Math.round(s.longestFrame)} ms, list ${Math.round(s.scrollHeight)} px, blank means a gap of ${s.threshold} px or more (${s.restGap} px at rest)${s.reachedEnd ? '' : ', did NOT reach the end'}`,
+      ),
+    });
+  }
+  return out;
+}
