@@ -151,6 +151,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
             iconColor={theme.components.appBar.iconColor}
             accessibilityLabel={t('accountTitle')}
             onPress={() => navigation.navigate('Account')}
+            style={styles.barAction}
           />
         }
       />
@@ -201,4 +202,5 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   footer: { marginTop: 16 },
   tall: { minHeight: 48 },
+  barAction: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });
