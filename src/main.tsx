@@ -27,7 +27,7 @@ import { fontMap } from '@/theme/fonts';
 import { ormelinTheme } from '@/theme/ormelin_theme';
 import { systemBarsFor } from '@/theme/system_bars';
 import { useThemeTransition } from '@/theme/theme_transition';
-import { applyDocumentDirection } from '@/ui/document_direction';
+import { applyDocumentDirection, directionProps } from '@/ui/document_direction';
 import { paperSettings } from '@/ui/icons';
 import { NoticeHost } from '@/ui/notices';
 import type { RootStack } from '@/ui/routes';
@@ -111,13 +111,15 @@ function Shell({ state }: { state: AppState }) {
 
   if (state.starting || !(fontsLoaded || fontError)) return <StartingPage />;
 
+  // The direction view sits above Paper's portal host, so dialogs and notices follow it too.
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
-      <NoticeHost>
-        <View
-          style={[styles.shell, { direction, backgroundColor: theme.brand.background }]}
-          testID="shell"
-        >
+    <View
+      {...directionProps(direction)}
+      style={[styles.shell, { direction, backgroundColor: theme.brand.background }]}
+      testID="shell"
+    >
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <NoticeHost>
           <StatusBar style={bars.statusBarIcons} />
           <NavigationBar style={bars.navigationBarIcons} />
           <NavigationContainer
@@ -140,9 +142,9 @@ function Shell({ state }: { state: AppState }) {
               )}
             </Stack.Navigator>
           </NavigationContainer>
-        </View>
-      </NoticeHost>
-    </PaperProvider>
+        </NoticeHost>
+      </PaperProvider>
+    </View>
   );
 }
 
