@@ -16,14 +16,18 @@ import { tr, trApi } from '@/l10n/strings';
 import { AutofillGroup } from '@/screens/sign_in/autofill_group';
 import { useAppState } from '@/state/app_scope';
 import { defaultServer } from '@/state/config';
-import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { defaultFonts, textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
 import { LanguageSwitch } from '@/ui/language_switch';
 import { Note } from '@/ui/note';
 
-// Addresses and passwords read left to right in Urdu too.
-const ltrInput: TextStyle = { textAlign: 'left', writingDirection: 'ltr' };
+// Addresses and passwords read left to right, in the Latin face, in Urdu too.
+const ltrInput: TextStyle = {
+  textAlign: 'left',
+  writingDirection: 'ltr',
+  fontFamily: defaultFonts.bodyLarge.fontFamily,
+};
 
 // The icons in front of the fields only decorate: the field itself carries the name.
 const decoration = {
@@ -76,6 +80,11 @@ export function SignInScreen() {
     }
   };
 
+  // The field's line height is also its label's, which Nastaliq needs tall or its ink is cut.
+  const fieldStyle: TextStyle = {
+    backgroundColor: theme.components.input.backgroundColor,
+    ...(theme.typeface === 'nastaliq' ? { lineHeight: theme.fonts.bodyLarge.lineHeight } : null),
+  };
   const label = theme.fonts.labelLarge;
   const buttonLabel: TextStyle = {
     fontSize: 16,
@@ -130,7 +139,7 @@ export function SignInScreen() {
                   onSubmitEditing={() => passwordField.current?.focus()}
                   outlineColor={theme.components.input.outlineColor}
                   outlineStyle={styles.outline}
-                  style={{ backgroundColor: theme.components.input.backgroundColor }}
+                  style={fieldStyle}
                   contentStyle={ltrInput}
                   testID="email"
                 />
@@ -164,7 +173,7 @@ export function SignInScreen() {
                   }}
                   outlineColor={theme.components.input.outlineColor}
                   outlineStyle={styles.outline}
-                  style={{ backgroundColor: theme.components.input.backgroundColor }}
+                  style={fieldStyle}
                   contentStyle={ltrInput}
                   testID="password"
                 />
