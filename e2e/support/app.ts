@@ -99,14 +99,13 @@ export function notice(page: Page, message: string): Locator {
 
 /**
  * Pulls a list down from its top with the mouse, as the web build's own pull gesture expects:
- * press on `anchor` (something inside the list that does not react to a tap), move down about
- * 100 px, release.
+ * press on the list just below its top edge, move down about 100 px, release.
  */
-export async function pullToRefresh(page: Page, anchor: Locator): Promise<void> {
-  const box = await anchor.boundingBox();
-  if (!box) throw new Error('The place to pull from is not on screen');
-  const x = box.x + Math.min(box.width / 2, 40);
-  const y = box.y + box.height / 2;
+export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('The list to pull is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 16;
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x, y + 50, { steps: 5 });
@@ -114,18 +113,23 @@ export async function pullToRefresh(page: Page, anchor: Locator): Promise<void> 
   await page.mouse.up();
 }
 
-/** Scrolls with the mouse wheel over `area` until `target` is in the viewport. */
+/**
+ * Scrolls the page's list with the mouse wheel, the pointer in the middle of the window, until
+ * `target` is in view. `onStep` sees each position on the way (lists draw their rows lazily).
+ */
 export async function scrollUntilVisible(
   page: Page,
-  area: Locator,
   target: Locator,
-  step = 600,
-  limit = 40,
+  {
+    step = 500,
+    limit = 40,
+    onStep,
+  }: { step?: number; limit?: number; onStep?: () => Promise<void> } = {},
 ): Promise<void> {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('The area to scroll is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
+  const size = page.viewportSize() ?? { width: 412, height: 915 };
+  await page.mouse.move(size.width / 2, size.height / 2);
   for (let i = 0; i < limit; i++) {
+    await onStep?.();
     if ((await target.count()) > 0 && (await isInViewport(target.first()))) return;
     await page.mouse.wheel(0, step);
     // The wheel scrolls asynchronously; wait until the page has drawn the new position.

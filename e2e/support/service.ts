@@ -82,18 +82,31 @@ export class StandIn {
   }
 
   /**
-   * The overview through the API, signed in on a context of its own (its cookie is not the
-   * browser's). Use it before a test ends sessions, as signing in here starts one.
+   * A GET of the API as `account` would see it, signed in on a session of its own (its cookie
+   * is not the browser's). Use it before a test ends sessions, as signing in here starts one.
    */
-  async overviewAs(account: DemoAccountName): Promise<OverviewEntry[]> {
+  async getAs<T>(account: DemoAccountName, path: string): Promise<T> {
     const login = await this.request.post('/api/auth/login', { data: demoAccounts[account] });
     expect(login.ok(), `signing in as ${account} through the API`).toBe(true);
     const cookie = /om_session=[^;]+/.exec(login.headers()['set-cookie'] ?? '')?.[0];
     if (!cookie) throw new Error('The sign-in answer carried no session cookie');
-    const overview = await this.request.get('/api/overview', { headers: { cookie } });
-    expect(overview.ok(), 'GET /api/overview').toBe(true);
+    const answer = await this.request.get(`/api${path}`, { headers: { cookie } });
+    expect(answer.ok(), `GET /api${path}`).toBe(true);
     await this.request.post('/api/auth/logout', { data: {}, headers: { cookie } });
-    return ((await overview.json()) as { groups: OverviewEntry[] }).groups;
+    return (await answer.json()) as T;
+  }
+
+  async overviewAs(account: DemoAccountName): Promise<OverviewEntry[]> {
+    return (await this.getAs<{ groups: OverviewEntry[] }>(account, '/overview')).groups;
+  }
+
+  /** The blocked domains of a child's recent lookups, newest first, each once. */
+  async recentlyBlocked(profileId: number): Promise<string[]> {
+    const { queries } = await this.getAs<{ queries: { domain: string; blocked: boolean }[] }>(
+      'owner',
+      `/profiles/${profileId}/queries?limit=50`,
+    );
+    return [...new Set(queries.filter((q) => q.blocked).map((q) => q.domain))];
   }
 }
 

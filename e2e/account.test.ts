@@ -1,0 +1,82 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { demoAccounts } from '../service/demo';
+import { startSignedIn } from './support/app';
+import { expect, test } from './support/fixtures';
+import { en, ur } from './support/texts';
+
+/** The relative luminance of a CSS colour "rgb(r, g, b)" or "rgba(...)", 0 (black) to 1. */
+function luminance(css: string): number {
+  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The colour the page is painted in, behind everything else. */
+async function pageBackground(page: Page): Promise<number> {
+  const colour = await page
+    .getByTestId('shell')
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+  return luminance(colour);
+}
+
+async function direction(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).direction);
+}
+
+test('language and appearance change while the account page stays open', async ({ page }) => {
+  await startSignedIn(page, 'owner', { lang: 'en', theme: 'light' });
+  await page.getByRole('button', { name: en.accountTitle, exact: true }).click();
+  await expect(page.getByText(en.signedInAs, { exact: true })).toBeVisible();
+  const email = page.getByText(demoAccounts.owner.email, { exact: true });
+  await expect(email).toBeVisible();
+  expect(await pageBackground(page), 'light appearance at first').toBeGreaterThan(0.6);
+
+  await page.getByRole('radio', { name: 'اردو' }).click();
+  await expect(page.locator('html'), 'the page turns right to left').toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ur');
+  await expect(
+    page.getByText(ur.accountTitle, { exact: true }),
+    'the account page is still open, now in Urdu',
+  ).toBeVisible();
+  await expect(page.getByText(ur.signedInAs, { exact: true })).toBeVisible();
+  await expect(page.getByText(en.signedInAs, { exact: true })).toHaveCount(0);
+  expect(await direction(email), 'the e-mail address still reads left to right').toBe('ltr');
+
+  // Right to left: the back control sits at the right edge, the title to its left.
+  const back = page.getByRole('button', { name: ur.back, exact: true });
+  const title = page.getByText(ur.accountTitle, { exact: true });
+  const backBox = await back.boundingBox();
+  const titleBox = await title.boundingBox();
+  expect(backBox && titleBox && backBox.x > titleBox.x, 'back control right of the title').toBe(
+    true,
+  );
+
+  await page.getByRole('radio', { name: ur.themeDark, exact: true }).click();
+  await expect
+    .poll(() => pageBackground(page), { message: 'the page turns dark' })
+    .toBeLessThan(0.1);
+  await expect(page.getByText(ur.accountTitle, { exact: true })).toBeVisible();
+
+  await page.getByRole('radio', { name: ur.themeLight, exact: true }).click();
+  await expect
+    .poll(() => pageBackground(page), { message: 'and light again' })
+    .toBeGreaterThan(0.6);
+
+  await page.getByRole('radio', { name: ur.themeDark, exact: true }).click();
+  await expect.poll(() => pageBackground(page)).toBeLessThan(0.1);
+  expect(
+    await page.evaluate(() => [localStorage.getItem('lang'), localStorage.getItem('theme')]),
+    'both settings are stored',
+  ).toEqual(['ur', 'dark']);
+
+  await page.reload();
+  await expect(
+    page.getByText(ur.family, { exact: true }),
+    'after a reload the app starts in Urdu on the home page',
+  ).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  expect(await pageBackground(page), 'and dark').toBeLessThan(0.1);
+});

@@ -1,0 +1,297 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { openChild, notice, scrollUntilVisible, startSignedIn } from './support/app';
+import { clockText, type Lang } from './support/clock';
+import { expect, test } from './support/fixtures';
+import { parseSqlTime } from './support/service';
+import { en, text, ur } from './support/texts';
+
+const games = ['roblox', 'fortnite', 'minecraft', 'steam', 'pubg'];
+
+function blockSwitch(page: Page, label: string): Locator {
+  return page.getByRole('switch', { name: label, exact: true });
+}
+
+/** The row around a block switch, holding its label and its status line. */
+function switchRow(page: Page, label: string): Locator {
+  return page
+    .locator('div')
+    .filter({ has: blockSwitch(page, label) })
+    .filter({ hasText: label })
+    .last();
+}
+
+/** The row of a recently blocked domain, with its "Allow" button or its "Allowed" mark. */
+function siteRow(page: Page, domain: string, lang: Lang = 'en'): Locator {
+  const mark = lang === 'ur' ? 'اجازت' : 'Allow';
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(domain, { exact: true }) })
+    .filter({ hasText: mark })
+    .last();
+}
+
+function pauseButtons(page: Page, lang: Lang = 'en'): Locator[] {
+  return (['min30', 'hour1', 'hour2', 'untilMorning'] as const).map((key) =>
+    page.getByRole('button', { name: text(lang, key), exact: true }),
+  );
+}
+
+async function computedDirection(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).direction);
+}
+
+test('blocking and unblocking a kind of content sends the complete new list', async ({
+  page,
+  service,
+}) => {
+  const before = await service.profile('Bilal');
+  await startSignedIn(page, 'owner');
+  await openChild(page, 'Bilal');
+
+  const gamesSwitch = blockSwitch(page, en.quick_games);
+  await expect(gamesSwitch, 'games are partly blocked, so the switch is off').not.toBeChecked();
+  await expect(
+    switchRow(page, en.quick_games).getByText('2 of 5 blocked', { exact: true }),
+  ).toBeVisible();
+
+  await gamesSwitch.click();
+  await expect(notice(page, en.saved)).toBeVisible();
+  await expect(gamesSwitch).toBeChecked();
+  await expect(
+    switchRow(page, en.quick_games).getByText(en.blocked, { exact: true }),
+  ).toBeVisible();
+  let now = await service.profile('Bilal');
+  expect(now.blockedServices, 'the old list without the games, then every game').toEqual([
+    'chatgpt',
+    ...games,
+  ]);
+  expect(now.categories, 'categories untouched').toEqual(before.categories);
+
+  await gamesSwitch.click();
+  await expect(gamesSwitch).not.toBeChecked();
+  await expect(
+    switchRow(page, en.quick_games).getByText(en.allowed, { exact: true }),
+  ).toBeVisible();
+  await expect
+    .poll(async () => (await service.profile('Bilal')).blockedServices)
+    .toEqual(['chatgpt']);
+
+  const pictures = blockSwitch(page, en.quick_picture_sites);
+  await expect(pictures).not.toBeChecked();
+  await pictures.click();
+  await expect(pictures).toBeChecked();
+  now = await service.profile('Bilal');
+  expect(now.categories, 'the category appended, the others kept').toEqual([
+    ...before.categories,
+    'picture_sites',
+  ]);
+  expect(now.blockedServices, 'services untouched by a category').toEqual(['chatgpt']);
+
+  await pictures.click();
+  await expect(pictures).not.toBeChecked();
+  await expect
+    .poll(async () => (await service.profile('Bilal')).categories)
+    .toEqual(before.categories);
+  const patches = (await service.requests()).filter((r) => r.startsWith('PATCH '));
+  expect(patches, 'one request per flip').toHaveLength(4);
+});
+
+test('pausing for an hour and resuming', async ({ page, service }) => {
+  await startSignedIn(page, 'owner');
+  await openChild(page, 'Bilal');
+  await expect(page.getByText(/^Paused by you until/)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: en.resume })).toHaveCount(0);
+
+  const pressed = Date.now();
+  await page.getByRole('button', { name: en.hour1, exact: true }).click();
+  await expect(notice(page, en.saved)).toBeVisible();
+  const { pausedUntil } = await service.profile('Bilal');
+  expect(pausedUntil, 'the service holds the pause').not.toBeNull();
+  const until = parseSqlTime(pausedUntil!);
+  const minutesAhead = (until.getTime() - pressed) / 60000;
+  expect(minutesAhead, 'paused for about an hour from the tap').toBeGreaterThan(59);
+  expect(minutesAhead).toBeLessThan(61);
+  await expect(
+    page.getByText(text('en', 'pausedByYou', { time: clockText(until, 'en') }), { exact: true }),
+    'the end of the pause on the UTC+5 clock',
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: en.resume }).click();
+  await expect(page.getByText(/^Paused by you until/)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: en.resume })).toHaveCount(0);
+  await expect.poll(async () => (await service.profile('Bilal')).pausedUntil).toBeNull();
+});
+
+test('allowing a recently blocked site', async ({ page, service }) => {
+  const bilal = await service.profile('Bilal');
+  const [first, second] = await service.recentlyBlocked(bilal.id);
+  expect(second, 'the demo data has blocked sites for Bilal').toBeDefined();
+  await startSignedIn(page, 'owner');
+  await openChild(page, 'Bilal');
+
+  const row = siteRow(page, first);
+  await scrollUntilVisible(page, row);
+  await row.getByRole('button', { name: en.allow, exact: true }).click();
+
+  await expect(
+    notice(page, text('en', 'allowedSite', { site: first, child: 'Bilal' })),
+  ).toBeVisible();
+  await expect(row.getByText(en.allowed, { exact: true })).toBeVisible();
+  await expect(row.getByRole('button', { name: en.allow })).toHaveCount(0);
+  await expect(
+    siteRow(page, second).getByRole('button', { name: en.allow, exact: true }),
+    'the other sites still offer "Allow"',
+  ).toBeVisible();
+  expect((await service.profile('Bilal')).allowedDomains, 'the service allowed it').toEqual([
+    first,
+  ]);
+});
+
+test('making a setup code and copying it', async ({ page, context, service }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await startSignedIn(page, 'owner');
+  await openChild(page, 'Bilal');
+
+  const setUp = page.getByRole('button', { name: en.setUpPhone });
+  await scrollUntilVisible(page, setUp);
+  const answer = page.waitForResponse((r) => r.url().endsWith('/setup-code'));
+  await setUp.click();
+  const { code } = (await (await answer).json()) as { code: string };
+
+  // The dialog is not marked as one for assistive technology, so it is found by its title.
+  const title = page.getByRole('heading', {
+    name: text('en', 'setupCodeTitle', { child: 'Bilal' }),
+  });
+  await expect(title).toBeVisible();
+  await expect(
+    page.getByText(code, { exact: true }),
+    'the code as the service sent it',
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: en.copy, exact: true }).click();
+  await expect(notice(page, en.copied)).toBeVisible();
+  expect(
+    await page.evaluate(() => navigator.clipboard.readText()),
+    'the code is on the clipboard',
+  ).toBe(code);
+  await expect(title, 'the dialog stays open after copying').toBeVisible();
+
+  await page.getByRole('button', { name: en.close, exact: true }).click();
+  await expect(title).toHaveCount(0);
+  expect(
+    (await service.requests()).filter((r) => r.endsWith('/setup-code')),
+    'one code asked for',
+  ).toHaveLength(1);
+});
+
+test('a viewer sees the child page but nothing that changes it', async ({ page, service }) => {
+  await startSignedIn(page, 'viewer');
+  await openChild(page, 'Aisha');
+
+  await expect(page.getByText(en.viewerNote, { exact: true })).toBeVisible();
+  const switches = page.getByRole('switch');
+  await expect(switches.first()).toBeVisible();
+  for (const one of await switches.all()) await expect(one, 'every switch disabled').toBeDisabled();
+  for (const button of pauseButtons(page))
+    await expect(button, 'pause buttons disabled').toBeDisabled();
+  await expect(
+    page.getByRole('button', { name: en.resume }),
+    'Aisha is paused, so "Resume now" shows, disabled',
+  ).toBeDisabled();
+  await expect(page.getByRole('button', { name: en.allow, exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: en.setUpPhone })).toHaveCount(0);
+  await expect(
+    page.getByText("Aisha's phone", { exact: true }),
+    'devices are listed',
+  ).toBeVisible();
+
+  await switches.first().click({ force: true });
+  await page.getByRole('button', { name: en.hour1, exact: true }).click({ force: true });
+  const changes = (await service.requests()).filter((r) => !r.startsWith('GET '));
+  expect(
+    changes.filter((r) => !r.includes('/auth/')),
+    'nothing was sent',
+  ).toEqual([]);
+});
+
+test('a change the service refuses leaves every control as it was', async ({ page, service }) => {
+  const before = await service.profile('Bilal');
+  await startSignedIn(page, 'owner');
+  await openChild(page, 'Bilal');
+  const gamesSwitch = blockSwitch(page, en.quick_games);
+  await expect(gamesSwitch).not.toBeChecked();
+
+  await service.faults({
+    next: {
+      count: 1,
+      kind: 'status',
+      status: 500,
+      message: 'Database unavailable',
+      path: `/api/profiles/${before.id}`,
+    },
+  });
+  await gamesSwitch.click();
+
+  await expect(notice(page, 'Database unavailable'), "the service's message").toBeVisible();
+  await expect(gamesSwitch, 'the switch is back in its old position').not.toBeChecked();
+  await expect(gamesSwitch, 'and can be used again').toBeEnabled();
+  await expect(
+    switchRow(page, en.quick_games).getByText('2 of 5 blocked', { exact: true }),
+  ).toBeVisible();
+  for (const button of pauseButtons(page)) await expect(button, 'busy is cleared').toBeEnabled();
+  await expect(page.getByRole('button', { name: en.setUpPhone })).toBeEnabled();
+  await expect(page.getByRole('button', { name: en.allow, exact: true }).first()).toBeVisible();
+  const after = await service.profile('Bilal');
+  expect(after.blockedServices, "the service's data unchanged").toEqual(before.blockedServices);
+  expect(after.categories).toEqual(before.categories);
+});
+
+test('the child page in Urdu', async ({ page, context, service }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const bilal = await service.profile('Bilal');
+  const [domain] = await service.recentlyBlocked(bilal.id);
+  await startSignedIn(page, 'owner', { lang: 'ur', theme: 'light' });
+  await openChild(page, 'Bilal', 'ur');
+
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  for (const key of ['pauseTitle', 'quickTitle', 'activityTitle', 'devicesTitle'] as const) {
+    await expect(page.getByRole('heading', { name: ur[key], exact: true })).toHaveCount(1);
+  }
+  for (const button of pauseButtons(page, 'ur')) await expect(button).toBeVisible();
+  await expect(
+    switchRow(page, ur.quick_games).getByText('5 میں سے 2 بند', { exact: true }),
+    'the count in Urdu order',
+  ).toBeVisible();
+
+  // Right to left: a switch sits at the left of its label.
+  const games = await blockSwitch(page, ur.quick_games).boundingBox();
+  const label = await page.getByText(ur.quick_games, { exact: true }).boundingBox();
+  expect(games && label && games.x + games.width <= label.x, 'switch left of its label').toBe(true);
+
+  await page.getByRole('button', { name: ur.hour1, exact: true }).click();
+  await expect(notice(page, ur.saved)).toBeVisible();
+  const until = parseSqlTime((await service.profile('Bilal')).pausedUntil!);
+  await expect(
+    page.getByText(text('ur', 'pausedByYou', { time: clockText(until, 'ur') }), { exact: true }),
+    'the end of the pause on the UTC+5 clock, in Urdu',
+  ).toBeVisible();
+
+  const site = page.getByText(domain, { exact: true });
+  await scrollUntilVisible(page, site);
+  expect(await computedDirection(site), 'domains read left to right').toBe('ltr');
+
+  const setUp = page.getByRole('button', { name: ur.setUpPhone });
+  await scrollUntilVisible(page, setUp);
+  const answer = page.waitForResponse((r) => r.url().endsWith('/setup-code'));
+  await setUp.click();
+  const { code } = (await (await answer).json()) as { code: string };
+  await expect(
+    page.getByRole('heading', { name: text('ur', 'setupCodeTitle', { child: 'Bilal' }) }),
+  ).toBeVisible();
+  const shownCode = page.getByText(code, { exact: true });
+  await expect(shownCode).toBeVisible();
+  expect(await computedDirection(shownCode), 'the setup code reads left to right').toBe('ltr');
+  await page.getByRole('button', { name: ur.copy, exact: true }).click();
+  await expect(notice(page, ur.copied)).toBeVisible();
+});

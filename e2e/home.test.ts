@@ -1,0 +1,255 @@
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  notice,
+  openChild,
+  pullToRefresh,
+  scrollUntilVisible,
+  signInButton,
+  startSignedIn,
+} from './support/app';
+import { clockText } from './support/clock';
+import { expect, test } from './support/fixtures';
+import { parseSqlTime, type OverviewEntry } from './support/service';
+import { en, text } from './support/texts';
+
+/** Bilal's open alerts in the service's order (newest first), as the home page words them. */
+const bilalAlerts = [
+  "Protection was switched off on a device (Bilal) in the phone's settings, or another VPN app took over. It is not filtered until protection is back on.",
+  'Protection was switched off on Family laptop (Bilal).',
+  "Closing short videos is paused on Bilal's phone (Bilal): Android switched off the setting Ormelin needs. Open Ormelin on the phone and tap the button it shows to switch it back on (Android can switch it off when the app is updated). Site filtering still works.",
+  'Old iPhone (Bilal) has not checked in for a day.',
+  'Nothing has come from Bilal for a day.',
+  // A kind the app does not know shows its key.
+  'alert_app_removed',
+];
+
+/** A child's card on the home page: the one element that can be tapped, holding the name. */
+function card(page: Page, name: string): Locator {
+  return page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) });
+}
+
+/** The innermost box holding an alert's text, with its "Dismiss" button when there is one. */
+function alertRow(page: Page, message: string): Locator {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(message, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: en.dismiss, exact: true }) })
+    .last();
+}
+
+function blockedLine(entry: OverviewEntry): string {
+  return entry.today.blocked < 1
+    ? en.nothingBlocked
+    : text('en', 'blockedToday', { n: entry.today.blocked });
+}
+
+test('the family at home: children with their state, and the alerts', async ({ page, service }) => {
+  const overview = await service.overviewAs('owner');
+  await startSignedIn(page, 'owner');
+
+  await expect(page.getByText(en.children, { exact: true })).toBeVisible();
+  const names = overview.map((entry) => entry.name);
+  expect(names, 'the demo family').toEqual(['Aisha', 'Bilal', 'Zainab']);
+  const shown = await page.getByText(/^(Aisha|Bilal|Zainab)$/).allInnerTexts();
+  expect(shown, 'one card per child, in the service order').toEqual(names);
+
+  const aisha = overview[0];
+  const pausedUntil = text('en', 'pausedUntil', {
+    time: clockText(parseSqlTime(aisha.pausedUntil!), 'en'),
+  });
+  const expected: Record<string, string> = {
+    Aisha: pausedUntil,
+    Bilal: en.attention,
+    Zainab: en.notConnected,
+  };
+  for (const entry of overview) {
+    const childCard = card(page, entry.name);
+    await expect(
+      childCard.getByText(expected[entry.name], { exact: true }),
+      `the state of ${entry.name}`,
+    ).toBeVisible();
+    await expect(
+      childCard.getByText(blockedLine(entry), { exact: true }),
+      `what was blocked today for ${entry.name}`,
+    ).toBeVisible();
+  }
+
+  await expect(page.getByRole('heading', { name: en.alertsTitle })).toBeVisible();
+  for (const message of bilalAlerts) {
+    await expect(page.getByText(message, { exact: true }), 'every open alert').toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: en.dismiss, exact: true })).toHaveCount(
+    bilalAlerts.length,
+  );
+  await expect(page.getByRole('button', { name: en.pauseEveryone })).toBeVisible();
+});
+
+test('a viewer sees the same home page without Dismiss or pausing everyone', async ({ page }) => {
+  await startSignedIn(page, 'viewer');
+  await expect(card(page, 'Bilal').getByText(en.attention, { exact: true })).toBeVisible();
+  for (const message of bilalAlerts) {
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: en.dismiss })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: en.pauseEveryone })).toHaveCount(0);
+});
+
+test('the school at home: its groups, all 32 reachable by scrolling', async ({ page }) => {
+  await startSignedIn(page, 'school');
+  await expect(page.getByText(en.school, { exact: true })).toBeVisible();
+  await expect(page.getByText(en.groups, { exact: true })).toBeVisible();
+  await expect(page.getByText('Whole madrasah', { exact: true })).toBeVisible();
+  await expect(
+    card(page, 'Main campus').getByText(en.attention, { exact: true }),
+    'a silent lab PC needs attention',
+  ).toBeVisible();
+
+  const groupName = page.getByText(/^(Whole madrasah|Main campus|Class \d+)$/);
+  const seen = new Set<string>();
+  await scrollUntilVisible(page, page.getByText('Class 30', { exact: true }), {
+    onStep: async () => {
+      for (const name of await groupName.allInnerTexts()) seen.add(name);
+    },
+  });
+  expect(seen.size, 'every group has a card').toBe(32);
+});
+
+test('dismissing an alert', async ({ page, service }) => {
+  await startSignedIn(page, 'owner');
+  const message = bilalAlerts[1];
+  await alertRow(page, message).getByRole('button', { name: en.dismiss, exact: true }).click();
+
+  await expect(page.getByText(message, { exact: true }), 'gone after the refresh').toHaveCount(0);
+  await expect(page.getByText(bilalAlerts[0], { exact: true }), 'the others stay').toBeVisible();
+  const alerts = (await service.state()).alerts;
+  const dismissed = alerts.find((a) => a.kind === 'protection_off');
+  expect(dismissed?.resolvedAt, 'the service recorded the dismissal').not.toBeNull();
+  expect(
+    alerts.filter((a) => a.profileId === dismissed!.profileId && a.resolvedAt === null),
+    'only that one was dismissed',
+  ).toHaveLength(bilalAlerts.length - 1);
+  const requests = await service.requests();
+  const at = requests.indexOf(`POST /alerts/${dismissed!.id}/dismiss`);
+  expect(at, 'the dismissal was sent').toBeGreaterThanOrEqual(0);
+  expect(requests.slice(at + 1), 'and the alerts asked for again').toContain('GET /alerts');
+});
+
+test('pausing everyone for an hour', async ({ page, service }) => {
+  await startSignedIn(page, 'owner');
+  const pauseAll = page.getByRole('button', { name: en.pauseEveryone });
+  const question = page.getByText(en.pauseEveryoneAsk, { exact: true });
+
+  await service.clearLog();
+  await pauseAll.click();
+  await expect(question).toBeVisible();
+  await page.getByRole('button', { name: en.cancel, exact: true }).click();
+  await expect(question).toHaveCount(0);
+  expect(await service.requests(), 'Cancel sends nothing').toEqual([]);
+
+  const pressed = Date.now();
+  await pauseAll.click();
+  await page.getByRole('button', { name: en.pause, exact: true }).click();
+  await expect(notice(page, en.saved)).toBeVisible();
+
+  const family = (await service.state()).profiles.filter((p) =>
+    ['Aisha', 'Bilal', 'Zainab'].includes(p.name),
+  );
+  for (const child of family) {
+    expect(child.pausedUntil, `${child.name} is paused`).not.toBeNull();
+    const ahead = (parseSqlTime(child.pausedUntil!).getTime() - pressed) / 60000;
+    expect(ahead, `${child.name} for about an hour`).toBeGreaterThan(59);
+    expect(ahead).toBeLessThan(61);
+  }
+  const pauses = (await service.requests()).filter((r) => /^POST \/profiles\/\d+\/pause$/.test(r));
+  expect(pauses, 'one pause request per child').toHaveLength(3);
+
+  const aishaUntil = parseSqlTime(family.find((p) => p.name === 'Aisha')!.pausedUntil!);
+  await expect(
+    card(page, 'Aisha').getByText(
+      text('en', 'pausedUntil', { time: clockText(aishaUntil, 'en') }),
+      { exact: true },
+    ),
+    "Aisha's card shows the new end of the pause",
+  ).toBeVisible();
+  // The other two keep the labels that come before "paused".
+  await expect(card(page, 'Bilal').getByText(en.attention, { exact: true })).toBeVisible();
+  await expect(card(page, 'Zainab').getByText(en.notConnected, { exact: true })).toBeVisible();
+});
+
+test('a pull to refresh that the service fails, then one that works', async ({ page, service }) => {
+  await startSignedIn(page, 'owner');
+  // Nothing visible names the list itself.
+  const list = page.getByTestId('home-list');
+  const note = page.getByText(en.refreshFailed, { exact: true });
+
+  await service.faults({
+    next: { count: 1, kind: 'status', status: 500, message: 'Database unavailable' },
+  });
+  await pullToRefresh(page, list);
+  await expect(notice(page, 'Database unavailable'), "the service's message").toBeVisible();
+  await expect(note, 'the note at the top of the list').toBeVisible();
+  await expect(card(page, 'Aisha'), 'the last overview stays').toBeVisible();
+  expect((await service.state()).counts.faults, 'the fault was met').toBe(1);
+
+  await pullToRefresh(page, list);
+  await expect(note, 'a good refresh clears the note').toHaveCount(0);
+});
+
+test('a pull to refresh answered by an HTML error page', async ({ page, service }) => {
+  await startSignedIn(page, 'owner');
+  await service.faults({ next: { count: 1, kind: 'html502' } });
+  await pullToRefresh(page, page.getByTestId('home-list'));
+  await expect(notice(page, en.cantReach)).toBeVisible();
+  await expect(card(page, 'Bilal')).toBeVisible();
+});
+
+test('a session that ends mid-way leads back to the sign-in page for good', async ({
+  page,
+  service,
+}) => {
+  await startSignedIn(page, 'owner');
+  await openChild(page, 'Bilal');
+  await service.expireSessions();
+
+  await page.getByRole('button', { name: en.hour1, exact: true }).click();
+  await expect(signInButton(page), 'back on the sign-in page').toBeVisible();
+  await expect(
+    page.getByRole('button', { name: en.back, exact: true }),
+    'no page above it',
+  ).toHaveCount(0);
+  await expect(page.getByText(en.pauseTitle), 'the child page is closed').toHaveCount(0);
+  await expect(page.getByTestId('notice'), 'a 401 shows no notice').toHaveCount(0);
+  expect((await service.profile('Bilal')).pausedUntil, 'nothing was paused').toBeNull();
+
+  // Browser back may leave the app, but must never show the child page again.
+  await page.goBack().catch(() => null);
+  await expect(page.getByText(en.pauseTitle)).toHaveCount(0);
+  if (new URL(page.url()).origin === new URL(test.info().project.use.baseURL!).origin) {
+    await expect(signInButton(page)).toBeVisible();
+  }
+});
+
+test('a pull released below the bottom edge of the window still refreshes', async ({
+  page,
+  service,
+}) => {
+  await startSignedIn(page, 'owner');
+  // The heading sits low on the page, below the alerts: pulled from there, the mouse leaves the
+  // window at its bottom edge before it is released.
+  const box = (await page.getByText(en.children, { exact: true }).boundingBox())!;
+  const below = page.viewportSize()!.height + 30;
+  await service.clearLog();
+
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, below, { steps: 10 });
+  await page.mouse.up();
+
+  await expect
+    .poll(async () => (await service.requests()).includes('GET /overview'), {
+      message: 'the pull refreshes the overview',
+    })
+    .toBe(true);
+  await expect(page.getByTestId('refreshing'), 'and its spinner goes away').toHaveCount(0);
+});
