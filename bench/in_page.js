@@ -115,6 +115,14 @@
     if (waits.size > 0) setTimeout(checkAll, 0);
   }).observe({ type: 'resource' });
 
+  const longFrames = [];
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+    new PerformanceObserver((list) => {
+      longFrames.push(...list.getEntries());
+      if (longFrames.length > 2000) longFrames.splice(0, longFrames.length - 2000);
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  }
+
   function onTrigger(event) {
     for (const wait of waits.values()) {
       if (wait.t0 !== null || wait.trigger !== event.type) continue;
@@ -129,7 +137,17 @@
 
   // Re-render counts through the hook that React offers to its developer tools. Counting walks
   // the committed tree, so it runs only while asked for (never during timed runs).
-  const renders = { counting: false, commits: 0, rendered: 0, byName: new Map() };
+  const renders = {
+    counting: false,
+    commits: 0,
+    rendered: 0,
+    byName: new Map(),
+    byOwner: new Map(),
+    log: [],
+    appNames: new Set(),
+  };
+  let commitNames = null;
+  let commitOwners = null;
   const componentTags = new Set([0, 1, 11, 14, 15]);
   const performedWork = 1;
   function nameOf(fiber) {
@@ -140,24 +158,33 @@
     const inner = type.render || type.type;
     return (inner && (inner.displayName || inner.name)) || 'anonymous';
   }
-  function countFiber(fiber) {
+  const bump = (map, key) => map.set(key, (map.get(key) || 0) + 1);
+  function countFiber(name, owner) {
     renders.rendered += 1;
-    const name = nameOf(fiber);
-    renders.byName.set(name, (renders.byName.get(name) || 0) + 1);
+    bump(renders.byName, name);
+    bump(commitNames, name);
+    bump(renders.byOwner, owner);
+    bump(commitOwners, owner);
   }
+  // Each render is also put down to its owner: the nearest component of the app's screens at or
+  // above it, so that a commit reads as "the recent-activity section drew 300 components".
   function walk(fiber) {
     // A subtree whose children were not cloned bailed out: its flags are from an older commit.
-    const stack = [fiber];
+    const stack = [[fiber, '(outside the screens)']];
     while (stack.length > 0) {
-      const node = stack.pop();
+      const [node, owner] = stack.pop();
       const mounted = node.alternate === null;
-      if (componentTags.has(node.tag) && (mounted || (node.flags & performedWork) !== 0)) {
-        countFiber(node);
+      const component = componentTags.has(node.tag);
+      const name = component ? nameOf(node) : null;
+      const own = name !== null && renders.appNames.has(name) ? name : owner;
+      if (component && (mounted || (node.flags & performedWork) !== 0)) countFiber(name, own);
+      if (node.sibling) stack.push([node.sibling, owner]);
+      if (node.child && (mounted || node.child !== node.alternate.child)) {
+        stack.push([node.child, own]);
       }
-      if (node.sibling) stack.push(node.sibling);
-      if (node.child && (mounted || node.child !== node.alternate.child)) stack.push(node.child);
     }
   }
+  const topOf = (map, n) => [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, n);
   const hook = {
     renderers: new Map(),
     supportsFiber: true,
@@ -170,7 +197,16 @@
     onCommitFiberRoot(_id, root) {
       if (!renders.counting) return;
       renders.commits += 1;
+      const before = renders.rendered;
+      commitNames = new Map();
+      commitOwners = new Map();
       if (root.current.child) walk(root.current.child);
+      renders.log.push({
+        t: now(),
+        rendered: renders.rendered - before,
+        top: topOf(commitNames, 6),
+        owners: topOf(commitOwners, 8),
+      });
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -344,16 +380,42 @@
         requestAnimationFrame(frame);
       });
     },
-    rendersStart() {
+    /** Starts counting renders; `appNames` are the app's own component names. */
+    rendersStart(appNames) {
       renders.counting = true;
       renders.commits = 0;
       renders.rendered = 0;
       renders.byName = new Map();
+      renders.byOwner = new Map();
+      renders.log = [];
+      renders.appNames = new Set(appNames || []);
     },
     rendersStop() {
       renders.counting = false;
-      const top = [...renders.byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
-      return { commits: renders.commits, rendered: renders.rendered, top };
+      return {
+        commits: renders.commits,
+        rendered: renders.rendered,
+        top: topOf(renders.byName, 12),
+        owners: topOf(renders.byOwner, 10),
+        log: renders.log,
+      };
+    },
+    /** Animation frames of 50 ms or more that overlap the page times [from, to]. */
+    longFrames(from, to) {
+      return longFrames
+        .filter((f) => f.startTime < to && f.startTime + f.duration > from)
+        .map((f) => ({
+          start: f.startTime,
+          duration: f.duration,
+          renderStart: f.renderStart,
+          styleAndLayoutStart: f.styleAndLayoutStart,
+          scripts: f.scripts.map((script) => ({
+            duration: script.duration,
+            invoker: script.invoker,
+            name: script.sourceFunctionName,
+            url: script.sourceURL,
+          })),
+        }));
     },
     reactHooked() {
       return hook.renderers.size > 0;

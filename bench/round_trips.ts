@@ -82,13 +82,19 @@ const phases: Record<StepKey, Phase[]> = {
 
 type Results = Record<StepKey, StepResult[]>;
 
+/** Requests sent straight from the page, beside the app's steps, as references. */
+interface BareTimes {
+  fetch: number[];
+  login: number[];
+}
+
 /** A family journey: sign in, pull to refresh, open the first child, pause it for an hour. */
 async function familyRun(
   browser: Browser,
   stand: StandIn,
   results: Results,
   diagnose: boolean,
-  fetchTimes: number[],
+  bare: BareTimes,
 ): Promise<void> {
   stand.reset(delayMs);
   const names = stand.namesOf(demoAccounts.owner.email);
@@ -107,7 +113,7 @@ async function familyRun(
       condition: all(text(texts.children), ...names.map(text)),
       act: () => signInButton(page).click(),
     });
-    if (!diagnose) fetchTimes.push(await bareRoundTrip(page, stand));
+    if (!diagnose) bare.fetch.push(await bareFetch(page, stand, 'GET', '/api/me'));
     await run('pull', {
       trigger: 'pointerup',
       condition: all(requests(...refreshPaths), absent(refreshingSelector)),
@@ -124,6 +130,11 @@ async function familyRun(
       act: () => page.getByRole('button', { name: texts.hour1, exact: true }).click(),
     });
     await backButton(page).click();
+    // Last, since a second login replaces the page's session.
+    if (!diagnose) {
+      const { email, password } = demoAccounts.owner;
+      bare.login.push(await bareFetch(page, stand, 'POST', '/api/auth/login', { email, password }));
+    }
   } finally {
     await context.close();
   }
@@ -168,11 +179,19 @@ async function schoolRun(
   }
 }
 
-/** One bare request from the page through the same delay: what the wire itself costs. */
-async function bareRoundTrip(page: Page, stand: StandIn): Promise<number> {
+/** One bare request from the page through the same delay: what the wire and service cost. */
+async function bareFetch(page: Page, stand: StandIn, method: string, path: string, body?: object) {
   await stand.settle();
+  const init = body
+    ? {
+        method,
+        credentials: 'include',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }
+    : { method, credentials: 'include' };
   return (await page.evaluate(
-    `(async () => { const t = performance.now(); const r = await fetch('/api/me', { credentials: 'include' }); await r.text(); return performance.now() - t; })()`,
+    `(async () => { const t = performance.now(); const r = await fetch(${JSON.stringify(path)}, ${JSON.stringify(init)}); await r.text(); return performance.now() - t; })()`,
   )) as number;
 }
 
@@ -189,18 +208,18 @@ export async function roundTrips(
 ): Promise<SuiteResult> {
   const out = emptyResult();
   const results = emptyResults();
-  const fetchTimes: number[] = [];
+  const bare: BareTimes = { fetch: [], login: [] };
   const browser = await launchBrowser(options.chromium);
   try {
     for (let run = 0; run < options.runs; run++) {
       options.say(`round trips: run ${run + 1} of ${options.runs}`);
-      await familyRun(browser, stand, results, false, fetchTimes);
+      await familyRun(browser, stand, results, false, bare);
       await schoolRun(browser, stand, results, false);
     }
     if (diagnoseStand) {
       options.say('round trips: diagnostic run (unminified build, render counts and profile)');
       const diagnosed = emptyResults();
-      await familyRun(browser, diagnoseStand, diagnosed, true, []);
+      await familyRun(browser, diagnoseStand, diagnosed, true, { fetch: [], login: [] });
       await schoolRun(browser, diagnoseStand, diagnosed, true);
       for (const key of order) {
         const run = diagnosed[key][0];
@@ -209,6 +228,7 @@ export async function roundTrips(
           step: steps[key].figure,
           renders: run.renders,
           cpu: run.cpu,
+          after: run.afterWindow,
           notes: [`unminified build, not timed: ${Math.round(run.ms)} ms`],
         });
       }
@@ -247,12 +267,21 @@ export async function roundTrips(
       afterMs: pick((r) => r.after),
     });
   }
-  out.figures.push({
-    name: 'Bare fetch through the delay (reference)',
-    unit: 'ms',
-    values: fetchTimes,
-    reference: { label: `D = ${delayMs} ms`, value: delayMs },
-    goal: null,
-  });
+  out.figures.push(
+    {
+      name: 'Reference: one bare GET /me from the page',
+      unit: 'ms',
+      values: bare.fetch,
+      reference: { label: `D = ${delayMs} ms`, value: delayMs },
+      goal: null,
+    },
+    {
+      name: 'Reference: one bare login from the page',
+      unit: 'ms',
+      values: bare.login,
+      reference: { label: `D = ${delayMs} ms`, value: delayMs },
+      goal: null,
+    },
+  );
   return out;
 }

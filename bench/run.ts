@@ -74,9 +74,32 @@ function diagnosticsMarkdown(rows: DiagnosticRow[]): string {
       for (const note of row.notes) lines.push(`- ${note}`);
       if (row.renders) {
         const top = row.renders.top.map(([name, n]) => `${name} ×${n}`).join(', ');
+        const owners = row.renders.owners.map(([name, n]) => `${name} ${n}`).join(', ');
         lines.push(
-          `- React: ${row.renders.commits} commits, ${row.renders.rendered} component renders; most rendered: ${top}`,
+          `- React, whole step: ${row.renders.commits} commits, ${row.renders.rendered} component renders; most rendered: ${top}; by app component: ${owners}`,
         );
+      }
+      if (row.after) {
+        const a = row.after;
+        const largest = a.largest
+          ? ` (the largest ${a.largest.rendered}: ${a.largest.top.map(([n, k]) => `${n} ×${k}`).join(', ')})`
+          : '';
+        lines.push(
+          `- After the last awaited answer: ${a.commits} commits, ${a.rendered} component renders${largest}`,
+        );
+        if (a.owners.length) {
+          lines.push(
+            `- Those renders by the app component they belong to: ${a.owners.map(([n, k]) => `${n} ${k}`).join(', ')}`,
+          );
+        }
+        if (a.longFrames > 0) {
+          const scripts = a.scripts.map(([n, ms]) => `${n} ${Math.round(ms)} ms`).join('; ');
+          lines.push(
+            `- Long frames then: ${a.longFrames}, ${Math.round(a.longFrameMs)} ms, of which script ${Math.round(a.scriptMs)} ms and style and layout ${Math.round(a.styleAndLayoutMs)} ms; longest scripts: ${scripts}`,
+          );
+        } else {
+          lines.push('- No frame of 50 ms or more then');
+        }
       }
       if (row.cpu) {
         const c = row.cpu;

@@ -4,10 +4,12 @@ import { profiled, type CpuSummary } from './cpu_profile';
 import { checkOverlap, type OverlapCheck, type Phase } from './overlap';
 import {
   clearResources,
+  longFrames,
   rendersStart,
   rendersStop,
   timed,
   type Condition,
+  type LongFrame,
   type RenderCounts,
   type Trigger,
 } from './page_timing';
@@ -32,6 +34,74 @@ export interface StepResult {
   after: number | null;
   renders?: RenderCounts;
   cpu?: CpuSummary;
+  /** What the page did between the last awaited answer and the frame that shows it. */
+  afterWindow?: AfterWindow;
+}
+
+export interface AfterWindow {
+  commits: number;
+  rendered: number;
+  /** The commit that rendered the most components, and which. */
+  largest: { rendered: number; top: [string, number][] } | null;
+  /** Renders of the window by the nearest app component above them. */
+  owners: [string, number][];
+  longFrames: number;
+  longFrameMs: number;
+  scriptMs: number;
+  styleAndLayoutMs: number;
+  /** The scripts of those frames that ran longest, as "invoker" or "function (file)". */
+  scripts: [string, number][];
+}
+
+function scriptLabel(script: LongFrame['scripts'][number]): string {
+  const file =
+    script.url
+      .split('/')
+      .pop()
+      ?.replace(/-[0-9a-f]{16,}(?=\.js$)/, '') ?? '';
+  return script.name ? `${script.name} (${file || script.invoker})` : script.invoker;
+}
+
+/** Attributes the page's work between `from` and `to` (page times) to commits and long frames. */
+export function afterWindowOf(
+  renders: RenderCounts,
+  frames: LongFrame[],
+  from: number,
+  to: number,
+): AfterWindow {
+  const commits = renders.log.filter((c) => c.t >= from && c.t <= to);
+  const owners = new Map<string, number>();
+  for (const commit of commits) {
+    for (const [name, n] of commit.owners) owners.set(name, (owners.get(name) ?? 0) + n);
+  }
+  const largest = commits.reduce<RenderCounts['log'][number] | null>(
+    (best, c) => (best === null || c.rendered > best.rendered ? c : best),
+    null,
+  );
+  const scripts = new Map<string, number>();
+  let scriptMs = 0;
+  let styleAndLayoutMs = 0;
+  for (const frame of frames) {
+    for (const script of frame.scripts) {
+      scriptMs += script.duration;
+      const label = scriptLabel(script);
+      scripts.set(label, (scripts.get(label) ?? 0) + script.duration);
+    }
+    if (frame.styleAndLayoutStart > 0) {
+      styleAndLayoutMs += frame.start + frame.duration - frame.styleAndLayoutStart;
+    }
+  }
+  return {
+    commits: commits.length,
+    rendered: commits.reduce((sum, c) => sum + c.rendered, 0),
+    largest: largest && { rendered: largest.rendered, top: largest.top },
+    owners: [...owners.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8),
+    longFrames: frames.length,
+    longFrameMs: frames.reduce((sum, f) => sum + f.duration, 0),
+    scriptMs,
+    styleAndLayoutMs,
+    scripts: [...scripts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5),
+  };
 }
 
 /**
@@ -65,7 +135,18 @@ export async function runStep(
   const tap = timing.origin + timing.t0;
   const shown = timing.origin + timing.tPaint;
   const { firstStart, awaitedEnd } = overlap;
+  let afterWindow: AfterWindow | undefined;
+  if (renders && awaitedEnd !== null) {
+    const from = awaitedEnd - timing.origin;
+    afterWindow = afterWindowOf(
+      renders,
+      await longFrames(page, from, timing.tPaint),
+      from,
+      timing.tPaint,
+    );
+  }
   return {
+    afterWindow,
     ms: timing.ms,
     overlap,
     before: firstStart === null ? null : firstStart - tap,

@@ -1,6 +1,7 @@
 import type { CpuSummary } from './cpu_profile';
 import type { RenderCounts } from './page_timing';
 import type { Figure } from './report';
+import type { AfterWindow } from './steps';
 
 export interface SuiteOptions {
   chromium: string;
@@ -35,6 +36,7 @@ export interface DiagnosticRow {
   step: string;
   renders?: RenderCounts;
   cpu?: CpuSummary;
+  after?: AfterWindow;
   notes: string[];
 }
 
