@@ -8,7 +8,6 @@ import { useAppState } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
-import { useDirection } from '@/ui/direction';
 
 /**
  * A ring 18 × 18 with a stroke of 2 that turns while a retry runs; the toolkit's own indicator
@@ -48,7 +47,6 @@ export function OfflineScreen() {
   const state = useAppState();
   const { t } = useApp();
   const theme = useAppTheme();
-  const { rtl } = useDirection();
   const brand = theme.brand;
   const [busy, setBusy] = useState(false);
   // A second press can arrive before the disabled button is drawn.
@@ -88,7 +86,7 @@ export function OfflineScreen() {
           icon={busy ? () => <ButtonSpinner color={onBrand} /> : 'refresh'}
           onPress={retry}
           disabled={busy}
-          contentStyle={[styles.buttonContent, rtl && styles.startIconRtl]}
+          contentStyle={styles.buttonContent}
           style={styles.button}
         >
           {t('tryAgain')}
@@ -104,8 +102,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   button: { marginTop: 8, minWidth: 160 },
   buttonContent: { minHeight: 48, paddingHorizontal: 8 },
-  // Paper sets the icon's margins by physical side for a left-to-right row, which in Urdu pushes
-  // the icon past the button's edge; its reversed form has the margins the right-hand icon needs.
-  startIconRtl: { direction: 'ltr', flexDirection: 'row-reverse' },
   spinner: { width: 18, height: 18, borderRadius: 9, borderWidth: 2 },
 });

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -20,6 +20,12 @@ export function AppBar({ title, actions }: { title: string; actions?: ReactNode 
   const theme = useAppTheme();
   const state = useAppState();
   const navigation = useNavigation();
+  const route = useRoute();
+  // From the page's own place in the stack: asking the navigator while drawing would give a page
+  // below the top a back arrow whenever it redraws with another page above it.
+  const hasBack = useNavigationState(
+    (stack) => stack.routes.findIndex((r) => r.key === route.key) > 0,
+  );
   const insets = useSafeAreaInsets();
   const bar = theme.components.appBar;
   const { rtl, startText } = useDirection();
@@ -29,7 +35,7 @@ export function AppBar({ title, actions }: { title: string; actions?: ReactNode 
       accessibilityRole="header"
     >
       <View style={styles.row}>
-        {navigation.canGoBack() ? (
+        {hasBack ? (
           <IconButton
             icon={rtl ? 'arrow-forward' : 'arrow-back'}
             iconColor={bar.iconColor}

@@ -1,13 +1,26 @@
 import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/ormelin_theme';
+import { useDirection } from '@/ui/direction';
 
 export type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
+
+/**
+ * Paper sets a button icon's margins by physical side for a left-to-right row, which in Urdu
+ * pushes the icon past the button's edge; the reversed left-to-right row puts the icon at the
+ * start (right) edge with the margins it needs.
+ */
+function useContentStyle(props: ButtonProps): ButtonProps['contentStyle'] {
+  const { rtl } = useDirection();
+  return rtl && props.icon ? [styles.iconAtRightStart, props.contentStyle] : props.contentStyle;
+}
 
 /** Filled button: `brand` with `onBrand` text, corner radius 10, no border. */
 export function FilledButton({ style, ...props }: ButtonProps) {
   const b = useAppTheme().components.filledButton;
+  const contentStyle = useContentStyle(props);
   return (
     <Button
       mode="contained"
@@ -15,6 +28,7 @@ export function FilledButton({ style, ...props }: ButtonProps) {
       textColor={b.textColor}
       style={[{ borderRadius: b.borderRadius, borderWidth: b.borderWidth }, style]}
       {...props}
+      contentStyle={contentStyle}
     />
   );
 }
@@ -22,6 +36,7 @@ export function FilledButton({ style, ...props }: ButtonProps) {
 /** Outlined button: `brand` text, a border of 1 in `line`, corner radius 10. */
 export function OutlinedButton({ style, ...props }: ButtonProps) {
   const b = useAppTheme().components.outlinedButton;
+  const contentStyle = useContentStyle(props);
   return (
     <Button
       mode="outlined"
@@ -31,6 +46,7 @@ export function OutlinedButton({ style, ...props }: ButtonProps) {
         style,
       ]}
       {...props}
+      contentStyle={contentStyle}
     />
   );
 }
@@ -38,5 +54,10 @@ export function OutlinedButton({ style, ...props }: ButtonProps) {
 /** Text button: `brand` text. */
 export function TextButton(props: ButtonProps) {
   const b = useAppTheme().components.textButton;
-  return <Button mode="text" textColor={b.textColor} {...props} />;
+  const contentStyle = useContentStyle(props);
+  return <Button mode="text" textColor={b.textColor} {...props} contentStyle={contentStyle} />;
 }
+
+const styles = StyleSheet.create({
+  iconAtRightStart: { direction: 'ltr', flexDirection: 'row-reverse' },
+});

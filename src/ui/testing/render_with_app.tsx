@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import { useMemo, type ComponentType, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -71,7 +71,9 @@ function TestShell({
   params?: object;
 }) {
   const state = useAppState();
-  const theme = ormelinTheme(state.lang, state.theme === 'dark' ? 'dark' : 'light');
+  const brightness = state.theme === 'dark' ? 'dark' : 'light';
+  // Built once per language and appearance, as the root does, so that redraws stay as few.
+  const theme = useMemo(() => ormelinTheme(state.lang, brightness), [state.lang, brightness]);
   const names: (keyof RootStack)[] = ['Home', 'Child', 'Account', 'SignIn', 'Offline'];
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
