@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
+import { monospace } from '@/theme/monospace';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
   content: { gap: 16 },
   box: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 12 },
   // The code is Latin letters and digits in every language: monospace keeps them apart to type.
-  code: { fontSize: 30, fontWeight: '700', letterSpacing: 3, fontFamily: 'monospace' },
+  code: { fontSize: 30, fontWeight: '700', letterSpacing: 3, fontFamily: monospace },
 });
