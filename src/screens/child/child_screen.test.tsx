@@ -412,7 +412,8 @@ describe('setup code', () => {
       fontSize: 30,
       fontWeight: '700',
       letterSpacing: 3,
-      fontFamily: 'monospace',
+      // The tests run as iOS, whose fixed-width face is Menlo.
+      fontFamily: 'Menlo',
       writingDirection: 'ltr',
     });
     expect(screen.getByText('K7Q2-9XMP').props.selectable).toBe(true);
