@@ -54,6 +54,12 @@ test('language and appearance change while the account page stays open', async (
     true,
   );
 
+  // The two choices sit at the start of their lines, the right in Urdu.
+  for (const group of await page.getByRole('radiogroup').all()) {
+    const box = (await group.boundingBox())!;
+    expect(box.x, 'a choice at the right edge').toBeGreaterThan(page.viewportSize()!.width / 4);
+  }
+
   await page.getByRole('radio', { name: ur.themeDark, exact: true }).click();
   await expect
     .poll(() => pageBackground(page), { message: 'the page turns dark' })

@@ -1,6 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { openChild, notice, scrollUntilVisible, startSignedIn } from './support/app';
+import {
+  buttonsWithContentOutside,
+  notice,
+  openChild,
+  scrollUntilVisible,
+  startSignedIn,
+} from './support/app';
 import { clockText, type Lang } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { parseSqlTime } from './support/service';
@@ -183,6 +189,7 @@ test('making a setup code and copying it', async ({ page, context, service }) =>
     (await service.requests()).filter((r) => r.endsWith('/setup-code')),
     'one code asked for',
   ).toHaveLength(1);
+  expect(await buttonsWithContentOutside(page), 'every button holds its own content').toEqual([]);
 });
 
 test('a viewer sees the child page but nothing that changes it', async ({ page, service }) => {
@@ -294,4 +301,12 @@ test('the child page in Urdu', async ({ page, context, service }) => {
   expect(await computedDirection(shownCode), 'the setup code reads left to right').toBe('ltr');
   await page.getByRole('button', { name: ur.copy, exact: true }).click();
   await expect(notice(page, ur.copied)).toBeVisible();
+  await page.getByRole('button', { name: ur.close, exact: true }).click();
+
+  expect
+    .soft(
+      await buttonsWithContentOutside(page),
+      'no button draws its icon or label outside itself in Urdu',
+    )
+    .toEqual([]);
 });

@@ -19,6 +19,10 @@ test('a wrong password is refused in the language of the attempt', async ({ page
   await page.getByRole('radio', { name: 'اردو' }).click();
   await expect(page.locator('html'), 'the page turns right to left').toHaveAttribute('dir', 'rtl');
   await expect(signInButton(page, 'ur')).toBeVisible();
+  const choice = (await page.getByRole('radiogroup').boundingBox())!;
+  expect(choice.x + choice.width, 'the language choice moves to the left edge').toBeLessThan(
+    page.viewportSize()!.width / 2,
+  );
   await expect(
     page.getByRole('textbox', { name: ur.email }),
     'what the parent typed survives the change of language',

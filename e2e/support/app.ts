@@ -151,3 +151,22 @@ async function isInViewport(target: Locator): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * The names of the buttons on the page whose drawn content (icon, label) reaches outside the
+ * button itself, where the button's rounded clip cuts it off.
+ */
+export async function buttonsWithContentOutside(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="button"]'))
+      .filter((button) => {
+        const box = button.getBoundingClientRect();
+        if (box.width === 0) return false;
+        return Array.from(button.querySelectorAll('*')).some((part) => {
+          const r = part.getBoundingClientRect();
+          return r.width > 0 && (r.left < box.left - 1 || r.right > box.right + 1);
+        });
+      })
+      .map((button) => button.getAttribute('aria-label') ?? (button.textContent ?? '').trim()),
+  );
+}

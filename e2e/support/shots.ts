@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 
 import type { Look } from './app';
 
-export const shotsDir = path.join('test-results', 'screens');
+// E2E_SHOTS_DIR puts them elsewhere, e.g. to keep them from a later run that clears test-results/.
+export const shotsDir = process.env.E2E_SHOTS_DIR || path.join('test-results', 'screens');
 
 /**
  * Saves what the parent sees as test-results/screens/<screen>-<en|ur>-<light|dark>.png. The app
@@ -14,6 +15,8 @@ export const shotsDir = path.join('test-results', 'screens');
  */
 export async function shot(page: Page, screen: string, look: Look): Promise<string> {
   const file = path.join(shotsDir, `${screen}-${look.lang}-${look.theme}.png`);
+  // The pointer rests where the last tap was, and a card under it would show its hover colour.
+  await page.mouse.move(0, 0);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const take = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
   let last = await take();
