@@ -12,6 +12,9 @@ import { expect, test } from './support/fixtures';
 import { parseSqlTime } from './support/service';
 import { en, text, ur } from './support/texts';
 
+// A phone far from the service's home clock: times must still read on the UTC+5 clock.
+test.use({ timezoneId: 'America/New_York' });
+
 const games = ['roblox', 'fortnite', 'minecraft', 'steam', 'pubg'];
 
 function blockSwitch(page: Page, label: string): Locator {

@@ -13,6 +13,9 @@ import { expect, test } from './support/fixtures';
 import { parseSqlTime, type OverviewEntry } from './support/service';
 import { en, text } from './support/texts';
 
+// A phone far from the service's home clock: times must still read on the UTC+5 clock.
+test.use({ timezoneId: 'America/New_York' });
+
 /** Bilal's open alerts in the service's order (newest first), as the home page words them. */
 const bilalAlerts = [
   "Protection was switched off on a device (Bilal) in the phone's settings, or another VPN app took over. It is not filtered until protection is back on.",
