@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
 import { useFonts } from 'expo-font';
 import { NavigationBar } from 'expo-navigation-bar';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
@@ -103,6 +104,10 @@ function Shell({ state }: { state: AppState }) {
   const theme = useThemeTransition(target);
   const direction = state.lang === 'ur' ? 'rtl' : 'ltr';
   useEffect(() => applyDocumentDirection(state.lang, direction), [state.lang, direction]);
+  // The window behind the app (seen while the keyboard moves or a page slides) in the page colour.
+  useEffect(() => {
+    void SystemUI.setBackgroundColorAsync(theme.brand.background).catch(() => undefined);
+  }, [theme.brand.background]);
   const navTheme = useMemo(
     () => navigationTheme(theme.brand, brightness, systemFonts),
     [theme.brand, brightness],
