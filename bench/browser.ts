@@ -39,11 +39,20 @@ export function chromiumVersion(executablePath: string): string {
   }
 }
 
-/** `gc` exposes `gc()` in pages, for the figures taken after a forced garbage collection. */
-export function launchBrowser(executablePath: string, { gc = false } = {}): Promise<Browser> {
+/**
+ * `gc` exposes `gc()` in pages, for the figures taken after a forced garbage collection;
+ * `interpreterOnly` also turns off the engine's compilers, so that no compiled code is made.
+ */
+export function launchBrowser(
+  executablePath: string,
+  { gc = false, interpreterOnly = false } = {},
+): Promise<Browser> {
+  const jsFlags = [gc ? '--expose-gc' : null, interpreterOnly ? '--max-opt=0' : null].filter(
+    (flag) => flag !== null,
+  );
   return chromium.launch({
     executablePath,
-    args: gc ? [...baseArgs, '--js-flags=--expose-gc'] : baseArgs,
+    args: jsFlags.length ? [...baseArgs, `--js-flags=${jsFlags.join(' ')}`] : baseArgs,
   });
 }
 
@@ -59,9 +68,35 @@ export async function freshContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-/** The JS heap in use, in bytes, after forced garbage collections (needs a browser with `gc`). */
+/**
+ * The JS heap in use, in bytes, after forced garbage collections: the page's own `gc()` (needs a
+ * browser with `gc`), a few times with a task between, so that finalisers and weak maps settle.
+ * The browser's buffer of resource timings is emptied first; it is the browser's, not the app's.
+ */
 export async function heapAfterGc(page: Page): Promise<number> {
-  await page.evaluate('(async () => { for (let i = 0; i < 3; i++) { gc(); await null; } })()');
+  await page.evaluate(
+    '(async () => { performance.clearResourceTimings(); for (let i = 0; i < 4; i++) { gc(); await new Promise((r) => setTimeout(r, 0)); } })()',
+  );
+  return heapUsed(page);
+}
+
+/**
+ * The same after the collection of the developer tools' "collect garbage", which also drops
+ * compiled code and other caches that the engine can rebuild: what the page really holds on to.
+ */
+export async function heapAfterFullCollection(page: Page): Promise<number> {
+  await page.evaluate('performance.clearResourceTimings()');
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+  } finally {
+    await cdp.detach();
+  }
+  return heapUsed(page);
+}
+
+async function heapUsed(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };

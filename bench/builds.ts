@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -22,7 +22,12 @@ export const builds = {
 
 export type BuildName = keyof typeof builds;
 
-const probeEnv = { EXPO_PUBLIC_ORMELIN_PROBE: '1' };
+// Metro keys its transform cache on the source and the transform options, not on the EXPO_PUBLIC_
+// values that babel inlines: a probe build after a plain one would reuse the plain transform of
+// src/state/probe.ts and expose nothing (and the other way round). Each set of settings therefore
+// gets a cache of its own, through the temporary directory where Metro keeps it.
+const plainEnv = { TMPDIR: path.join(outRoot, 'cache-plain') };
+const probeEnv = { EXPO_PUBLIC_ORMELIN_PROBE: '1', TMPDIR: path.join(outRoot, 'cache-probe') };
 
 /** `expo export` for the web, with the settings of scripts/build_web.mjs, from `cwd`. */
 function exportWeb(cwd: string, outDir: string, extraArgs: string[], env: Record<string, string>) {
@@ -52,9 +57,11 @@ function exportWeb(cwd: string, outDir: string, extraArgs: string[], env: Record
 export function build(name: BuildName): void {
   const outDir = builds[name];
   rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(plainEnv.TMPDIR, { recursive: true });
+  mkdirSync(probeEnv.TMPDIR, { recursive: true });
   switch (name) {
     case 'app':
-      buildWeb({ outDir: path.relative(root, outDir), quiet: true });
+      buildWeb({ outDir: path.relative(root, outDir), quiet: true, env: plainEnv });
       break;
     case 'probe':
       buildWeb({ outDir: path.relative(root, outDir), quiet: true, env: probeEnv });
@@ -65,16 +72,33 @@ export function build(name: BuildName): void {
     case 'baseline':
       // The baseline has no node_modules of its own: Metro resolves its packages from the
       // project's, the way Node does, so it builds with exactly the app's versions.
-      exportWeb(baselineDir, path.relative(baselineDir, outDir), [], {});
+      exportWeb(baselineDir, path.relative(baselineDir, outDir), [], plainEnv);
       break;
   }
   if (!existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`The ${name} build has no index.html`);
   }
+  const probed = javascriptText(name).includes('__ormelinProbe');
+  if (probed !== (name === 'probe' || name === 'diagnose')) {
+    throw new Error(`The ${name} build ${probed ? 'exposes' : 'lacks'} the benchmark probe`);
+  }
 }
 
 export function isBuilt(name: BuildName): boolean {
   return existsSync(path.join(builds[name], 'index.html'));
+}
+
+function javascriptFiles(name: BuildName): string[] {
+  const dir = path.join(builds[name], '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(dir, f));
+}
+
+function javascriptText(name: BuildName): string {
+  return javascriptFiles(name)
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
 }
 
 export interface Weight {
@@ -85,12 +109,11 @@ export interface Weight {
 
 /** The web JavaScript of a build, as shipped and gzipped (level 9, as a server would cache it). */
 export function javascriptWeight(name: BuildName): Weight {
-  const dir = path.join(builds[name], '_expo', 'static', 'js', 'web');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const files = javascriptFiles(name);
   let rawBytes = 0;
   let gzipBytes = 0;
   for (const file of files) {
-    const bytes = readFileSync(path.join(dir, file));
+    const bytes = readFileSync(file);
     rawBytes += bytes.length;
     gzipBytes += gzipSync(bytes, { level: 9 }).length;
   }

@@ -115,12 +115,14 @@
     if (waits.size > 0) setTimeout(checkAll, 0);
   }).observe({ type: 'resource' });
 
+  // Long frames are kept only while a diagnostic step asks, so that the kit itself holds nothing
+  // on the heap while the leak figures are taken.
   const longFrames = [];
+  let keepFrames = false;
   if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
     new PerformanceObserver((list) => {
-      longFrames.push(...list.getEntries());
-      if (longFrames.length > 2000) longFrames.splice(0, longFrames.length - 2000);
-    }).observe({ type: 'long-animation-frame', buffered: true });
+      if (keepFrames) longFrames.push(...list.getEntries());
+    }).observe({ type: 'long-animation-frame' });
   }
 
   function onTrigger(event) {
@@ -301,7 +303,6 @@
     },
     clearResources() {
       performance.clearResourceTimings();
-      performance.setResourceTimingBufferSize(10000);
     },
     /** A point near the top of the scrolling list holding `text`, for the pull gesture. */
     listTop(text) {
@@ -381,6 +382,38 @@
       });
     },
     /** Starts counting renders; `appNames` are the app's own component names. */
+    /**
+     * Opens and closes a page `times` times from inside the page, with no driver call between:
+     * clicks the element reading `openText`, waits for `shownText`, clicks the button labelled
+     * `backLabel`, waits for `shownText` to go. The driver's own evaluations would otherwise
+     * leave compiled scripts on the heap that the figure would count.
+     */
+    async cycle({ openText, shownText, backLabel, times }) {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      const until = async (test) => {
+        for (let i = 0; i < 1000; i++) {
+          if (test()) return;
+          await frame();
+        }
+        throw new Error('The page did not change');
+      };
+      const leafWith = (wanted) => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.data.trim() === wanted) return node.parentElement;
+        }
+        return null;
+      };
+      const shown = () => leafWith(shownText) !== null;
+      for (let i = 0; i < times; i++) {
+        await until(() => leafWith(openText) !== null && !shown());
+        leafWith(openText).click();
+        await until(shown);
+        await until(() => document.querySelector(`[aria-label="${backLabel}"]`) !== null);
+        document.querySelector(`[aria-label="${backLabel}"]`).click();
+        await until(() => !shown());
+      }
+    },
     rendersStart(appNames) {
       renders.counting = true;
       renders.commits = 0;
@@ -399,6 +432,10 @@
         owners: topOf(renders.byOwner, 10),
         log: renders.log,
       };
+    },
+    keepLongFrames(on) {
+      keepFrames = on;
+      if (!on) longFrames.length = 0;
     },
     /** Animation frames of 50 ms or more that overlap the page times [from, to]. */
     longFrames(from, to) {

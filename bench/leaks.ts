@@ -1,13 +1,15 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { demoAccounts } from '../service/demo';
-import { backButton, childCard, openSignIn, signIn, texts } from './app_flows';
+import { openSignIn, signIn, texts } from './app_flows';
 import { domCounters, freshContext, heapAfterGc, launchBrowser } from './browser';
-import { median } from './report';
+import { censusGrowth, heapCensus } from './heap_snapshot';
+import { median, type Figure } from './report';
 import type { StandIn } from './stand_in';
 import { emptyResult, type SuiteOptions, type SuiteResult } from './suite';
 
 export const openings = 100;
+/** The first openings load code and fill caches that stay for good; they are not a leak. */
 const warmUp = 3;
 
 interface LeakRun {
@@ -20,6 +22,7 @@ interface LeakRun {
   eventListenersBefore: number;
   eventListenersAfter: number;
   cycleMs: number;
+  growth: { name: string; count: number; bytes: number }[] | null;
 }
 
 async function listenerCount(page: Page): Promise<number> {
@@ -30,90 +33,138 @@ async function listenerCount(page: Page): Promise<number> {
   return count;
 }
 
-async function openAndClose(page: Page, name: string): Promise<void> {
-  await childCard(page, name).click();
-  const title = page.getByText(texts.pauseTitle, { exact: true });
-  await title.waitFor();
-  await backButton(page).click();
-  await title.waitFor({ state: 'detached' });
+/**
+ * Opens the first child's page and goes back, `times` times, driven from inside the page: the
+ * driver's own evaluations would leave compiled scripts on the heap that the figure would count.
+ */
+async function cycle(page: Page, name: string, times: number): Promise<void> {
+  await page.evaluate(
+    `window.__bench.cycle(${JSON.stringify({ openText: name, shownText: texts.pauseTitle, backLabel: texts.back, times })})`,
+  );
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+async function leakRun(browser: Browser, stand: StandIn, census: boolean): Promise<LeakRun> {
+  stand.reset();
+  const names = stand.namesOf(demoAccounts.owner.email);
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    await openSignIn(page, stand.origin);
+    await signIn(page, 'owner', names[0]);
+    await stand.settle();
+    const listenersBefore = await listenerCount(page);
+    await cycle(page, names[0], warmUp);
+    await stand.settle();
+    await sleep(300);
+    const heapBefore = await heapAfterGc(page);
+    const domBefore = await domCounters(page);
+    const before = census ? await heapCensus(page) : null;
+    const started = Date.now();
+    await cycle(page, names[0], openings);
+    const cycleMs = (Date.now() - started) / openings;
+    await stand.settle();
+    await sleep(300);
+    const listenersAfter = await listenerCount(page);
+    const heapAfter = await heapAfterGc(page);
+    const domAfter = await domCounters(page);
+    // The engine's objects only: the browser's own (native) ones are not the page's heap.
+    const growth = before
+      ? censusGrowth(before, await heapCensus(page), 40)
+          .filter((g) => !g.name.startsWith('native') && g.bytes > 0)
+          .slice(0, 6)
+      : null;
+    return {
+      listenersBefore,
+      listenersAfter,
+      heapBefore,
+      heapAfter,
+      nodesBefore: domBefore.nodes,
+      nodesAfter: domAfter.nodes,
+      eventListenersBefore: domBefore.jsEventListeners,
+      eventListenersAfter: domAfter.jsEventListeners,
+      cycleMs,
+      growth,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function heapFigure(name: string, runs: LeakRun[]): Figure {
+  const before = median(runs.map((r) => r.heapBefore)) / 1e6;
+  return {
+    name,
+    unit: 'MB',
+    values: runs.map((r) => r.heapAfter / 1e6),
+    reference: { label: `at the start ${before.toFixed(2)} MB`, value: before },
+    ratios: runs.map((r) => r.heapAfter / r.heapBefore),
+    goal: { max: 1.05, strict: true },
+  };
+}
+
+const kB = (bytes: number) => `${Math.round(bytes / 1000)} kB`;
+
 export async function leaks(options: SuiteOptions, stand: StandIn): Promise<SuiteResult> {
   const out = emptyResult();
-  const runs: LeakRun[] = [];
-  const count = options.quick ? 1 : Math.min(options.runs, 3);
-  const browser = await launchBrowser(options.chromium, { gc: true });
+  const count = options.quick ? 1 : 3;
+  const jit: LeakRun[] = [];
+  const interpreted: LeakRun[] = [];
+  let growth: LeakRun['growth'] = null;
+  let browser = await launchBrowser(options.chromium, { gc: true });
   try {
     for (let run = 0; run < count; run++) {
       options.say(`leaks: run ${run + 1} of ${count} (${openings} openings)`);
-      stand.reset();
-      const names = stand.namesOf(demoAccounts.owner.email);
-      const context = await freshContext(browser);
-      try {
-        const page = await context.newPage();
-        await openSignIn(page, stand.origin);
-        await signIn(page, 'owner', names[0]);
-        await stand.settle();
-        const listenersBefore = await listenerCount(page);
-        // The first openings load code, fonts and caches that stay for good; they are not a leak.
-        for (let i = 0; i < warmUp; i++) await openAndClose(page, names[0]);
-        await stand.settle();
-        await sleep(300);
-        const heapBefore = await heapAfterGc(page);
-        const domBefore = await domCounters(page);
-        const started = Date.now();
-        for (let i = 0; i < openings; i++) await openAndClose(page, names[0]);
-        const cycleMs = (Date.now() - started) / openings;
-        await stand.settle();
-        await sleep(300);
-        const listenersAfter = await listenerCount(page);
-        const heapAfter = await heapAfterGc(page);
-        const domAfter = await domCounters(page);
-        runs.push({
-          listenersBefore,
-          listenersAfter,
-          heapBefore,
-          heapAfter,
-          nodesBefore: domBefore.nodes,
-          nodesAfter: domAfter.nodes,
-          eventListenersBefore: domBefore.jsEventListeners,
-          eventListenersAfter: domAfter.jsEventListeners,
-          cycleMs,
-        });
-      } finally {
-        await context.close();
-      }
+      jit.push(await leakRun(browser, stand, false));
+    }
+    // A heap snapshot collects garbage in its own way, so it gets a run of its own, not counted.
+    options.say('leaks: one more run with heap snapshots, to see what grows');
+    growth = (await leakRun(browser, stand, true)).growth;
+  } finally {
+    await browser.close();
+  }
+  // The same with the engine's compilers off: what is left is what the page's objects hold.
+  browser = await launchBrowser(options.chromium, { gc: true, interpreterOnly: true });
+  try {
+    for (let run = 0; run < Math.min(count, 2); run++) {
+      options.say(`leaks: interpreter only, run ${run + 1} of ${Math.min(count, 2)}`);
+      interpreted.push(await leakRun(browser, stand, false));
     }
   } finally {
     await browser.close();
   }
 
-  const before = median(runs.map((r) => r.listenersBefore));
+  const before = median(jit.map((r) => r.listenersBefore));
   out.figures.push({
     name: `AppState listeners after ${openings} child pages opened and closed`,
     unit: 'count',
-    values: runs.map((r) => r.listenersAfter),
+    values: jit.map((r) => r.listenersAfter),
     reference: { label: `at the start ${before}`, value: before },
-    ratios: runs.map((r) => r.listenersAfter / r.listenersBefore),
+    ratios: jit.map((r) => r.listenersAfter / r.listenersBefore),
     goal: { min: 1, max: 1 },
   });
-  const heapBefore = median(runs.map((r) => r.heapBefore)) / 1e6;
-  out.figures.push({
-    name: `JS heap after ${openings} child pages, after forced GC`,
-    unit: 'MB',
-    values: runs.map((r) => r.heapAfter / 1e6),
-    reference: { label: `at the start ${heapBefore.toFixed(2)} MB`, value: heapBefore },
-    ratios: runs.map((r) => r.heapAfter / r.heapBefore),
-    goal: { max: 1.05, strict: true },
-  });
+  out.figures.push(heapFigure(`JS heap after ${openings} child pages, after forced GC`, jit));
+  out.figures.push(
+    heapFigure(`The same with the engine's compilers off (interpreter only)`, interpreted),
+  );
+  const describe = (label: string) => (r: LeakRun, i: number) =>
+    `${label} run ${i + 1}: JS heap ${(r.heapBefore / 1e6).toFixed(2)} → ${(r.heapAfter / 1e6).toFixed(2)} MB, ` +
+    `DOM nodes ${r.nodesBefore} → ${r.nodesAfter}, DOM event listeners ${r.eventListenersBefore} → ${r.eventListenersAfter}, ` +
+    `AppState listeners ${r.listenersBefore} → ${r.listenersAfter}, ${Math.round(r.cycleMs)} ms per opening and closing`;
   out.diagnostics.push({
-    step: `${openings} child pages opened and closed`,
-    notes: runs.map(
-      (r, i) =>
-        `run ${i + 1}: DOM nodes ${r.nodesBefore} → ${r.nodesAfter}, DOM event listeners ${r.eventListenersBefore} → ${r.eventListenersAfter}, AppState listeners ${r.listenersBefore} → ${r.listenersAfter}, ${Math.round(r.cycleMs)} ms per opening and closing`,
-    ),
+    step: `${openings} child pages opened and closed (after ${warmUp} openings to warm up)`,
+    notes: [
+      ...jit.map(describe('compilers on,')),
+      ...interpreted.map(describe('interpreter only,')),
+      ...(growth
+        ? [
+            `What grew in the snapshot run, by heap snapshot (V8 kinds; code means compiled machine code and its tables): ${growth
+              .map((g) => `${g.name} +${g.count} (${kB(g.bytes)})`)
+              .join(', ')}`,
+          ]
+        : []),
+    ],
   });
   return out;
 }

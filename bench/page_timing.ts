@@ -133,7 +133,7 @@ export interface LongFrame {
   scripts: { duration: number; invoker: string; name: string; url: string }[];
 }
 
-/** Animation frames of 50 ms or more (the browser's own record) overlapping page times [from, to]. */
+/** Frames of 50 ms or more, kept since `keepLongFrames(page, true)`, overlapping [from, to]. */
 export async function longFrames(page: Page, from: number, to: number): Promise<LongFrame[]> {
   return (await page.evaluate(`window.__bench.longFrames(${from}, ${to})`)) as LongFrame[];
 }
@@ -170,4 +170,8 @@ export async function rendersStart(page: Page): Promise<void> {
 
 export async function rendersStop(page: Page): Promise<RenderCounts> {
   return (await page.evaluate('window.__bench.rendersStop()')) as RenderCounts;
+}
+
+export async function keepLongFrames(page: Page, on: boolean): Promise<void> {
+  await page.evaluate(`window.__bench.keepLongFrames(${on})`);
 }

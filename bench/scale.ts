@@ -19,8 +19,8 @@ import { emptyResult, type SuiteOptions, type SuiteResult } from './suite';
 export const sizes = [10, 100, 1000] as const;
 const largest = sizes[sizes.length - 1];
 
-/** The fling: about six screens a second, one step per frame, checked every 16 px of height. */
-const scrollSpeed = 5000;
+/** A sustained fling at the fastest that Android allows (8,000 dp a second), checked every 16 px. */
+const scrollSpeed = 8000;
 const sampleStep = 16;
 /** A stretch without content taller than this is blank; the list's own gaps are far smaller. */
 const minBlankGap = 64;

@@ -4,6 +4,7 @@ import { profiled, type CpuSummary } from './cpu_profile';
 import { checkOverlap, type OverlapCheck, type Phase } from './overlap';
 import {
   clearResources,
+  keepLongFrames,
   longFrames,
   rendersStart,
   rendersStop,
@@ -122,6 +123,7 @@ export async function runStep(
   let cpu: CpuSummary | undefined;
   let timing;
   if (diagnose) {
+    await keepLongFrames(page, true);
     await rendersStart(page);
     const profile = await profiled(page, () => timed(page, spec.trigger, spec.condition, spec.act));
     timing = profile.result;
@@ -145,6 +147,7 @@ export async function runStep(
       timing.tPaint,
     );
   }
+  if (diagnose) await keepLongFrames(page, false);
   return {
     afterWindow,
     ms: timing.ms,
