@@ -3,7 +3,7 @@ import type { Browser } from '@playwright/test';
 import { texts } from './app_flows';
 import { freshContext, launchBrowser } from './browser';
 import { javascriptWeight } from './builds';
-import { armAtNavigation, button, waitTaken, type Condition } from './page_timing';
+import { armAtNavigation, button, rendersStop, waitTaken, type Condition } from './page_timing';
 import { median } from './report';
 import type { StandIn } from './stand_in';
 import { emptyResult, type SuiteOptions, type SuiteResult } from './suite';
@@ -18,6 +18,8 @@ interface Load {
   fontEnd: number | null;
   apiEnd: number | null;
   fcp: number | null;
+  /** Each font file: its name, size, and when its download started and ended. */
+  fonts: { name: string; kB: number; start: number; end: number }[];
 }
 
 const loadDetails = `(() => {
@@ -27,7 +29,16 @@ const loadDetails = `(() => {
     return ends.length ? Math.max(...ends) : null;
   };
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  const fonts = entries
+    .filter((e) => /\\.(ttf|otf|woff2?)$/.test(new URL(e.name).pathname))
+    .map((e) => ({
+      name: new URL(e.name).pathname.split('/').pop().replace(/\\.[0-9a-f]{32}(?=\\.)/, ''),
+      kB: e.encodedBodySize / 1000,
+      start: e.startTime,
+      end: e.responseEnd,
+    }));
   return {
+    fonts,
     scriptEnd: last((p) => p.endsWith('.js')),
     fontEnd: last((p) => /\\.(ttf|otf|woff2?)$/.test(p)),
     apiEnd: last((p) => p.startsWith('/api/')),
@@ -45,6 +56,36 @@ async function load(browser: Browser, origin: string, condition: Condition): Pro
     const taken = await waitTaken(page, 'ready');
     const details = (await page.evaluate(loadDetails)) as Omit<Load, 'ms'>;
     return { ms: taken.tPaint, ...details };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One more load, not timed, that records React's commits from the navigation on. */
+async function commitTimeline(browser: Browser, origin: string, condition: Condition) {
+  const context = await freshContext(browser);
+  try {
+    await context.addInitScript({
+      content: `${armAtNavigation('ready', condition)} window.__bench.rendersStart([]);`,
+    });
+    const page = await context.newPage();
+    await page.goto(origin);
+    const taken = await waitTaken(page, 'ready');
+    const renders = await rendersStop(page);
+    const first = renders.log[0];
+    // The screen itself is the largest commit up to the moment the button was there.
+    const shown = renders.log
+      .filter((c) => c.t <= taken.tCommit)
+      .reduce<(typeof renders.log)[number] | null>(
+        (best, c) => (best === null || c.rendered > best.rendered ? c : best),
+        null,
+      );
+    return {
+      firstCommit: first ? first.t : null,
+      shownCommit: shown ? shown.t : null,
+      commitsBefore: renders.log.filter((c) => c.t <= taken.tCommit).length,
+      shownRendered: shown ? shown.rendered : 0,
+    };
   } finally {
     await context.close();
   }
@@ -78,6 +119,7 @@ export async function startUp(
   const baseCondition = button(baselineButton);
   const appLoads: Load[] = [];
   const baseLoads: Load[] = [];
+  const timelines: Partial<Record<'app' | 'base', Awaited<ReturnType<typeof commitTimeline>>>> = {};
   const browser = await launchBrowser(options.chromium);
   try {
     // The first page of a fresh browser pays for the browser's own start; it is not counted.
@@ -94,6 +136,8 @@ export async function startUp(
       };
       await pair(run % 2 === 0 ? 'app' : 'base');
     }
+    timelines.app = await commitTimeline(browser, app.origin, appCondition);
+    timelines.base = await commitTimeline(browser, baseline.origin, baseCondition);
   } finally {
     await browser.close();
   }
@@ -107,12 +151,26 @@ export async function startUp(
     goal: { max: 1.3 },
   });
 
-  const describe = (loads: Load[]) => {
+  const describe = (loads: Load[], timeline: (typeof timelines)['app']) => {
     const pick = (f: (l: Load) => number | null) => {
       const values = loads.map(f).filter((v): v is number => v !== null);
       return values.length ? `${Math.round(median(values))} ms` : 'none';
     };
+    const fontNames = [...new Set(loads.flatMap((l) => l.fonts.map((f) => f.name)))];
+    const fontLines = fontNames.map((name) => {
+      const of = loads.flatMap((l) => l.fonts.filter((f) => f.name === name));
+      const m = (f: (x: (typeof of)[number]) => number) => Math.round(median(of.map(f)));
+      return `font ${name} (${m((f) => f.kB)} kB): requested at ${m((f) => f.start)} ms, downloaded at ${m((f) => f.end)} ms`;
+    });
+    const at = (t: number | null | undefined) => (t == null ? 'never' : `${Math.round(t)} ms`);
     return [
+      ...fontLines,
+      ...(timeline
+        ? [
+            `one load with React's commits recorded (not timed): first commit at ${at(timeline.firstCommit)}, ` +
+              `the screen with the button drawn at ${at(timeline.shownCommit)} (${timeline.shownRendered} components; ${timeline.commitsBefore} commits until the button was there)`,
+          ]
+        : []),
       `interactive ${pick((l) => l.ms)}`,
       `first contentful paint ${pick((l) => l.fcp)}`,
       `JavaScript downloaded ${pick((l) => l.scriptEnd)}`,
@@ -123,14 +181,14 @@ export async function startUp(
   out.diagnostics.push({
     step: 'Start-up, app (medians, ms since navigation)',
     notes: [
-      ...describe(appLoads),
+      ...describe(appLoads, timelines.app),
       `JavaScript ${kB(appWeight.rawBytes).toFixed(0)} kB as shipped, ${kB(appWeight.gzipBytes).toFixed(1)} kB gzip, ${appWeight.files} file(s)`,
     ],
   });
   out.diagnostics.push({
     step: 'Start-up, baseline (medians, ms since navigation)',
     notes: [
-      ...describe(baseLoads),
+      ...describe(baseLoads, timelines.base),
       `JavaScript ${kB(baseWeight.rawBytes).toFixed(0)} kB as shipped, ${kB(baseWeight.gzipBytes).toFixed(1)} kB gzip, ${baseWeight.files} file(s)`,
     ],
   });
