@@ -13,6 +13,9 @@ const esm = [
 ];
 
 module.exports = {
+  // A clean checkout transforms the UI toolkit on the first test of each file, which on a busy
+  // machine takes longer than jest's default five seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
