@@ -163,6 +163,8 @@ export async function buttonsWithContentOutside(page: Page): Promise<string[]> {
         const box = button.getBoundingClientRect();
         if (box.width === 0) return false;
         return Array.from(button.querySelectorAll('*')).some((part) => {
+          // The press ripple is drawn larger than the button on purpose and clipped by it.
+          if (getComputedStyle(part).position === 'absolute') return false;
           const r = part.getBoundingClientRect();
           return r.width > 0 && (r.left < box.left - 1 || r.right > box.right + 1);
         });
