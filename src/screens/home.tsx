@@ -11,6 +11,7 @@ import { pauseAll } from '@/screens/home/pause_all';
 import { useAppState } from '@/state/app_scope';
 import type { AppState } from '@/state/app_state';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { DialogActions } from '@/ui/dialog_actions';
 import { AppBar } from '@/ui/app_bar';
 import { useApp } from '@/ui/app_context';
 import { FilledButton, OutlinedButton, TextButton } from '@/ui/buttons';
@@ -180,14 +181,14 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
               {t('pauseEveryoneAsk')}
             </Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          <DialogActions>
             <TextButton onPress={() => answer(false)} contentStyle={styles.tall}>
               {t('cancel')}
             </TextButton>
             <FilledButton onPress={() => answer(true)} contentStyle={styles.tall}>
               {t('pause')}
             </FilledButton>
-          </Dialog.Actions>
+          </DialogActions>
         </Dialog>
       </Portal>
     </View>

@@ -32,7 +32,6 @@ export function AppBar({ title, actions }: { title: string; actions?: ReactNode 
   return (
     <View
       style={[styles.bar, { paddingTop: insets.top, backgroundColor: bar.backgroundColor }]}
-      accessibilityRole="header"
     >
       <View style={styles.row}>
         {hasBack ? (
@@ -48,6 +47,7 @@ export function AppBar({ title, actions }: { title: string; actions?: ReactNode 
         )}
         <Text
           variant="titleLarge"
+          accessibilityRole="header"
           numberOfLines={1}
           style={[styles.title, startText, textFace(theme, '700'), { color: bar.titleColor }]}
         >

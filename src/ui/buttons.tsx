@@ -17,6 +17,12 @@ function useContentStyle(props: ButtonProps): ButtonProps['contentStyle'] {
   return rtl && props.icon ? [styles.iconAtRightStart, props.contentStyle] : props.contentStyle;
 }
 
+/** Nastaliq's letters reach past their advance, so a compact label needs more room at its sides. */
+function useLabelStyle(props: ButtonProps): ButtonProps['labelStyle'] {
+  const { rtl } = useDirection();
+  return rtl && props.compact ? [styles.roomyLabel, props.labelStyle] : props.labelStyle;
+}
+
 /** Filled button: `brand` with `onBrand` text, corner radius 10, no border. */
 export function FilledButton({ style, ...props }: ButtonProps) {
   const b = useAppTheme().components.filledButton;
@@ -29,6 +35,7 @@ export function FilledButton({ style, ...props }: ButtonProps) {
       style={[{ borderRadius: b.borderRadius, borderWidth: b.borderWidth }, style]}
       {...props}
       contentStyle={contentStyle}
+      labelStyle={useLabelStyle(props)}
     />
   );
 }
@@ -47,6 +54,7 @@ export function OutlinedButton({ style, ...props }: ButtonProps) {
       ]}
       {...props}
       contentStyle={contentStyle}
+      labelStyle={useLabelStyle(props)}
     />
   );
 }
@@ -55,9 +63,19 @@ export function OutlinedButton({ style, ...props }: ButtonProps) {
 export function TextButton(props: ButtonProps) {
   const b = useAppTheme().components.textButton;
   const contentStyle = useContentStyle(props);
-  return <Button mode="text" textColor={b.textColor} {...props} contentStyle={contentStyle} />;
+  const labelStyle = useLabelStyle(props);
+  return (
+    <Button
+      mode="text"
+      textColor={b.textColor}
+      {...props}
+      contentStyle={contentStyle}
+      labelStyle={labelStyle}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   iconAtRightStart: { direction: 'ltr', flexDirection: 'row-reverse' },
+  roomyLabel: { marginHorizontal: 16 },
 });

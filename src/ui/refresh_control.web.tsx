@@ -31,6 +31,7 @@ export function AppRefreshControl(props: RefreshControlProps & { children?: Reac
   const brand = useBrand();
   const host = useRef<View>(null);
   const start = useRef<number | null>(null);
+  const distance = useRef(0);
   const [pull, setPull] = useState(0);
 
   const atTop = () => {
@@ -39,17 +40,34 @@ export function AppRefreshControl(props: RefreshControlProps & { children?: Reac
     const list = (node?.lastElementChild as HTMLElement | null) ?? null;
     return !list || list.scrollTop <= 0;
   };
-  const begin = (y: number) => {
-    start.current = atTop() ? y : null;
-  };
   const move = (y: number) => {
-    if (start.current !== null) setPull(Math.max(0, y - start.current));
+    if (start.current === null) return;
+    distance.current = Math.max(0, y - start.current);
+    setPull(distance.current);
   };
   const end = () => {
-    const pulled = start.current !== null && pull >= threshold;
+    const pulled = start.current !== null && distance.current >= threshold;
     start.current = null;
+    distance.current = 0;
     setPull(0);
     if (pulled && !refreshing) onRefresh?.();
+  };
+  const begin = (y: number, mouse: boolean) => {
+    start.current = atTop() ? y : null;
+    distance.current = 0;
+    if (mouse && start.current !== null) {
+      // A mouse let go outside the window never reaches the list: follow it on the window.
+      const onMove = (e: PointerEvent) => move(e.clientY);
+      const onUp = () => {
+        window.removeEventListener('pointermove', onMove);
+        window.removeEventListener('pointerup', onUp);
+        window.removeEventListener('blur', onUp);
+        end();
+      };
+      window.addEventListener('pointermove', onMove);
+      window.addEventListener('pointerup', onUp);
+      window.addEventListener('blur', onUp);
+    }
   };
 
   return (
@@ -57,19 +75,13 @@ export function AppRefreshControl(props: RefreshControlProps & { children?: Reac
       ref={host}
       style={[styles.host, style]}
       testID={testID}
-      onTouchStart={(e) => begin(clientY(e))}
+      onTouchStart={(e) => begin(clientY(e), false)}
       onTouchMove={(e) => move(clientY(e))}
       onTouchEnd={end}
       onTouchCancel={end}
       {...({
         onPointerDown: (e: PointerEvent) => {
-          if (e.pointerType === 'mouse') begin(clientY(e));
-        },
-        onPointerMove: (e: PointerEvent) => {
-          if (e.pointerType === 'mouse') move(clientY(e));
-        },
-        onPointerUp: (e: PointerEvent) => {
-          if (e.pointerType === 'mouse') end();
+          if (e.pointerType === 'mouse') begin(e.clientY, true);
         },
       } as object)}
     >

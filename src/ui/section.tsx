@@ -24,6 +24,8 @@ export function Section({ title, children }: SectionProps) {
           <Text
             variant="titleMedium"
             accessibilityRole="header"
+            // Section titles sit under the page's own title, which is the first level.
+            {...{ 'aria-level': 2 }}
             style={[styles.title, startText, textFace(theme, '700'), { color: brand.ink }]}
           >
             {title}

@@ -65,6 +65,8 @@ export function SegmentedChoice<T extends string>({
             key={segment.value}
             accessibilityRole="radio"
             accessibilityState={{ checked }}
+            // react-native-web reads the checked state from the aria form only.
+            aria-checked={checked}
             accessibilityLabel={segment.label}
             onPress={() => onChange(segment.value)}
             style={styles.target}

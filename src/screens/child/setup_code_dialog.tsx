@@ -4,6 +4,7 @@ import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { monospace } from '@/theme/monospace';
 import { useAppTheme } from '@/theme/ormelin_theme';
+import { DialogActions } from '@/ui/dialog_actions';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
 import { useDirection } from '@/ui/direction';
@@ -46,7 +47,7 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
             {t('setupCodeText')}
           </Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <DialogActions>
           <IconButton
             icon="content-copy"
             iconColor={theme.brand.brand}
@@ -56,7 +57,7 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
             }}
           />
           <FilledButton onPress={onClose}>{t('close')}</FilledButton>
-        </Dialog.Actions>
+        </DialogActions>
       </Dialog>
     </Portal>
   );
