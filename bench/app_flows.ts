@@ -14,7 +14,6 @@ export const texts = {
   saved: 'Saved. It reaches the devices within about 10 seconds.',
   pauseTitle: 'Pause the internet',
   quickTitle: 'Block in one tap',
-  schedulesTitle: 'Schedules',
   protected: 'Protected',
   pausedNow: 'Paused now',
   pausedUntil: 'Paused until',

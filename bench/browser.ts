@@ -62,8 +62,11 @@ const inPageScript = readFileSync(path.join(__dirname, 'in_page.js'), 'utf8');
  * A fresh context (no cookies, no cache) whose pages load the in-page measuring kit before any
  * script of their own, so that it sees the page from the navigation on.
  */
-export async function freshContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport });
+export async function freshContext(
+  browser: Browser,
+  { selfSignedTls = false } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, ignoreHTTPSErrors: selfSignedTls });
   await context.addInitScript({ content: inPageScript });
   return context;
 }

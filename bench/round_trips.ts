@@ -15,6 +15,7 @@ import {
   texts,
 } from './app_flows';
 import { freshContext, launchBrowser } from './browser';
+import { startH2Front, type H2Front } from './h2_front';
 import { describeOverlap, type Phase } from './overlap';
 import { absent, added, all, leaves, requests, text } from './page_timing';
 import { median } from './report';
@@ -121,7 +122,8 @@ async function familyRun(
     });
     await run('openChild', {
       trigger: 'click',
-      condition: all(text(texts.pauseTitle), text(texts.quickTitle), text(texts.schedulesTitle)),
+      // The sections the parent sees first, at the top of the page.
+      condition: all(text(texts.pauseTitle), text(texts.quickTitle)),
       act: () => childCard(page, names[0]).click(),
     });
     await run('pause', {
@@ -144,23 +146,24 @@ async function familyRun(
 async function schoolRun(
   browser: Browser,
   stand: StandIn,
-  results: Results,
+  results: StepResult[],
   diagnose: boolean,
+  front: H2Front | null = null,
 ): Promise<void> {
   stand.reset(delayMs);
   stand.seedSchoolGroups(pauseEveryoneGroups);
   const names = stand.namesOf(demoAccounts.school.email);
-  const context = await freshContext(browser);
+  const context = await freshContext(browser, { selfSignedTls: front !== null });
   try {
     const page = await context.newPage();
-    await openSignIn(page, stand.origin);
+    await openSignIn(page, front ? front.origin : stand.origin);
     await signIn(page, 'school', names[0]);
     await stand.settle();
     await scrollListToEnd(page, texts.groups);
     await page.getByRole('button', { name: texts.pauseEveryone }).click();
     const confirm = page.getByRole('button', { name: texts.pause, exact: true });
     await confirm.waitFor();
-    results.pauseEveryone.push(
+    results.push(
       await runStep(
         page,
         stand,
@@ -209,18 +212,29 @@ export async function roundTrips(
   const out = emptyResult();
   const results = emptyResults();
   const bare: BareTimes = { fetch: [], login: [] };
+  const overH2: StepResult[] = [];
   const browser = await launchBrowser(options.chromium);
   try {
     for (let run = 0; run < options.runs; run++) {
       options.say(`round trips: run ${run + 1} of ${options.runs}`);
       await familyRun(browser, stand, results, false, bare);
-      await schoolRun(browser, stand, results, false);
+      await schoolRun(browser, stand, results.pauseEveryone, false);
+    }
+    // What the protocol costs: the same step through a front that speaks HTTP/2 to the browser.
+    const front = await startH2Front(stand.origin);
+    try {
+      for (let run = 0; run < options.runs; run++) {
+        options.say(`round trips: pause everyone over HTTP/2, run ${run + 1} of ${options.runs}`);
+        await schoolRun(browser, stand, overH2, false, front);
+      }
+    } finally {
+      await front.close();
     }
     if (diagnoseStand) {
       options.say('round trips: diagnostic run (unminified build, render counts and profile)');
       const diagnosed = emptyResults();
       await familyRun(browser, diagnoseStand, diagnosed, true, { fetch: [], login: [] });
-      await schoolRun(browser, diagnoseStand, diagnosed, true);
+      await schoolRun(browser, diagnoseStand, diagnosed.pauseEveryone, true);
       for (const key of order) {
         const run = diagnosed[key][0];
         if (!run) continue;
@@ -237,16 +251,32 @@ export async function roundTrips(
     await browser.close();
   }
 
-  for (const key of order) {
-    const { figure, trips } = steps[key];
-    const runs = results[key];
+  // The experiment is not one of the goals: it shows what the service's protocol costs.
+  const bareGet = median(bare.fetch);
+  const bareFor = (key: StepKey) =>
+    key === 'signIn' ? median(bare.login) + bareGet : steps[key].trips * bareGet;
+  const rows: [string, number, StepResult[], boolean, number][] = order.map((key) => [
+    steps[key].figure,
+    steps[key].trips,
+    results[key],
+    true,
+    bareFor(key),
+  ]);
+  rows.push([
+    `Experiment: ${steps.pauseEveryone.figure}, over HTTP/2`,
+    2,
+    overH2,
+    false,
+    bareFor('pauseEveryone'),
+  ]);
+  for (const [figure, trips, runs, isGoal, bareMs] of rows) {
     const limit = trips * delayMs;
     out.figures.push({
       name: figure,
       unit: 'ms',
       values: runs.map((r) => r.ms),
       reference: { label: `${trips === 1 ? '' : `${trips} `}D = ${limit} ms`, value: limit },
-      goal: { max: 1.15 },
+      goal: isGoal ? { max: 1.15 } : null,
     });
     const last = runs[runs.length - 1];
     out.overlaps.push({
@@ -261,6 +291,7 @@ export async function roundTrips(
     out.times.push({
       step: figure,
       limitMs: limit,
+      bareMs: Number.isFinite(bareMs) ? bareMs : null,
       totalMs: median(runs.map((r) => r.ms)),
       beforeMs: pick((r) => r.before),
       networkMs: pick((r) => r.network),

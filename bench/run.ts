@@ -163,14 +163,17 @@ function resultsMarkdown(
       '',
       '## Where the time of each step goes (medians)',
       '',
-      'Before: from the tap to the first request reaching the service. On the wire: from there to ' +
-        'the end of the last answer the parent waits for. After: from there to the frame that shows it.',
+      'Bare requests: the same round trips sent bare from the page (the reference rows above), ' +
+        'what the wire and the service cost without the app. Before: from the tap to the first ' +
+        'request reaching the service. On the wire: from there to the end of the last answer the ' +
+        'parent waits for. After: from there to the frame that shows it.',
       '',
       markdownTable(
-        ['Step', 'Limit', 'Total', 'Before', 'On the wire', 'After'],
+        ['Step', 'Limit', 'Bare requests', 'Total', 'Before', 'On the wire', 'After'],
         all.times.map((t) => [
           t.step,
           formatValue(t.limitMs, 'ms'),
+          t.bareMs === null ? 'n/a' : formatValue(t.bareMs, 'ms'),
           formatValue(t.totalMs, 'ms'),
           formatValue(t.beforeMs, 'ms'),
           formatValue(t.networkMs, 'ms'),

@@ -125,8 +125,10 @@ export async function startUp(
     // The first page of a fresh browser pays for the browser's own start; it is not counted.
     await load(browser, app.origin, appCondition);
     await load(browser, baseline.origin, baseCondition);
-    for (let run = 0; run < options.runs; run++) {
-      options.say(`start-up: run ${run + 1} of ${options.runs}`);
+    // Loads are quick and start-up is the noisiest figure: twice the runs less one, an odd number.
+    const runs = options.runs * 2 - 1;
+    for (let run = 0; run < runs; run++) {
+      options.say(`start-up: run ${run + 1} of ${runs}`);
       // Taken in turns, in alternating order, so that drift on a shared machine hits both alike.
       const pair = async (first: 'app' | 'base') => {
         for (const which of first === 'app' ? ['app', 'base'] : ['base', 'app']) {

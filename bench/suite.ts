@@ -26,6 +26,8 @@ export interface OverlapRow {
 export interface TimeRow {
   step: string;
   limitMs: number;
+  /** The same calls sent bare from the page through the delay: what the wire and service cost. */
+  bareMs: number | null;
   totalMs: number;
   beforeMs: number;
   networkMs: number;
