@@ -19,6 +19,7 @@ import { defaultServer } from '@/state/config';
 import { defaultFonts, textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
+import { useDirection } from '@/ui/direction';
 import { LanguageSwitch } from '@/ui/language_switch';
 import { Note } from '@/ui/note';
 
@@ -43,6 +44,7 @@ export function SignInScreen() {
   const { t } = useApp();
   const theme = useAppTheme();
   const brand = theme.brand;
+  const { startText } = useDirection();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -80,11 +82,21 @@ export function SignInScreen() {
     }
   };
 
-  // The field's line height is also its label's, which Nastaliq needs tall or its ink is cut.
-  const fieldStyle: TextStyle = {
-    backgroundColor: theme.components.input.backgroundColor,
-    ...(theme.typeface === 'nastaliq' ? { lineHeight: theme.fonts.bodyLarge.lineHeight } : null),
-  };
+  const fieldStyle: TextStyle = { backgroundColor: theme.components.input.backgroundColor };
+  // Paper's floating label sits in a line cut to Latin heights and at the physical left: a
+  // Nastaliq label is drawn above its field instead, at the start edge, and names it there.
+  const urdu = theme.typeface === 'nastaliq';
+  const fieldLabel = (text: string) =>
+    urdu ? (
+      <Text
+        variant="labelLarge"
+        style={[startText, styles.fieldLabel, { color: brand.inkMuted }]}
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+      >
+        {text}
+      </Text>
+    ) : null;
   const label = theme.fonts.labelLarge;
   const buttonLabel: TextStyle = {
     fontSize: 16,
@@ -121,10 +133,11 @@ export function SignInScreen() {
             <AutofillGroup onSubmit={() => void signIn()}>
               {/* Paper places label and icons by physical sides, so the fields keep their own
                   left-to-right layout inside the Urdu page. */}
+              {fieldLabel(t('email'))}
               <View style={styles.ltrField}>
                 <TextInput
                   mode="outlined"
-                  label={t('email')}
+                  label={urdu ? undefined : t('email')}
                   accessibilityLabel={t('email')}
                   value={email}
                   onChangeText={setEmail}
@@ -144,11 +157,12 @@ export function SignInScreen() {
                   testID="email"
                 />
               </View>
+              {fieldLabel(t('password'))}
               <View style={styles.ltrField}>
                 <TextInput
                   ref={passwordField}
                   mode="outlined"
-                  label={t('password')}
+                  label={urdu ? undefined : t('password')}
                   accessibilityLabel={t('password')}
                   value={password}
                   onChangeText={setPassword}
@@ -215,6 +229,7 @@ const styles = StyleSheet.create({
   titles: { gap: 6, marginBottom: 8 },
   centred: { textAlign: 'center' },
   ltrField: { direction: 'ltr' },
+  fieldLabel: { marginBottom: -8, paddingHorizontal: 4 },
   outline: { borderRadius: 10 },
   buttonContent: { minHeight: 52 },
 });
