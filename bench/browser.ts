@@ -33,7 +33,11 @@ export function findChromium(): string | null {
 
 export function chromiumVersion(executablePath: string): string {
   try {
-    return execFileSync(executablePath, ['--version'], { encoding: 'utf8' }).trim();
+    // Debian's wrapper script complains on stderr about its own environment checks; not ours.
+    return execFileSync(executablePath, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch {
     return 'unknown';
   }
