@@ -30,9 +30,7 @@ export function AppBar({ title, actions }: { title: string; actions?: ReactNode 
   const bar = theme.components.appBar;
   const { rtl, startText } = useDirection();
   return (
-    <View
-      style={[styles.bar, { paddingTop: insets.top, backgroundColor: bar.backgroundColor }]}
-    >
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: bar.backgroundColor }]}>
       <View style={styles.row}>
         {hasBack ? (
           <IconButton
@@ -62,7 +60,8 @@ export function AppBar({ title, actions }: { title: string; actions?: ReactNode 
 const styles = StyleSheet.create({
   bar: { elevation: 0 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingEnd: 4 },
-  back: { marginStart: 4 },
+  // Paper's icon buttons are 40 square; a finger needs 48.
+  back: { width: 48, height: 48, borderRadius: 24, margin: 0, marginStart: 4 },
   edge: { width: 16 },
   title: { flex: 1 },
 });

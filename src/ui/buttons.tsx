@@ -14,7 +14,8 @@ export type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
  */
 function useContentStyle(props: ButtonProps): ButtonProps['contentStyle'] {
   const { rtl } = useDirection();
-  return rtl && props.icon ? [styles.iconAtRightStart, props.contentStyle] : props.contentStyle;
+  // Paper's buttons are 40 high; a finger needs 48, and the web honours no hit slop.
+  return [styles.target, rtl && props.icon ? styles.iconAtRightStart : null, props.contentStyle];
 }
 
 /** Nastaliq's letters reach past their advance, so a compact label needs more room at its sides. */
@@ -76,6 +77,7 @@ export function TextButton(props: ButtonProps) {
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: 48 },
   iconAtRightStart: { direction: 'ltr', flexDirection: 'row-reverse' },
   roomyLabel: { marginHorizontal: 16 },
 });
