@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { Note } from '@/ui/note';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import type { PageProps } from '@/ui/routes';
 import { Section } from '@/ui/section';
+import { useShown } from '@/ui/use_shown';
 
 function clientOf(state: AppState): OrmelinApi {
   // Only a signed-in home screen calls the service, and signing in makes the client.
@@ -46,13 +47,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const [asking, setAsking] = useState(false);
   // Refs, not state: a second tap can arrive before the closed dialog is drawn.
   const askingNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShown();
 
   const open = useCallback(
     (child: Child) => navigation.navigate('Child', { id: child.id, name: child.name }),
@@ -73,8 +68,8 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await app.act(() => state.refresh());
-    if (shown.current) setRefreshing(false);
-  }, [app, state]);
+    if (shownRef.current) setRefreshing(false);
+  }, [app, state, shownRef]);
 
   const ask = () => {
     askingNow.current = true;
@@ -85,7 +80,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     if (!askingNow.current) return;
     askingNow.current = false;
     setAsking(false);
-    if (!pause || !shown.current) return;
+    if (!pause || !shownRef.current) return;
     void app.act(async () => {
       const api = clientOf(state);
       await pauseAll(

@@ -8,6 +8,7 @@ import { useAppState } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
+import { useShown } from '@/ui/use_shown';
 
 /**
  * A ring 18 × 18 with a stroke of 2 that turns while a retry runs; the toolkit's own indicator
@@ -51,13 +52,7 @@ export function OfflineScreen() {
   const [busy, setBusy] = useState(false);
   // A second press can arrive before the disabled button is drawn.
   const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShown();
 
   const retry = async () => {
     if (running.current) return;
@@ -67,7 +62,7 @@ export function OfflineScreen() {
       await state.retry();
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (shownRef.current) setBusy(false);
     }
   };
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -22,6 +22,7 @@ import { FilledButton } from '@/ui/buttons';
 import { useDirection } from '@/ui/direction';
 import { LanguageSwitch } from '@/ui/language_switch';
 import { Note } from '@/ui/note';
+import { useShown } from '@/ui/use_shown';
 
 // Addresses and passwords read left to right, in the Latin face, in Urdu too.
 const ltrInput: TextStyle = {
@@ -53,13 +54,7 @@ export function SignInScreen() {
   const passwordField = useRef<NativeTextInput>(null);
   // Set at once, so that a second tap or submit before the next drawing is refused too.
   const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShown();
 
   const signIn = async () => {
     if (running.current) return;
@@ -69,7 +64,7 @@ export function SignInScreen() {
     try {
       await state.signIn(defaultServer, email, password);
     } catch (error) {
-      if (shown.current) {
+      if (shownRef.current) {
         setErrorText(
           error instanceof ApiError
             ? trApi(state.lang, error.message)
@@ -78,7 +73,7 @@ export function SignInScreen() {
       }
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (shownRef.current) setBusy(false);
     }
   };
 

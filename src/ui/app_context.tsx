@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { ApiError } from '@/api/ormelin_api';
 import { tr, trApi } from '@/l10n/strings';
 import { pkTime, trName } from '@/l10n/time';
 import { useAppState } from '@/state/app_scope';
 import { useSay } from '@/ui/notices';
+import { useShown } from '@/ui/use_shown';
 
 export type Args = Readonly<Record<string, string | number>>;
 
@@ -24,13 +25,7 @@ export interface AppContext {
 export function useApp(): AppContext {
   const state = useAppState();
   const say = useSay();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShown();
 
   const act = useCallback(
     async (action: () => Promise<unknown>, done?: string): Promise<boolean> => {
@@ -43,7 +38,7 @@ export function useApp(): AppContext {
           } catch {
             // The account is dropped on screen even when the secure store fails.
           }
-        } else if (shown.current) {
+        } else if (shownRef.current) {
           say(
             error instanceof ApiError
               ? trApi(state.lang, error.message)
@@ -52,10 +47,10 @@ export function useApp(): AppContext {
         }
         return false;
       }
-      if (done !== undefined && shown.current) say(done);
+      if (done !== undefined && shownRef.current) say(done);
       return true;
     },
-    [state, say],
+    [state, say, shownRef],
   );
 
   const lang = state.lang;

@@ -21,6 +21,7 @@ import { useApp } from '@/ui/app_context';
 import { TextButton } from '@/ui/buttons';
 import { Note } from '@/ui/note';
 import type { PageProps } from '@/ui/routes';
+import { useShown } from '@/ui/use_shown';
 
 /** The client of this moment: a request never keeps one from before a sign-in or sign-out. */
 function client(state: AppState): OrmelinApi {
@@ -49,15 +50,9 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
   const [setupCode, setSetupCode] = useState<string | null>(null);
 
   // Refs answer "what holds now" for requests that finish later than the drawing that started them.
-  const open = useRef(true);
+  const openRef = useShown();
   const held = useRef<Profile | null>(null);
   const working = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const showProfile = useCallback((next: Profile) => {
     held.current = next;
@@ -68,12 +63,12 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
     const ok = await act(async () => {
       const api = client(state);
       const [nextProfile, nextLookups] = await Promise.all([api.profile(id), api.activity(id)]);
-      if (!open.current) return;
+      if (!openRef.current) return;
       showProfile(nextProfile);
       setLookups(nextLookups);
     });
-    if (open.current) setLoadFailed(!ok && held.current === null);
-  }, [act, id, showProfile, state]);
+    if (openRef.current) setLoadFailed(!ok && held.current === null);
+  }, [act, id, showProfile, state, openRef]);
 
   useEffect(() => {
     void load();
@@ -82,7 +77,7 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
   const pull = async () => {
     setPulling(true);
     await load();
-    if (open.current) setPulling(false);
+    if (openRef.current) setPulling(false);
   };
 
   /** Marks the page busy; false when another change already runs (a second tap in one frame). */
@@ -94,14 +89,14 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
   };
   const finish = () => {
     working.current = false;
-    if (open.current) setBusy(false);
+    if (openRef.current) setBusy(false);
   };
 
   const change = async (action: (api: OrmelinApi) => Promise<Profile>) => {
     if (!begin()) return;
     await act(async () => {
       const next = await action(client(state));
-      if (open.current) showProfile(next);
+      if (openRef.current) showProfile(next);
       // The overview follows in the background; its own failures are shown where it is shown.
       state.refresh().catch(() => undefined);
     }, t('saved'));
@@ -115,7 +110,7 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
       () => client(state).allowSite(shown.id, domain),
       t('allowedSite', { site: domain, child: name(shown.name) }),
     );
-    if (ok && open.current) setAllowedDomains((domains) => new Set(domains).add(domain));
+    if (ok && openRef.current) setAllowedDomains((domains) => new Set(domains).add(domain));
     finish();
   };
 
@@ -127,7 +122,7 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
       fetched.code = await client(state).setupCode(shown.id);
     });
     finish();
-    if (fetched.code !== undefined && open.current) setSetupCode(fetched.code);
+    if (fetched.code !== undefined && openRef.current) setSetupCode(fetched.code);
   };
 
   const brand = theme.brand.brand;
@@ -217,7 +212,7 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
         childName={childName}
         onClose={() => setSetupCode(null)}
         onCopied={() => {
-          if (open.current) say(t('copied'));
+          if (openRef.current) say(t('copied'));
         }}
       />
     </View>
