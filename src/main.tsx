@@ -114,7 +114,9 @@ function Shell({ state }: { state: AppState }) {
   );
   const bars = systemBarsFor(brightness);
 
-  if (state.starting || !(fontsLoaded || fontError)) return <StartingPage />;
+  // Only Urdu needs the Nastaliq files (a megabyte together): English starts without them.
+  const fontsReady = fontsLoaded || fontError !== null || state.lang !== 'ur';
+  if (state.starting || !fontsReady) return <StartingPage />;
 
   // The direction view sits above Paper's portal host, so dialogs and notices follow it too.
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -70,7 +70,8 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
     if (openRef.current) setLoadFailed(!ok && held.current === null);
   }, [act, id, showProfile, state, openRef]);
 
-  useEffect(() => {
+  // Before the browser paints the progress page, so the requests leave a frame earlier.
+  useLayoutEffect(() => {
     void load();
   }, [load]);
 

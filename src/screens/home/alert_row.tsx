@@ -26,12 +26,7 @@ export function alertText(alert: Alert, t: AppContext['t']): string {
 }
 
 /** One open alert: a warning and its text in the danger colours, and the dismiss button. */
-export const AlertRow = memo(function AlertRow({
-  alert,
-  app,
-  direction,
-  onDismiss,
-}: AlertRowProps) {
+function AlertRowView({ alert, app, direction, onDismiss }: AlertRowProps) {
   const brand = useBrand();
   return (
     <View style={[styles.row, { backgroundColor: brand.dangerSoft }]}>
@@ -55,7 +50,26 @@ export const AlertRow = memo(function AlertRow({
       ) : null}
     </View>
   );
-});
+}
+
+/** Every refresh brings new records; a row whose alert reads the same is not drawn again. */
+function sameAlert(a: Alert, b: Alert): boolean {
+  return (
+    a.id === b.id &&
+    a.kind === b.kind &&
+    a.profileName === b.profileName &&
+    a.deviceName === b.deviceName
+  );
+}
+
+export const AlertRow = memo(
+  AlertRowView,
+  (before, after) =>
+    before.app === after.app &&
+    before.direction === after.direction &&
+    before.onDismiss === after.onDismiss &&
+    sameAlert(before.alert, after.alert),
+);
 
 const styles = StyleSheet.create({
   row: {
