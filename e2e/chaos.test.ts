@@ -1,0 +1,452 @@
+import type { Locator, Page } from '@playwright/test';
+
+import type { ServiceState } from '../service/controls';
+import { demoAccounts } from '../service/demo';
+import type { ChaosKind } from '../service/faults';
+import { seededRandom } from '../service/random';
+import { homeTitle, pullToRefresh, signInButton, startSignedIn, submitSignIn } from './support/app';
+import { AppWatch, type ApiCall } from './support/app_watch';
+import {
+  appliedBetween,
+  differences,
+  effectOf,
+  expectedData,
+  faultReason,
+  verdictOf,
+  type Change,
+  type Report,
+} from './support/chaos_ledger';
+import { expect, test } from './support/fixtures';
+import type { StandIn } from './support/service';
+import { en, text } from './support/texts';
+
+// Fixed, so that a failing run can be repeated; CHAOS_SEED picks another.
+const seed = Number(process.env.CHAOS_SEED ?? 20240501);
+const steps = Number(process.env.CHAOS_STEPS ?? 90);
+const chaosMessage = 'The service stumbled, try again';
+// 'hang' would stall each hit for the full 20 s wait; 'delay' stands for slowness.
+const kinds: ChaosKind[] = ['status', 'html502', 'badJson', 'drop', 'delay'];
+const children = ['Aisha', 'Bilal', 'Zainab'] as const;
+
+type Random = () => number;
+
+function pick<T>(random: Random, items: readonly T[]): T {
+  return items[Math.floor(random() * items.length)];
+}
+
+function weighted<T>(random: Random, choices: readonly [T, number][]): T {
+  const live = choices.filter(([, weight]) => weight > 0);
+  let left = random() * live.reduce((sum, [, weight]) => sum + weight, 0);
+  for (const [choice, weight] of live) {
+    left -= weight;
+    if (left < 0) return choice;
+  }
+  return live[live.length - 1][0];
+}
+
+/** The notice a failed request should bring: the service's message, or "cannot reach". */
+function failureText(call: ApiCall): string | null {
+  const outcome = call.outcome;
+  if (!outcome || outcome.kind === 'ok') return null;
+  if (outcome.kind === 'refused') {
+    if (outcome.status === 401) return null;
+    return outcome.message ?? 'Something went wrong';
+  }
+  return en.cantReach;
+}
+
+const isUnauthorised = (call: ApiCall) =>
+  call.outcome?.kind === 'refused' && call.outcome.status === 401;
+
+async function visible(locator: Locator): Promise<boolean> {
+  return (await locator.count()) > 0 && (await locator.first().isVisible());
+}
+
+/**
+ * Pulls a list down from its top, pressing on `anchor`. The list is scrolled back to its top, and
+ * any text an earlier mouse pull selected is let go first: pressing on a selection would drag it.
+ */
+async function pull(page: Page, anchor: Locator): Promise<void> {
+  await anchor.first().evaluate((element) => {
+    window.getSelection()?.removeAllRanges();
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      if (node.scrollTop > 0) node.scrollTop = 0;
+    }
+  });
+  const box = await anchor.first().boundingBox();
+  const height = page.viewportSize()?.height ?? 0;
+  // The gesture is released 100 px lower; it must stay inside the page to reach the list.
+  if (!box || box.y + box.height / 2 + 100 > height - 4) throw new Error('No room to pull');
+  await pullToRefresh(page, anchor.first());
+}
+
+/** Controls that are disabled while nothing is under way: each one is stuck. */
+async function disabledControls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-disabled="true"], :disabled'))
+      .filter((element) => element.checkVisibility())
+      .map(
+        (element) => element.getAttribute('aria-label') || element.textContent || element.tagName,
+      ),
+  );
+}
+
+type Kind = 'childChange' | 'homeChange' | 'read';
+
+interface Step {
+  name: string;
+  kind: Kind;
+  /** The success notice of a change, when it has one. */
+  success?: string;
+  run: () => Promise<void>;
+}
+
+class Journey {
+  readonly changes: Change[] = [];
+  readonly problems: string[] = [];
+  readonly counts = { actions: 0, signIns: 0 };
+  /** The service's records after the last step. */
+  private snapshot: ServiceState;
+  private where: 'home' | 'child' = 'home';
+  private child = '';
+  stepNo = 0;
+
+  constructor(
+    private readonly page: Page,
+    private readonly watch: AppWatch,
+    private readonly service: StandIn,
+    private readonly random: Random,
+    initial: ServiceState,
+  ) {
+    this.snapshot = initial;
+  }
+
+  private button(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** A button with an icon, whose glyph the browser counts into its name. */
+  private iconButton(name: string): Locator {
+    return this.page.getByRole('button', { name });
+  }
+
+  private problem(message: string): void {
+    this.problems.push(`step ${this.stepNo}: ${message}`);
+  }
+
+  /** Runs one action of the parent, waits until the app is quiet and checks what it reported. */
+  private async act(step: Step): Promise<void> {
+    this.counts.actions += 1;
+    if (process.env.CHAOS_VERBOSE) console.log(`step ${this.stepNo}: ${step.name}`);
+    const fromCall = this.watch.calls.length;
+    const fromNotice = (await this.watch.notices()).length;
+    await step.run();
+    const expectsNotice = step.kind === 'childChange';
+    await this.watch.settle(fromCall, {
+      minCalls: 1,
+      ready: async () =>
+        !expectsNotice ||
+        (await this.watch.notices()).length > fromNotice ||
+        (await visible(signInButton(this.page))),
+    });
+    const calls = this.watch.calls.slice(fromCall);
+    const notices = (await this.watch.notices()).slice(fromNotice).map((n) => n.text);
+    const signedOut = await visible(signInButton(this.page));
+    // A change is judged by its own requests: the overview refresh that follows it is the app's
+    // business and fails silently on the child page (its note shows on the home page).
+    const decisive = step.kind === 'read' ? calls : calls.filter((c) => c.method !== 'GET');
+    const failed = decisive.filter((c) => c.outcome?.kind !== 'ok');
+    const expected = new Set(failed.map(failureText).filter((t): t is string => t !== null));
+    const label = `${step.name} [${calls.map((c) => `${c.method} ${c.path} ${c.outcome?.kind}`).join('; ')}]`;
+    const successShown = step.success !== undefined && notices.includes(step.success);
+    const failureNotices = notices.filter((n) => n !== step.success);
+
+    if (signedOut) {
+      if (!calls.some(isUnauthorised)) this.problem(`${label}: signed out without a 401`);
+      else if (decisive.some(isUnauthorised) && failureNotices.length > 0) {
+        this.problem(`${label}: a 401 should sign out without a notice, saw ${notices}`);
+      }
+    } else if (failed.length > 0) {
+      const last = notices.at(-1);
+      if (last === undefined) this.problem(`${label}: a failure showed no notice`);
+      else if (!expected.has(last)) {
+        this.problem(`${label}: notice "${last}", expected one of ${[...expected].join(' | ')}`);
+      }
+      if (successShown) this.problem(`${label}: success shown for a request that failed`);
+    } else {
+      const wanted = step.success === undefined ? [] : [step.success];
+      if (JSON.stringify(notices) !== JSON.stringify(wanted)) {
+        this.problem(
+          `${label}: notices ${JSON.stringify(notices)}, expected ${JSON.stringify(wanted)}`,
+        );
+      }
+    }
+    const report: Report = successShown
+      ? 'saved'
+      : failureNotices.length > 0 || signedOut || step.success !== undefined
+        ? 'failed'
+        : 'saved';
+
+    const stuck = await disabledControls(this.page);
+    if (stuck.length > 0) {
+      throw new Error(`step ${this.stepNo} ${label}: controls left disabled: ${stuck.join(', ')}`);
+    }
+    if (this.watch.pageErrors.length > 0) {
+      throw new Error(`step ${this.stepNo}: uncaught error in the page: ${this.watch.pageErrors}`);
+    }
+
+    const now = await this.service.state();
+    for (const call of calls) {
+      const effect = effectOf(call);
+      if (!effect) continue;
+      // Held as done without a claim of success: a request that went through while a sibling
+      // failed (pausing everyone), or one whose session then ended. A failure claimed for a
+      // request that went through, with nothing else failing, is a false report.
+      const own: Report =
+        report === 'saved'
+          ? 'saved'
+          : call.outcome?.kind !== 'ok'
+            ? 'failed'
+            : failed.length > 0 || failureNotices.length === 0
+              ? 'kept'
+              : 'failed';
+      this.changes.push({
+        step: this.stepNo,
+        action: step.name,
+        call,
+        effect,
+        report: own,
+        applied: appliedBetween(effect, this.snapshot, now),
+      });
+    }
+    this.snapshot = now;
+    if (signedOut) await this.signInAgain();
+  }
+
+  /** Signs in again after a 401, as often as the faults take; each failure shows in the note. */
+  private async signInAgain(): Promise<void> {
+    this.where = 'home';
+    const { email, password } = demoAccounts.owner;
+    for (let attempt = 0; attempt < 25; attempt++) {
+      this.counts.signIns += 1;
+      const fromCall = this.watch.calls.length;
+      await submitSignIn(this.page, email, password);
+      const home = this.page.getByText(homeTitle('owner'), { exact: true });
+      await this.watch.settle(fromCall, {
+        minCalls: 1,
+        ready: async () => (await visible(home)) || (await signInButton(this.page).isEnabled()),
+      });
+      if (await visible(home)) return;
+      const calls = this.watch.calls.slice(fromCall);
+      const expected = new Set(calls.map(failureText).filter((t): t is string => t !== null));
+      const note = this.page.getByTestId('sign-in-error');
+      // The note's last line is its text; the icon's glyph comes before it.
+      const shown = (await visible(note))
+        ? ((await note.innerText()).split('\n').at(-1) ?? '')
+        : null;
+      if (shown === null || !expected.has(shown.trim())) {
+        this.problem(
+          `sign-in failed showing ${JSON.stringify(shown)}, expected one of ${[...expected].join(' | ')}`,
+        );
+      }
+    }
+    throw new Error('Could not sign in again through the faults');
+  }
+
+  private async openChild(name: string): Promise<void> {
+    this.child = name;
+    const heading = this.page.getByRole('heading', { name: en.pauseTitle, exact: true });
+    const retry = this.iconButton(en.refreshFailed);
+    await this.act({
+      name: `open ${name}`,
+      kind: 'read',
+      run: () => this.page.getByRole('button', { name: new RegExp(`^${name},`) }).click(),
+    });
+    // A first load that failed offers its retry button until a load works.
+    for (let i = 0; i < 20 && (await visible(retry)); i++) {
+      await this.act({ name: `retry ${name}`, kind: 'read', run: () => retry.click() });
+    }
+    this.where = (await visible(heading)) ? 'child' : 'home';
+  }
+
+  private async homeStep(): Promise<void> {
+    const dismiss = this.button(en.dismiss);
+    const alerts = await dismiss.count();
+    const choice = weighted(this.random, [
+      ['refresh', 2],
+      ['dismiss', alerts > 0 ? 2 : 0],
+      ['pauseEveryone', 1],
+      ['open', 4],
+    ] as const);
+    if (choice === 'open') return this.openChild(pick(this.random, children));
+    if (choice === 'refresh') {
+      // The first thing in the list, so that the pull stays inside the page.
+      const anchor = this.page
+        .getByText(en.refreshFailed, { exact: true })
+        .or(this.page.getByRole('heading', { name: en.alertsTitle, exact: true }))
+        .or(this.page.getByText(en.children, { exact: true }));
+      return this.act({ name: 'pull home', kind: 'read', run: () => pull(this.page, anchor) });
+    }
+    if (choice === 'dismiss') {
+      const nth = Math.floor(this.random() * alerts);
+      return this.act({
+        name: `dismiss #${nth}`,
+        kind: 'homeChange',
+        run: () => dismiss.nth(nth).click(),
+      });
+    }
+    await this.act({
+      name: 'pause everyone',
+      kind: 'homeChange',
+      success: en.saved,
+      run: async () => {
+        await this.iconButton(en.pauseEveryone).click();
+        await this.button(en.pause).click();
+      },
+    });
+  }
+
+  private async childStep(): Promise<void> {
+    const resume = this.iconButton(en.resume);
+    const allow = this.button(en.allow);
+    const allows = await allow.count();
+    const choice = weighted(this.random, [
+      ['flip', 4],
+      ['pause', 2],
+      ['resume', (await visible(resume)) ? 3 : 0],
+      ['allow', allows > 0 ? 2 : 0],
+      ['refresh', 1],
+      ['back', 2],
+    ] as const);
+    const saved = en.saved;
+    switch (choice) {
+      case 'flip': {
+        const switches = this.page.getByRole('switch');
+        const nth = Math.floor(this.random() * (await switches.count()));
+        const label = await switches.nth(nth).getAttribute('aria-label');
+        return this.act({
+          name: `${this.child}: flip ${label}`,
+          kind: 'childChange',
+          success: saved,
+          run: () => switches.nth(nth).click(),
+        });
+      }
+      case 'pause': {
+        const key = pick(this.random, ['min30', 'hour1', 'hour2', 'untilMorning'] as const);
+        return this.act({
+          name: `${this.child}: pause ${key}`,
+          kind: 'childChange',
+          success: saved,
+          run: () => this.button(en[key]).click(),
+        });
+      }
+      case 'resume':
+        return this.act({
+          name: `${this.child}: resume`,
+          kind: 'childChange',
+          success: saved,
+          run: () => resume.click(),
+        });
+      case 'allow': {
+        const nth = Math.floor(this.random() * allows);
+        const site = await this.allowDomain(allow.nth(nth));
+        return this.act({
+          name: `${this.child}: allow ${site}`,
+          kind: 'childChange',
+          success: text('en', 'allowedSite', { site, child: this.child }),
+          run: () => allow.nth(nth).click(),
+        });
+      }
+      case 'refresh': {
+        const anchor = this.page.getByRole('heading', { name: en.pauseTitle, exact: true });
+        return this.act({
+          name: `${this.child}: pull`,
+          kind: 'read',
+          run: () => pull(this.page, anchor),
+        });
+      }
+      case 'back':
+        await this.button(en.back).click();
+        await expect(this.page.getByText(homeTitle('owner'), { exact: true })).toBeVisible();
+        this.where = 'home';
+    }
+  }
+
+  /** The domain on the row of an "Allow" button: the nearest text that reads as one. */
+  private async allowDomain(button: Locator): Promise<string> {
+    return button.evaluate((element) => {
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        for (const text of Array.from(node.querySelectorAll('[dir="auto"]'))) {
+          const value = text.textContent ?? '';
+          if (/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(value)) return value;
+        }
+      }
+      return '';
+    });
+  }
+
+  async step(): Promise<void> {
+    this.stepNo += 1;
+    if (this.where === 'child') await this.childStep();
+    else await this.homeStep();
+  }
+}
+
+// A control that never becomes usable fails the step instead of holding the journey up.
+test.use({ actionTimeout: 15_000 });
+
+test('faults: nothing lost, nothing stuck, and the records agree with what the app said', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(300_000);
+  console.log(`chaos seed ${seed} (set CHAOS_SEED to repeat another), ${steps} steps`);
+  const watch = await AppWatch.attach(page);
+  await startSignedIn(page, 'owner');
+  const initial = await service.state();
+  await service.clearLog();
+  await service.faults({
+    chaos: { seed, rate: 1 / 3, kinds, status: 500, message: chaosMessage, ms: 1500 },
+  });
+
+  const journey = new Journey(page, watch, service, seededRandom(seed ^ 0x5eed), initial);
+  const expireAt = Math.round(steps * 0.6);
+  for (let i = 0; i < steps; i++) {
+    // Once on the way the service forgets the session, so that a 401 meets the journey.
+    if (i === expireAt) await service.expireSessions();
+    await journey.step();
+  }
+
+  const { counts } = await service.state();
+  await service.clearFaults();
+  // Anything still under way ends without faults before the records are compared.
+  await watch.settle(0);
+  const final = await service.state();
+
+  const verdicts = journey.changes.map((change) => ({ change, verdict: verdictOf(change) }));
+  const tally = (v: string) => verdicts.filter((x) => x.verdict === v).length;
+  console.log(
+    [
+      `requests ${counts.requests}, faults injected ${counts.faults}`,
+      `actions ${journey.counts.actions}, sign-ins ${journey.counts.signIns}`,
+      `changes ${journey.changes.length}: saved ${tally('saved')}, refused ${tally('refused')}, ` +
+        `kept without a success notice ${tally('keptWithoutNotice')}, ` +
+        `applied with the answer lost ${tally('unknownApplied')}, faults ${tally('fault')}`,
+    ].join('\n'),
+  );
+
+  expect(watch.pageErrors, 'no uncaught error in the page').toEqual([]);
+  expect(journey.problems, 'every outcome reported as it happened').toEqual([]);
+  expect(
+    verdicts.filter((x) => x.verdict === 'fault').map((x) => faultReason(x.change)),
+    'no success for a change the service did not take, no failure for one it took',
+  ).toEqual([]);
+  expect(
+    differences(expectedData(initial, journey.changes), final),
+    "the service's data is what the app reported",
+  ).toEqual([]);
+  // The journey has to have met faults and successes both, or it proved nothing.
+  expect(counts.faults, 'faults were injected').toBeGreaterThan(10);
+  expect(tally('saved'), 'changes went through').toBeGreaterThan(3);
+  expect(tally('refused'), 'changes were refused').toBeGreaterThan(3);
+});
