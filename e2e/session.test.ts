@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+
+import { homeTitle, openChild, signInButton, startSignedIn } from './support/app';
+import { heldSession, pageStorage, sessionCookie } from './support/browser_storage';
+import { expect, test } from './support/fixtures';
+import { en } from './support/texts';
+
+/** Checks that the token is in none of the places script can read, naming each place it is in. */
+async function expectNowhereInScript(page: Page, token: string, when: string): Promise<void> {
+  const stored = await pageStorage(page);
+  for (const [place, content] of Object.entries(stored)) {
+    expect
+      .soft(JSON.stringify(content), `${when}: the session token is not in ${place}`)
+      .not.toContain(token);
+  }
+  expect
+    .soft(stored.documentCookie, `${when}: document.cookie does not show the session cookie`)
+    .not.toContain(sessionCookie);
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: en.accountTitle, exact: true }).click();
+  await page.getByRole('button', { name: en.signOut }).click();
+  await expect(signInButton(page), 'the sign-in page after signing out').toBeVisible();
+}
+
+test('the session token stays where script cannot reach it', async ({ page, context }) => {
+  await startSignedIn(page, 'owner');
+  const cookie = await heldSession(context);
+  expect(cookie, 'the browser holds the session').not.toBeNull();
+  expect(cookie!.httpOnly, 'the session cookie is HttpOnly').toBe(true);
+  expect(cookie!.sameSite, 'and not sent along from other sites').toBe('Lax');
+  const token = cookie!.value;
+  await expectNowhereInScript(page, token, 'after signing in');
+
+  await openChild(page, 'Bilal');
+  await page.getByRole('button', { name: en.back, exact: true }).click();
+  await page.getByRole('button', { name: en.accountTitle, exact: true }).click();
+  await expectNowhereInScript(page, token, 'after opening pages');
+
+  await page.reload();
+  await expect(page.getByText(homeTitle('owner'), { exact: true })).toBeVisible();
+  await expectNowhereInScript(page, token, 'after starting again with the kept session');
+});
+
+test('signing out leaves no session in the browser, nor at the service', async ({
+  page,
+  context,
+  request,
+  service,
+}) => {
+  await startSignedIn(page, 'owner');
+  const token = (await heldSession(context))!.value;
+  await signOut(page);
+
+  await expect
+    .poll(() => heldSession(context), { message: 'the browser holds no session cookie' })
+    .toBeNull();
+  await expectNowhereInScript(page, token, 'after signing out');
+  expect((await service.state()).sessions, 'the service ended the session').toBe(0);
+  const replay = await request.get('/api/me', { headers: { cookie: `${sessionCookie}=${token}` } });
+  expect(replay.status(), 'the old token opens nothing').toBe(401);
+
+  await page.reload();
+  await expect(signInButton(page), 'still signed out after a reload').toBeVisible();
+});
+
+test('signing out while the service cannot be reached does not sign the parent back in', async ({
+  page,
+  service,
+}) => {
+  await startSignedIn(page, 'owner');
+  // Every request drops: the browser retries a dropped request once on its own.
+  await service.goDown();
+  await signOut(page);
+  await service.clearFaults();
+
+  await page.reload();
+  await expect(signInButton(page), 'the sign-in page after starting again').toBeVisible();
+  await expect(page.getByText(homeTitle('owner'), { exact: true })).toHaveCount(0);
+});
