@@ -1,0 +1,152 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startService, type RunningService } from './server';
+import { call } from './testing/http';
+
+/**
+ * Addresses of this machine that are not the loopback one: a service bound to loopback alone
+ * must refuse them. 127.0.0.2 is loopback too on Linux, yet a socket bound to 127.0.0.1 only
+ * does not take it, while one bound to every address does.
+ */
+function otherAddresses(): string[] {
+  const external = Object.values(os.networkInterfaces())
+    .flat()
+    .filter((nic) => nic && nic.family === 'IPv4' && !nic.internal)
+    .map((nic) => nic!.address);
+  return process.platform === 'linux' ? [...external, '127.0.0.2'] : external;
+}
+
+/** Whether a TCP connection to the address and port is taken. */
+function connects(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host, port, timeout: 1000 });
+    const done = (ok: boolean) => {
+      socket.destroy();
+      resolve(ok);
+    };
+    socket.once('connect', () => done(true));
+    socket.once('error', () => done(false));
+    socket.once('timeout', () => done(false));
+  });
+}
+
+const portOf = (origin: string) => Number(new URL(origin).port);
+
+const controls: [string, string, object | undefined][] = [
+  ['POST', '/__test/reset', {}],
+  ['POST', '/__test/faults', { chaos: { seed: 1, rate: 1, kinds: ['drop'] } }],
+  ['DELETE', '/__test/faults', undefined],
+  ['POST', '/__test/expire-sessions', {}],
+  ['GET', '/__test/state', undefined],
+  ['GET', '/__test/log', undefined],
+];
+
+it('has addresses other than loopback to try', () => {
+  expect(otherAddresses().length).toBeGreaterThan(0);
+});
+
+describe('startService with no options', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startService({ port: 0, quiet: true });
+  });
+  afterAll(() => service.close());
+
+  it('listens on loopback only', async () => {
+    expect(new URL(service.origin).hostname).toBe('127.0.0.1');
+    expect(await connects('127.0.0.1', portOf(service.origin))).toBe(true);
+    for (const address of otherAddresses()) {
+      expect([address, await connects(address, portOf(service.origin))]).toEqual([address, false]);
+    }
+  });
+
+  it.each(controls)('has no test control %s %s', async (method, control, body) => {
+    const answer = await call(service, method, control, { body });
+    expect(answer.status).toBe(404);
+  });
+});
+
+it('listens on every address only when told to', async () => {
+  const service = await startService({ port: 0, quiet: true, host: '0.0.0.0' });
+  try {
+    const [first] = otherAddresses();
+    expect(await connects(first, portOf(service.origin))).toBe(true);
+  } finally {
+    await service.close();
+  }
+});
+
+/** Runs `npm run service` as a person would, and gives the address it prints. */
+async function runMain(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; origin: string }> {
+  const root = path.resolve(__dirname, '..');
+  const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const child = spawn(process.execPath, [tsx, 'service/main.ts'], {
+    cwd: root,
+    // Only what is given here: HOST or ORMELIN_FAULTS set in the shell must not leak in.
+    env: { PATH: process.env.PATH ?? '', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`no address printed: ${out}`)), 20_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /service at (http:\/\/\S+) /.exec(out);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+  });
+  return { child, origin };
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** The state control as a second client sees it. */
+async function stateStatus(origin: string): Promise<number> {
+  return (await fetch(`${origin}/__test/state`)).status;
+}
+
+describe('npm run service', () => {
+  jest.setTimeout(60_000);
+
+  it('binds to loopback with the test controls off unless asked', async () => {
+    const { child, origin } = await runMain({});
+    try {
+      expect(new URL(origin).hostname).toBe('127.0.0.1');
+      for (const address of otherAddresses()) {
+        expect([address, await connects(address, portOf(origin))]).toEqual([address, false]);
+      }
+      expect(await stateStatus(origin)).toBe(404);
+    } finally {
+      await stop(child);
+    }
+  });
+
+  it.each([
+    ['1', 200],
+    ['true', 404],
+    ['0', 404],
+  ])('with ORMELIN_FAULTS=%s answers the state control with %i', async (value, status) => {
+    const { child, origin } = await runMain({ ORMELIN_FAULTS: value });
+    try {
+      expect(await stateStatus(origin)).toBe(status);
+    } finally {
+      await stop(child);
+    }
+  });
+});
