@@ -87,8 +87,8 @@ async function runMain(
   const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const child = spawn(process.execPath, [tsx, 'service/main.ts'], {
     cwd: root,
-    // Only what is given here: HOST or ORMELIN_FAULTS set in the shell must not leak in.
-    env: { PATH: process.env.PATH ?? '', PORT: '0', ...env },
+    // HOST, ORMELIN_FAULTS or ORMELIN_STATIC set in the shell must not leak in: empty is unset.
+    env: { ...process.env, HOST: '', ORMELIN_FAULTS: '', ORMELIN_STATIC: '', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const origin = await new Promise<string>((resolve, reject) => {
