@@ -28,8 +28,8 @@ test('the session token stays where script cannot reach it', async ({ page, cont
   await startSignedIn(page, 'owner');
   const cookie = await heldSession(context);
   expect(cookie, 'the browser holds the session').not.toBeNull();
-  expect(cookie!.httpOnly, 'the session cookie is HttpOnly').toBe(true);
-  expect(cookie!.sameSite, 'and not sent along from other sites').toBe('Lax');
+  expect.soft(cookie!.httpOnly, 'the session cookie is HttpOnly').toBe(true);
+  expect.soft(cookie!.sameSite, 'and not sent along from other sites').toBe('Lax');
   const token = cookie!.value;
   await expectNowhereInScript(page, token, 'after signing in');
 
