@@ -1,35 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
+import { chromiumArgs, findChromium } from '../scripts/chromium';
+
 /** The phone-sized window of the browser tests, so that both measure the same layout. */
 export const viewport = { width: 412, height: 915 };
 
-const baseArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-  '--disable-quic',
-];
-
-/** The system's Chromium (CHROMIUM_PATH, else `chromium` on the PATH), or null. Never downloads one. */
-export function findChromium(): string | null {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : null;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on the PATH under this name
-    }
-  }
-  return null;
-}
+export { findChromium };
 
 export function chromiumVersion(executablePath: string): string {
   try {
@@ -56,7 +36,7 @@ export function launchBrowser(
   );
   return chromium.launch({
     executablePath,
-    args: jsFlags.length ? [...baseArgs, `--js-flags=${jsFlags.join(' ')}`] : baseArgs,
+    args: jsFlags.length ? [...chromiumArgs, `--js-flags=${jsFlags.join(' ')}`] : chromiumArgs,
   });
 }
 

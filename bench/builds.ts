@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -29,29 +28,8 @@ export type BuildName = keyof typeof builds;
 const plainEnv = { TMPDIR: path.join(outRoot, 'cache-plain') };
 const probeEnv = { EXPO_PUBLIC_ORMELIN_PROBE: '1', TMPDIR: path.join(outRoot, 'cache-probe') };
 
-/** `expo export` for the web, with the settings of scripts/build_web.mjs, from `cwd`. */
 function exportWeb(cwd: string, outDir: string, extraArgs: string[], env: Record<string, string>) {
-  const result = spawnSync(
-    'npx',
-    ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs],
-    {
-      cwd,
-      stdio: 'pipe',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_ORMELIN_SERVER: '/api',
-        ...env,
-      },
-    },
-  );
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout ?? '');
-    process.stderr.write(result.stderr ?? '');
-    throw new Error(`The web export in ${path.relative(root, cwd) || '.'} failed`);
-  }
+  buildWeb({ cwd, outDir, extraArgs, env, quiet: true });
 }
 
 export function build(name: BuildName): void {

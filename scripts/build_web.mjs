@@ -2,11 +2,19 @@
 // the one build is served by the stand-in on any port and the browser keeps the session cookie.
 import { spawnSync } from 'node:child_process';
 
-export function buildWeb({ outDir = 'dist', quiet = false, env = {} } = {}) {
+/**
+ * `expo export` for the web, offline. `cwd` is the app to build (the benchmark builds its bare
+ * baseline the same way); `env` adds build settings. Metro's cache does not see a changed
+ * EXPO_PUBLIC_ value, so a build with other settings gives its own TMPDIR in `env`.
+ * @param {{ outDir?: string, quiet?: boolean, env?: Record<string, string>, cwd?: string,
+ *   extraArgs?: string[] }} [options]
+ */
+export function buildWeb({ outDir = 'dist', quiet = false, env = {}, cwd, extraArgs = [] } = {}) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs],
     {
+      cwd,
       stdio: quiet ? 'pipe' : 'inherit',
       env: {
         ...process.env,
@@ -19,8 +27,11 @@ export function buildWeb({ outDir = 'dist', quiet = false, env = {} } = {}) {
     },
   );
   if (result.status !== 0) {
-    if (quiet) process.stderr.write(result.stderr ?? '');
-    throw new Error(`The web build failed (exit ${result.status})`);
+    if (quiet) {
+      process.stderr.write(result.stdout ?? '');
+      process.stderr.write(result.stderr ?? '');
+    }
+    throw new Error(`The web build in ${cwd ?? '.'} failed (exit ${result.status})`);
   }
 }
 
