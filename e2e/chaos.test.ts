@@ -266,7 +266,14 @@ class Journey {
     for (let i = 0; i < 20 && (await visible(retry)); i++) {
       await this.act({ name: `retry ${name}`, kind: 'read', run: () => retry.click() });
     }
-    this.where = (await visible(heading)) ? 'child' : 'home';
+    if (await visible(heading)) this.where = 'child';
+    else if (await visible(retry)) throw new Error(`step ${this.stepNo}: ${name} never loaded`);
+    else if (!(await visible(signInButton(this.page)))) {
+      // Not loaded, no retry offered, not signed out: the page would spin for ever.
+      throw new Error(
+        `step ${this.stepNo}: the page of ${name} neither loaded nor offered a retry`,
+      );
+    }
   }
 
   private async homeStep(): Promise<void> {
