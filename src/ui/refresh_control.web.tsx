@@ -61,11 +61,16 @@ export function AppRefreshControl(props: RefreshControlProps & { children?: Reac
       const onUp = () => {
         window.removeEventListener('pointermove', onMove);
         window.removeEventListener('pointerup', onUp);
+        window.removeEventListener('pointercancel', onUp);
         window.removeEventListener('blur', onUp);
+        // Pulling selects the text the mouse passes over, and the next press on that selection
+        // would drag it away instead of pulling the list.
+        if (distance.current > 0) window.getSelection()?.removeAllRanges();
         end();
       };
       window.addEventListener('pointermove', onMove);
       window.addEventListener('pointerup', onUp);
+      window.addEventListener('pointercancel', onUp);
       window.addEventListener('blur', onUp);
     }
   };
