@@ -63,12 +63,12 @@ async function visible(locator: Locator): Promise<boolean> {
 }
 
 /**
- * Pulls a list down from its top, pressing on `anchor`. The list is scrolled back to its top, and
- * any text an earlier mouse pull selected is let go first: pressing on a selection would drag it.
+ * Pulls a list down from its top, pressing on `anchor`, after scrolling the list back to its top.
+ * Pulls follow each other with the mouse, so a pull that leaves a selection behind (which the
+ * next press would drag) shows as a pull that refreshes nothing.
  */
 async function pull(page: Page, anchor: Locator): Promise<void> {
   await anchor.first().evaluate((element) => {
-    window.getSelection()?.removeAllRanges();
     for (let node = element.parentElement; node; node = node.parentElement) {
       if (node.scrollTop > 0) node.scrollTop = 0;
     }
@@ -142,13 +142,17 @@ class Journey {
     const fromNotice = (await this.watch.notices()).length;
     await step.run();
     const expectsNotice = step.kind === 'childChange';
-    await this.watch.settle(fromCall, {
-      minCalls: 1,
-      ready: async () =>
-        !expectsNotice ||
-        (await this.watch.notices()).length > fromNotice ||
-        (await visible(signInButton(this.page))),
-    });
+    await this.watch
+      .settle(fromCall, {
+        minCalls: 1,
+        ready: async () =>
+          !expectsNotice ||
+          (await this.watch.notices()).length > fromNotice ||
+          (await visible(signInButton(this.page))),
+      })
+      .catch((error: Error) => {
+        throw new Error(`step ${this.stepNo} (${step.name}): ${error.message}`);
+      });
     const calls = this.watch.calls.slice(fromCall);
     const notices = (await this.watch.notices()).slice(fromNotice).map((n) => n.text);
     const signedOut = await visible(signInButton(this.page));
@@ -257,6 +261,7 @@ class Journey {
     this.child = name;
     const heading = this.page.getByRole('heading', { name: en.pauseTitle, exact: true });
     const retry = this.iconButton(en.refreshFailed);
+    const signIns = this.counts.signIns;
     await this.act({
       name: `open ${name}`,
       kind: 'read',
@@ -266,14 +271,15 @@ class Journey {
     for (let i = 0; i < 20 && (await visible(retry)); i++) {
       await this.act({ name: `retry ${name}`, kind: 'read', run: () => retry.click() });
     }
-    if (await visible(heading)) this.where = 'child';
+    // A 401 on the way led back home through the sign-in page.
+    if (this.counts.signIns !== signIns) this.where = 'home';
+    else if (await visible(heading)) this.where = 'child';
     else if (await visible(retry)) throw new Error(`step ${this.stepNo}: ${name} never loaded`);
-    else if (!(await visible(signInButton(this.page)))) {
-      // Not loaded, no retry offered, not signed out: the page would spin for ever.
+    // Not loaded, no retry offered: the page would spin for ever.
+    else
       throw new Error(
         `step ${this.stepNo}: the page of ${name} neither loaded nor offered a retry`,
       );
-    }
   }
 
   private async homeStep(): Promise<void> {
@@ -418,10 +424,16 @@ test('faults: nothing lost, nothing stuck, and the records agree with what the a
 
   const journey = new Journey(page, watch, service, seededRandom(seed ^ 0x5eed), initial);
   const expireAt = Math.round(steps * 0.6);
-  for (let i = 0; i < steps; i++) {
-    // Once on the way the service forgets the session, so that a 401 meets the journey.
-    if (i === expireAt) await service.expireSessions();
-    await journey.step();
+  try {
+    for (let i = 0; i < steps; i++) {
+      // Once on the way the service forgets the session, so that a 401 meets the journey.
+      if (i === expireAt) await service.expireSessions();
+      await journey.step();
+    }
+  } catch (error) {
+    // A step that cannot go on ends the journey; what went wrong before it is told too.
+    const before = journey.problems.length > 0 ? journey.problems.join('\n') : 'none';
+    throw new Error(`${(error as Error).message}\nproblems before it:\n${before}`);
   }
 
   const { counts } = await service.state();
