@@ -30,6 +30,10 @@ export interface SessionStore {
   saveToken(token: string): Promise<void>;
   clearToken(): Promise<void>;
   readonly cookieJar: 'app' | 'browser';
+  /** With the browser's jar: a sign-in succeeded. */
+  sessionBegan?(): Promise<void>;
+  /** With the browser's jar: whether a cookie it holds may still be this parent's session. */
+  mayHoldSession?(): boolean;
 }
 
 export type HttpClient = {
@@ -231,12 +235,19 @@ export class OrmelinApi {
 
   async restore(): Promise<boolean> {
     this.sessionToken = await this.sessionStore.loadToken();
-    // The browser may hold a session that script cannot see; the first refresh decides.
-    return this.sessionToken !== null || this.sessionStore.cookieJar === 'browser';
+    if (this.sessionToken !== null) return true;
+    if (this.sessionStore.cookieJar !== 'browser') return false;
+    // The browser may hold a session that script cannot see; the first refresh decides. After a
+    // sign-out that could not reach the service it may still hold that session's cookie: it is
+    // not used, and the service is asked once more to end it.
+    if (this.sessionStore.mayHoldSession?.() ?? true) return true;
+    void this._send('POST', '/auth/logout', {}).catch(() => undefined);
+    return false;
   }
 
   async login(email: string, password: string): Promise<void> {
     await this._send('POST', '/auth/login', { email: email.trim(), password });
+    await this.sessionStore.sessionBegan?.();
   }
 
   async logout(): Promise<void> {
