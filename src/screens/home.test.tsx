@@ -261,6 +261,32 @@ describe('HomeScreen', () => {
     });
   });
 
+  it.each([
+    ['a service error', new ApiError(503, 'Busy'), 'Busy', true],
+    ['an unreachable service', new NetworkError('down'), null, false],
+  ])(
+    "after a change the service made, a refresh failing with %s is the refresh's failure, not the change's",
+    async (_, error, note, withNote) => {
+      const { api, state } = showHome();
+      api.on.me = () => Promise.reject(error);
+      fireEvent.press(screen.getByRole('button', { name: en.pauseEveryone }));
+      fireEvent.press(screen.getByRole('button', { name: en.pause }));
+      expect(await screen.findByText(en.saved)).toBeOnTheScreen();
+      expect(screen.queryByText(en.cantReach)).toBeNull();
+      expect(state.refreshError).toBe(note);
+      expect(screen.queryByText(en.refreshFailed) !== null).toBe(withNote);
+    },
+  );
+
+  it('after a change, a refresh that finds the session ended signs out without a notice', async () => {
+    const { api, state } = showHome({ alerts: [alert(11, 'protection_off')] });
+    api.on.me = () => Promise.reject(new ApiError(401, 'Not signed in'));
+    fireEvent.press(screen.getByRole('button', { name: en.dismiss }));
+    await waitFor(() => expect(state.me).toBeNull());
+    expect(api.callNames()).toContain('logout');
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
   describe('pull to refresh', () => {
     it('spins until the refresh has finished and shows the cards it brought', async () => {
       const { api } = showHome({ children: [] });

@@ -4,7 +4,7 @@ import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Alert, Child } from '@/api/models';
-import type { OrmelinApi } from '@/api/ormelin_api';
+import { ApiError, type OrmelinApi } from '@/api/ormelin_api';
 import { AlertRow } from '@/screens/home/alert_row';
 import { ChildCard } from '@/screens/home/child_card';
 import { pauseAll } from '@/screens/home/pause_all';
@@ -34,6 +34,19 @@ function Gap() {
 
 const keyOf = (child: Child) => String(child.id);
 
+/**
+ * The change is made once the service accepted it: a refresh that fails afterwards is the
+ * refresh's own failure (it leaves its note), not a failed change. Only an ended session still
+ * ends the action, so that the parent is signed out.
+ */
+async function refreshAfterChange(state: AppState): Promise<void> {
+  try {
+    await state.refresh();
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 401) throw error;
+  }
+}
+
 /** The signed-in parent's overview: open alerts, every child with its state, pausing everyone. */
 export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const state = useAppState();
@@ -59,7 +72,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
       void app.act(async () => {
         const api = clientOf(state);
         await api.dismissAlert(alert.id);
-        await state.refresh();
+        await refreshAfterChange(state);
       });
     },
     [app, state],
@@ -88,7 +101,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
         state.children.map((child) => child.id),
         60,
       );
-      await state.refresh();
+      await refreshAfterChange(state);
     }, t('saved'));
   };
 
