@@ -184,19 +184,22 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
           onDismiss={() => answer(false)}
           style={{ direction: direction.rtl ? 'rtl' : 'ltr' }}
         >
-          <Dialog.Content>
-            <Text variant="bodyMedium" style={direction.startText}>
-              {t('pauseEveryoneAsk')}
-            </Text>
-          </Dialog.Content>
-          <DialogActions>
-            <TextButton onPress={() => answer(false)} contentStyle={styles.tall}>
-              {t('cancel')}
-            </TextButton>
-            <FilledButton onPress={() => answer(true)} contentStyle={styles.tall}>
-              {t('pause')}
-            </FilledButton>
-          </DialogActions>
+          {/* Paper's dialog tells assistive technology nothing; this view says what it is. */}
+          <View role="dialog" aria-modal aria-label={t('pauseEveryoneAsk')}>
+            <Dialog.Content>
+              <Text variant="bodyMedium" style={direction.startText}>
+                {t('pauseEveryoneAsk')}
+              </Text>
+            </Dialog.Content>
+            <DialogActions>
+              <TextButton onPress={() => answer(false)} contentStyle={styles.tall}>
+                {t('cancel')}
+              </TextButton>
+              <FilledButton onPress={() => answer(true)} contentStyle={styles.tall}>
+                {t('pause')}
+              </FilledButton>
+            </DialogActions>
+          </View>
         </Dialog>
       </Portal>
     </View>

@@ -169,6 +169,8 @@ export function SignInScreen() {
                       onPress={() => setShowPassword((shownNow) => !shownNow)}
                       forceTextInputFocus={false}
                       accessibilityLabel={t('password')}
+                      // A finger-sized target around the 24-point icon.
+                      style={styles.eye}
                       testID="password-eye"
                     />
                   }
@@ -224,6 +226,7 @@ const styles = StyleSheet.create({
   titles: { gap: 6, marginBottom: 8 },
   centred: { textAlign: 'center' },
   ltrField: { direction: 'ltr' },
+  eye: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   fieldLabel: { marginBottom: -8, paddingHorizontal: 4 },
   outline: { borderRadius: 10 },
   buttonContent: { minHeight: 52 },

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Catalog, Profile } from '@/api/models';
 import type { Brand } from '@/theme/brand';
@@ -7,6 +7,7 @@ import { useAppTheme } from '@/theme/ormelin_theme';
 import { useApp } from '@/ui/app_context';
 import { useDirection } from '@/ui/direction';
 import { Section } from '@/ui/section';
+import { TouchSwitch } from '@/ui/touch_switch';
 
 /** One quick switch: a group of the catalog's services, or one content category. */
 export type QuickSwitch =
@@ -109,7 +110,6 @@ export function BlockSwitches({
   const { t } = useApp();
   const theme = useAppTheme();
   const { startText } = useDirection();
-  const colors = theme.components.switch;
   return (
     <Section title={t('quickTitle')}>
       {switchRows(catalog, profile).map((row) => {
@@ -125,20 +125,15 @@ export function BlockSwitches({
                 {t(status.key, status.args)}
               </Text>
             </View>
-            <Switch
+            <TouchSwitch
               // The position always comes from the profile: while a flip is sent it stays put, and
               // the service's answer decides where it ends up.
               value={row.blocked}
               disabled={!enabled}
               onValueChange={
-                enabled ? (on: boolean) => onChange(flippedChanges(row, profile, on)) : undefined
+                enabled ? (on) => onChange(flippedChanges(row, profile, on)) : undefined
               }
-              // Paper hands `color` to the web switch as the thumb colour of a switch that is on.
-              color={colors.thumbOn}
-              trackColor={{ false: colors.trackOff, true: colors.trackOn }}
-              thumbColor={row.blocked ? colors.thumbOn : colors.thumbOff}
               accessibilityLabel={label}
-              accessibilityState={{ checked: row.blocked, disabled: !enabled }}
             />
           </View>
         );

@@ -22,6 +22,7 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
   const { t, name } = useApp();
   const theme = useAppTheme();
   const { startText, ltrText } = useDirection();
+  const title = t('setupCodeTitle', { child: name(childName) });
   const copy = async (text: string) => {
     try {
       await Clipboard.setStringAsync(text);
@@ -34,30 +35,32 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
   return (
     <Portal>
       <Dialog visible={code !== null} onDismiss={onClose} dismissable>
-        <Dialog.Title style={startText}>
-          {t('setupCodeTitle', { child: name(childName) })}
-        </Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <View style={[styles.box, { backgroundColor: theme.brand.brandSoft }]}>
-            <Text selectable style={[styles.code, ltrText, { color: theme.brand.brand }]}>
-              {code}
+        {/* Paper's dialog tells assistive technology nothing; this view says what it is. */}
+        <View role="dialog" aria-modal aria-label={title}>
+          <Dialog.Title style={startText}>{title}</Dialog.Title>
+          <Dialog.Content style={styles.content}>
+            <View style={[styles.box, { backgroundColor: theme.brand.brandSoft }]}>
+              <Text selectable style={[styles.code, ltrText, { color: theme.brand.brand }]}>
+                {code}
+              </Text>
+            </View>
+            <Text variant="bodyMedium" style={startText}>
+              {t('setupCodeText')}
             </Text>
-          </View>
-          <Text variant="bodyMedium" style={startText}>
-            {t('setupCodeText')}
-          </Text>
-        </Dialog.Content>
-        <DialogActions>
-          <IconButton
-            icon="content-copy"
-            iconColor={theme.brand.brand}
-            accessibilityLabel={t('copy')}
-            onPress={() => {
-              if (code !== null) void copy(code);
-            }}
-          />
-          <FilledButton onPress={onClose}>{t('close')}</FilledButton>
-        </DialogActions>
+          </Dialog.Content>
+          <DialogActions>
+            <IconButton
+              style={styles.copy}
+              icon="content-copy"
+              iconColor={theme.brand.brand}
+              accessibilityLabel={t('copy')}
+              onPress={() => {
+                if (code !== null) void copy(code);
+              }}
+            />
+            <FilledButton onPress={onClose}>{t('close')}</FilledButton>
+          </DialogActions>
+        </View>
       </Dialog>
     </Portal>
   );
@@ -65,6 +68,7 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
 
 const styles = StyleSheet.create({
   content: { gap: 16 },
+  copy: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   box: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 12 },
   // The code is Latin letters and digits in every language: monospace keeps them apart to type.
   code: { fontSize: 30, fontWeight: '700', letterSpacing: 3, fontFamily: monospace },
