@@ -104,8 +104,8 @@ async function familyRun(
     const page = await context.newPage();
     await openSignIn(page, stand.origin);
     await fillSignIn(page, 'owner');
-    const run = (key: StepKey, spec: Omit<StepSpec, 'phases'>) =>
-      runStep(page, stand, { ...spec, phases: phases[key] }, diagnose).then((r) => {
+    const run = (key: StepKey, plan: Omit<StepSpec, 'phases'>) =>
+      runStep(page, stand, { ...plan, phases: phases[key] }, diagnose).then((r) => {
         results[key].push(r);
       });
 

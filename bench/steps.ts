@@ -113,7 +113,7 @@ export function afterWindowOf(
 export async function runStep(
   page: Page,
   stand: StandIn,
-  spec: StepSpec,
+  plan: StepSpec,
   diagnose = false,
 ): Promise<StepResult> {
   await stand.settle();
@@ -125,15 +125,15 @@ export async function runStep(
   if (diagnose) {
     await keepLongFrames(page, true);
     await rendersStart(page);
-    const profile = await profiled(page, () => timed(page, spec.trigger, spec.condition, spec.act));
+    const profile = await profiled(page, () => timed(page, plan.trigger, plan.condition, plan.act));
     timing = profile.result;
     cpu = profile.cpu;
     renders = await rendersStop(page);
   } else {
-    timing = await timed(page, spec.trigger, spec.condition, spec.act);
+    timing = await timed(page, plan.trigger, plan.condition, plan.act);
   }
   await stand.settle();
-  const overlap = checkOverlap(stand.log(), spec.phases);
+  const overlap = checkOverlap(stand.log(), plan.phases);
   const tap = timing.origin + timing.t0;
   const shown = timing.origin + timing.tPaint;
   const { firstStart, awaitedEnd } = overlap;
