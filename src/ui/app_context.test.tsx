@@ -1,30 +1,20 @@
 import { act as flush, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Button, View } from 'react-native';
 
 import { Me } from '@/api/models';
 import { ApiError, FormatError, NetworkError } from '@/api/ormelin_api';
-import { useApp, type AppContext } from '@/ui/app_context';
+import { AppProbe, probed } from '@/ui/testing/app_probe';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
 const me = Me.fromJson({ email: 'parent@example.com' });
-
-let context: AppContext;
-
-function Probe() {
-  const app = useApp();
-  useEffect(() => {
-    context = app;
-  });
-  return null;
-}
 
 /** A page that can hide the component holding the context, as closing a page does. */
 function Host() {
   const [shown, setShown] = useState(true);
   return (
     <View>
-      {shown ? <Probe /> : null}
+      {shown ? <AppProbe /> : null}
       <Button title="hide" onPress={() => setShown(false)} />
     </View>
   );
@@ -33,7 +23,7 @@ function Host() {
 async function run(action: () => Promise<unknown>, done?: string): Promise<boolean> {
   let result = false;
   await flush(async () => {
-    result = await context.act(action, done);
+    result = await probed().act(action, done);
   });
   return result;
 }
@@ -83,7 +73,7 @@ describe('act', () => {
 
   it('shows nothing once the calling component is gone, but still signs out', async () => {
     const { state } = renderWithApp(<Host />, { me });
-    const held = context;
+    const held = probed();
     fireEvent.press(screen.getByRole('button', { name: 'hide' }));
     let failed = true;
     await flush(async () => {
@@ -111,16 +101,16 @@ describe('t, time and name', () => {
   it('follow the current language', async () => {
     const { state } = renderWithApp(<Host />, { me });
     const moment = new Date(Date.UTC(2026, 0, 1, 10, 30));
-    expect([context.t('family'), context.time(moment), context.name('Family')]).toEqual([
+    expect([probed().t('family'), probed().time(moment), probed().name('Family')]).toEqual([
       'Your family',
       '3:30 PM',
       'Family',
     ]);
     await flush(() => state.setLang('ur'));
     expect([
-      context.t('blockedToday', { n: 3 }),
-      context.time(moment),
-      context.name('Family'),
+      probed().t('blockedToday', { n: 3 }),
+      probed().time(moment),
+      probed().name('Family'),
     ]).toEqual(['آج 3 بند ہوئیں', '3:30 دوپہر', 'گھر والے']);
   });
 });

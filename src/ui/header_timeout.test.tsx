@@ -1,24 +1,13 @@
 import { act as flush, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
 import { Me } from '@/api/models';
 import { OrmelinApi, SecureSessionStore } from '@/api/ormelin_api';
 import { tr } from '@/l10n/strings';
-import { useApp, type AppContext } from '@/ui/app_context';
+import { AppProbe, probed } from '@/ui/testing/app_probe';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
 const limitMs = 60;
 const me = Me.fromJson({ email: 'parent@example.com' });
-
-let context: AppContext;
-
-function Probe() {
-  const app = useApp();
-  useEffect(() => {
-    context = app;
-  });
-  return null;
-}
 
 /** A service whose answer never begins; it gives up only when the client aborts. */
 function silentService() {
@@ -67,14 +56,14 @@ function client(fetch: typeof globalThis.fetch): OrmelinApi {
 async function run(action: () => Promise<unknown>, done?: string): Promise<boolean> {
   let result = false;
   await flush(async () => {
-    result = await context.act(action, done);
+    result = await probed().act(action, done);
   });
   return result;
 }
 
 describe('the wait for an answer to begin, through the client and act', () => {
   it.each(['en', 'ur'])('ends after the limit as "cannot reach" in %s', async (lang) => {
-    renderWithApp(<Probe />, { me, lang });
+    renderWithApp(<AppProbe />, { me, lang });
     const { fetch, seen } = silentService();
     const started = Date.now();
     expect(await run(() => client(fetch).me(), 'Saved.')).toBe(false);
@@ -85,7 +74,7 @@ describe('the wait for an answer to begin, through the client and act', () => {
   });
 
   it('does not cut off a body that comes after headers that came in time', async () => {
-    renderWithApp(<Probe />, { me });
+    renderWithApp(<AppProbe />, { me });
     const { fetch } = slowBodyService(limitMs * 4, { groups: [{ id: 1, name: 'Aisha' }] });
     let names: string[] = [];
     const ok = await run(async () => {
