@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { darkBrand, lightBrand } from './brand';
 import { ormelinTheme, type AppTheme } from './ormelin_theme';
@@ -93,5 +94,14 @@ describe('useThemeTransition', () => {
     expect(result.current.colors.surface).toBe(midway);
     act(() => jest.advanceTimersByTime(themeTransitionMs * 2));
     expect(result.current).toBe(light);
+  });
+
+  it('changes the appearance at once for a person who asked for less motion', async () => {
+    const asked = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const { result, rerender } = renderTransition(light);
+    await act(async () => {});
+    rerender({ theme: dark });
+    expect(result.current).toBe(dark);
+    asked.mockRestore();
   });
 });

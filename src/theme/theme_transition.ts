@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { blendBrand } from './brand';
 import { lerpColor } from './color';
@@ -55,6 +56,25 @@ export function lerpTheme(from: AppTheme, to: AppTheme, t: number): AppTheme {
 
 type Run = { from: AppTheme; to: AppTheme; t: number };
 
+/** Whether the person asked the phone (or browser) for less motion: then colours change at once. */
+function useReduceMotion(): boolean {
+  const [reduce, setReduce] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((on) => {
+        if (live) setReduce(on);
+      })
+      .catch(() => undefined);
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduce);
+    return () => {
+      live = false;
+      subscription?.remove();
+    };
+  }, []);
+  return reduce;
+}
+
 /**
  * The theme to provide while `target` changes: a change of colours animates over 200 ms from
  * what is on screen; a change that leaves the colours as they are (the language) applies at once.
@@ -62,11 +82,12 @@ type Run = { from: AppTheme; to: AppTheme; t: number };
  */
 export function useThemeTransition(target: AppTheme): AppTheme {
   const [run, setRun] = useState<Run>(() => ({ from: target, to: target, t: 1 }));
+  const still = useReduceMotion();
 
   if (run.to !== target) {
     const shown = lerpTheme(run.from, run.to, run.t);
     setRun(
-      sameColors(shown.colors, target.colors)
+      still || sameColors(shown.colors, target.colors)
         ? { from: target, to: target, t: 1 }
         : { from: shown, to: target, t: 0 },
     );
