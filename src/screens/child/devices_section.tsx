@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Device } from '@/api/models';
-import { buttonSlop } from '@/screens/child/touch_target';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { useApp } from '@/ui/app_context';
 import { OutlinedButton } from '@/ui/buttons';
@@ -73,7 +72,6 @@ export function DevicesSection({
         <OutlinedButton
           icon="add-to-home-screen"
           disabled={busy}
-          hitSlop={buttonSlop}
           onPress={onSetUpPhone}
           style={styles.setUp}
         >

@@ -8,7 +8,6 @@ import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { FilledButton, OutlinedButton } from '@/ui/buttons';
 import { useApp } from '@/ui/app_context';
 import { useDirection } from '@/ui/direction';
-import { buttonSlop } from '@/screens/child/touch_target';
 import { Section } from '@/ui/section';
 
 /** The pause lengths offered, in order; "until morning" is worked out when the section is drawn. */
@@ -72,7 +71,6 @@ export function PauseSection({
           <OutlinedButton
             key={choice.key}
             disabled={!enabled}
-            hitSlop={buttonSlop}
             onPress={() => onPause(choice.minutes)}
           >
             {t(choice.key)}
@@ -83,7 +81,6 @@ export function PauseSection({
         <FilledButton
           icon="play-arrow"
           disabled={!enabled}
-          hitSlop={buttonSlop}
           onPress={onResume}
           style={styles.resume}
         >

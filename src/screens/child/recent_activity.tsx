@@ -7,7 +7,6 @@ import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { TextButton } from '@/ui/buttons';
 import { useApp } from '@/ui/app_context';
 import { useDirection } from '@/ui/direction';
-import { buttonSlop } from '@/screens/child/touch_target';
 import { Section } from '@/ui/section';
 
 export const recentLimit = 10;
@@ -74,11 +73,7 @@ export function RecentActivity({
                 {t('allowed')}
               </Text>
             ) : enabled ? (
-              <TextButton
-                onPress={() => onAllow(lookup.domain)}
-                accessibilityHint={lookup.domain}
-                hitSlop={buttonSlop}
-              >
+              <TextButton onPress={() => onAllow(lookup.domain)} accessibilityHint={lookup.domain}>
                 {t('allow')}
               </TextButton>
             ) : null}
