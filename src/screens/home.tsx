@@ -4,7 +4,7 @@ import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Alert, Child } from '@/api/models';
-import { ApiError, type OrmelinApi } from '@/api/ormelin_api';
+import { ApiError } from '@/api/ormelin_api';
 import { AlertRow } from '@/screens/home/alert_row';
 import { ChildCard } from '@/screens/home/child_card';
 import { pauseAll } from '@/screens/home/pause_all';
@@ -21,12 +21,6 @@ import { AppRefreshControl } from '@/ui/refresh_control';
 import type { PageProps } from '@/ui/routes';
 import { Section } from '@/ui/section';
 import { useShown } from '@/ui/use_shown';
-
-function clientOf(state: AppState): OrmelinApi {
-  // Only a signed-in home screen calls the service, and signing in makes the client.
-  if (!state.api) throw new Error('No service client');
-  return state.api;
-}
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -70,7 +64,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const dismiss = useCallback(
     (alert: Alert) => {
       void app.act(async () => {
-        const api = clientOf(state);
+        const api = state.client();
         await api.dismissAlert(alert.id);
         await refreshAfterChange(state);
       });
@@ -95,7 +89,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     setAsking(false);
     if (!pause || !shownRef.current) return;
     void app.act(async () => {
-      const api = clientOf(state);
+      const api = state.client();
       await pauseAll(
         api,
         state.children.map((child) => child.id),

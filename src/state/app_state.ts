@@ -53,6 +53,12 @@ export class AppState {
     return this.listeners.size;
   }
 
+  /** The client, for screens that only exist while signed in, when signing in has made it. */
+  client(): OrmelinApi {
+    if (!this.api) throw new Error('No service client');
+    return this.api;
+  }
+
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {

@@ -13,7 +13,6 @@ import { SchedulesSection } from '@/screens/child/schedules_section';
 import { SetupCodeDialog } from '@/screens/child/setup_code_dialog';
 import { Stat } from '@/screens/child/stat';
 import { useAppState } from '@/state/app_scope';
-import type { AppState } from '@/state/app_state';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { AppBar } from '@/ui/app_bar';
 import { AppRefreshControl } from '@/ui/refresh_control';
@@ -24,11 +23,6 @@ import type { PageProps } from '@/ui/routes';
 import { useShown } from '@/ui/use_shown';
 
 /** The client of this moment: a request never keeps one from before a sign-in or sign-out. */
-function client(state: AppState): OrmelinApi {
-  if (!state.api) throw new Error('No service client while signed out');
-  return state.api;
-}
-
 /**
  * One child's page: today's numbers, pausing, the block switches, recently blocked sites, devices
  * with the setup code, and schedules. The page owns only what it loaded; a request that ends after
@@ -61,7 +55,7 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
 
   const load = useCallback(async () => {
     const ok = await act(async () => {
-      const api = client(state);
+      const api = state.client();
       const [nextProfile, nextLookups] = await Promise.all([api.profile(id), api.activity(id)]);
       if (!openRef.current) return;
       showProfile(nextProfile);
@@ -96,7 +90,7 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
   const change = async (action: (api: OrmelinApi) => Promise<Profile>) => {
     if (!begin()) return;
     await act(async () => {
-      const next = await action(client(state));
+      const next = await action(state.client());
       if (openRef.current) showProfile(next);
       // The overview follows in the background; its own failures are shown where it is shown.
       state.refresh().catch(() => undefined);
@@ -108,7 +102,7 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
     const shown = held.current;
     if (!shown || !begin()) return;
     const ok = await act(
-      () => client(state).allowSite(shown.id, domain),
+      () => state.client().allowSite(shown.id, domain),
       t('allowedSite', { site: domain, child: name(shown.name) }),
     );
     if (ok && openRef.current) setAllowedDomains((domains) => new Set(domains).add(domain));
@@ -120,7 +114,7 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
     if (!shown || !begin()) return;
     const fetched: { code?: string } = {};
     await act(async () => {
-      fetched.code = await client(state).setupCode(shown.id);
+      fetched.code = await state.client().setupCode(shown.id);
     });
     finish();
     if (fetched.code !== undefined && openRef.current) setSetupCode(fetched.code);
