@@ -172,12 +172,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
         testID="home-list"
       />
       <Portal>
-        {/* Portals draw outside the page's direction, so the dialog takes it again. */}
-        <Dialog
-          visible={asking}
-          onDismiss={() => answer(false)}
-          style={{ direction: direction.rtl ? 'rtl' : 'ltr' }}
-        >
+        <Dialog visible={asking} onDismiss={() => answer(false)}>
           {/* Paper's dialog tells assistive technology nothing; this view says what it is. */}
           <View role="dialog" aria-modal aria-label={t('pauseEveryoneAsk')}>
             <Dialog.Content>
