@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { ApiError } from '@/api/ormelin_api';
 import { tr, trApi } from '@/l10n/strings';
 import { pkTime, trName } from '@/l10n/time';
-import { useAppState } from '@/state/app_scope';
+import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import { useSay } from '@/ui/notices';
 import { useShown } from '@/ui/use_shown';
 
@@ -23,7 +23,8 @@ export interface AppContext {
  * call becomes a notice (or, for an expired session, a sign-out).
  */
 export function useApp(): AppContext {
-  const state = useAppState();
+  const state = useAppStateOnce();
+  const lang = useAppSlice((s) => s.lang);
   const say = useSay();
   const shownRef = useShown();
 
@@ -53,7 +54,6 @@ export function useApp(): AppContext {
     [state, say, shownRef],
   );
 
-  const lang = state.lang;
   return useMemo<AppContext>(
     () => ({
       t: (key, args) => tr(lang, key, args),

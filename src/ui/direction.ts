@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { useAppState } from '@/state/app_scope';
+import { useAppSlice } from '@/state/app_scope';
 
 export interface Direction {
   rtl: boolean;
@@ -25,5 +25,5 @@ const rtl: Direction = {
 
 /** The app keeps its text direction in its own state (Urdu reads right to left), not the OS's. */
 export function useDirection(): Direction {
-  return useAppState().lang === 'ur' ? rtl : ltr;
+  return useAppSlice((s) => s.lang) === 'ur' ? rtl : ltr;
 }

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { defaultFonts, nastaliqFonts } from '@/theme/ormelin_theme';
-import { useAppState } from '@/state/app_scope';
+import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import { useDirection } from '@/ui/direction';
 import { SegmentedChoice, type Segment } from '@/ui/segmented_choice';
 
@@ -31,13 +31,14 @@ const segments: readonly Segment<Lang>[] = [
 
 /** The app's language; the labels read the same in either language. */
 export function LanguageSwitch() {
-  const state = useAppState();
+  const state = useAppStateOnce();
+  const lang = useAppSlice((s) => s.lang);
   const { rtl } = useDirection();
   return (
     <SegmentedChoice
-      value={state.lang}
+      value={lang}
       segments={segments}
-      onChange={(lang) => void state.setLang(lang)}
+      onChange={(code) => void state.setLang(code)}
       rtl={rtl}
       testID="language-switch"
     />

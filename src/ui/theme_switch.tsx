@@ -1,4 +1,4 @@
-import { useAppState } from '@/state/app_scope';
+import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import { useApp } from '@/ui/app_context';
 import { useDirection } from '@/ui/direction';
 import { SegmentedChoice, type Segment } from '@/ui/segmented_choice';
@@ -10,7 +10,8 @@ type Mode = 'system' | 'light' | 'dark';
  * in the icon font, so the filled ones stand in.
  */
 export function ThemeSwitch() {
-  const state = useAppState();
+  const state = useAppStateOnce();
+  const theme = useAppSlice((s) => s.theme);
   const { t } = useApp();
   const { rtl } = useDirection();
   const segments: Segment<Mode>[] = [
@@ -20,7 +21,7 @@ export function ThemeSwitch() {
   ];
   return (
     <SegmentedChoice
-      value={state.theme}
+      value={theme}
       segments={segments}
       onChange={(mode) => void state.setTheme(mode)}
       rtl={rtl}
