@@ -415,6 +415,25 @@ describe('failures', () => {
     expect(__entries.get('om_session')).toBe('tok-1');
   });
 
+  it('keep the session that followed when a 401 answers a request sent before it began', async () => {
+    const held: http.ServerResponse[] = [];
+    handler = (request, response) => {
+      if (request.url.endsWith('/me')) {
+        held.push(response);
+        return 'hold';
+      }
+      return { headers: { 'set-cookie': 'om_session=tok-2; Path=/; HttpOnly' }, body: '{}' };
+    };
+    const api = await signedIn('tok-1');
+    const old = failureOf(api.me());
+    while (held.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await api.login('parent@example.test', 'pw');
+    held[0].writeHead(401, { 'content-type': 'application/json' });
+    held[0].end('{"error":"Not signed in"}');
+    expect(await old).toEqual(apiError(401, 'Not signed in'));
+    expect([api.sessionToken, __entries.get('om_session')]).toEqual(['tok-2', 'tok-2']);
+  });
+
   it('keep the token on a 401 whose body is not JSON, which is a FormatError', async () => {
     answerWith({ status: 401, headers: { 'content-type': 'text/html' }, body: '<p>no</p>' });
     const api = await signedIn('tok-1');

@@ -145,6 +145,9 @@ export class OrmelinApi {
   readonly sessionStore: SessionStore;
   sessionToken: string | null = null;
   private readonly timeoutMs: number;
+  // Moves on when a session begins or ends here, so that a 401 to a request sent before then
+  // leaves the session that followed it alone.
+  private sessionSerial = 0;
 
   constructor(address: string, sessionStore: SessionStore, options: OrmelinApiOptions = {}) {
     const base = address.endsWith('/') ? address.slice(0, -1) : address;
@@ -164,6 +167,7 @@ export class OrmelinApi {
   }
 
   async _send(method: string, path: string, body?: JsonBody): Promise<JsonValue | null> {
+    const serial = this.sessionSerial;
     const headers: Record<string, string> = {};
     if (this.sessionToken !== null && this.sessionStore.cookieJar === 'app') {
       headers.cookie = `om_session=${this.sessionToken}`;
@@ -204,7 +208,8 @@ export class OrmelinApi {
       }
       return value;
     }
-    if (response.status === 401 && path !== '/auth/login') {
+    if (response.status === 401 && path !== '/auth/login' && serial === this.sessionSerial) {
+      this.sessionSerial += 1;
       this.sessionToken = null;
       await this.sessionStore.clearToken();
     }
@@ -234,6 +239,7 @@ export class OrmelinApi {
   }
 
   async restore(): Promise<boolean> {
+    this.sessionSerial += 1;
     this.sessionToken = await this.sessionStore.loadToken();
     if (this.sessionToken !== null) return true;
     if (this.sessionStore.cookieJar !== 'browser') return false;
@@ -247,6 +253,7 @@ export class OrmelinApi {
 
   async login(email: string, password: string): Promise<void> {
     await this._send('POST', '/auth/login', { email: email.trim(), password });
+    this.sessionSerial += 1;
     await this.sessionStore.sessionBegan?.();
   }
 
@@ -256,6 +263,7 @@ export class OrmelinApi {
     } catch {
       // Signing out must work without the service; the local session goes regardless.
     }
+    this.sessionSerial += 1;
     this.sessionToken = null;
     await this.sessionStore.clearToken();
   }

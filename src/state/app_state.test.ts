@@ -1,4 +1,4 @@
-import { Child } from '@/api/models';
+import { Child, type Me } from '@/api/models';
 import { ApiError, NetworkError } from '@/api/ormelin_api';
 import { AppState } from '@/state/app_state';
 import { deferred, FakeApi, fixtures } from '@/state/testing/fake_api';
@@ -209,6 +209,110 @@ describe('refresh', () => {
     const { state, announced } = setUp();
     await state.refresh();
     expect(announced).toEqual([]);
+  });
+});
+
+describe('work that outlives its session', () => {
+  async function signedIn() {
+    const setup = setUp({ storedToken: 't' });
+    await setup.state.start();
+    return setup;
+  }
+
+  // Each way the session moves on while a refresh is still waiting for the overview.
+  const moves: [string, (s: Awaited<ReturnType<typeof signedIn>>) => Promise<unknown>][] = [
+    ['a sign-out', ({ state }) => state.signOut()],
+    [
+      'a sign-in',
+      async ({ state }) => {
+        await state.signOut();
+        await state.signIn(server, 'other@example.com', 'pw');
+      },
+    ],
+    [
+      'another refresh that met a 401',
+      ({ state, api }) => {
+        api().on.me = () => Promise.reject(new ApiError(401, 'Not signed in'));
+        return state.refresh().catch(() => undefined);
+      },
+    ],
+  ];
+
+  it.each(moves)('a refresh begun before %s changes nothing when it ends', async (_, move) => {
+    const setup = await signedIn();
+    const { state, api } = setup;
+    const late = deferred<Child[]>();
+    api().on.children = () => {
+      delete api().on.children;
+      return late.promise;
+    };
+    const stale = state.refresh();
+    await new Promise((r) => setTimeout(r, 0));
+    await move(setup);
+    delete api().on.me;
+    const after = { me: state.me, children: state.children, alerts: state.alerts };
+    const heard = setup.announced.length;
+    late.resolve([Child.fromOverview({ id: 8, name: 'Old' })]);
+    await expect(stale).resolves.toBeUndefined();
+    expect({ me: state.me, children: state.children, alerts: state.alerts }).toEqual(after);
+    expect(state.children.map((c) => c.id)).not.toContain(8);
+    expect(setup.announced).toHaveLength(heard);
+  });
+
+  it.each([
+    ['401', new ApiError(401, 'Not signed in')],
+    ['500', new ApiError(500, 'Database down')],
+    ['no network', new NetworkError('down')],
+  ])('a refresh begun before a sign-in neither fails nor records its %s', async (_, error) => {
+    const { state, api } = await signedIn();
+    await state.signOut();
+    const late = deferred<Me>();
+    api().on.me = () => late.promise;
+    const stale = state.refresh();
+    await new Promise((r) => setTimeout(r, 0));
+    delete api().on.me;
+    await state.signIn(server, 'a@b.c', 'pw');
+    late.reject(error);
+    await expect(stale).resolves.toBeUndefined();
+    expect([state.me?.email, state.refreshError]).toEqual([fixtures.me.email, null]);
+  });
+
+  it('a retry begun before a sign-in leaves offline as the sign-in set it', async () => {
+    const { state, api } = setUp({ storedToken: 't' });
+    await state.start();
+    const late = deferred<Me>();
+    api().on.me = () => late.promise;
+    const stale = state.retry();
+    await new Promise((r) => setTimeout(r, 0));
+    delete api().on.me;
+    await state.signIn(server, 'a@b.c', 'pw');
+    late.reject(new NetworkError('down'));
+    await stale;
+    expect([state.offline, state.me?.email]).toEqual([false, fixtures.me.email]);
+  });
+
+  it.each([
+    { when: 'begun in this session signs out', signInSince: false, signsOut: true },
+    { when: 'begun before a sign-in since is ignored', signInSince: true, signsOut: false },
+  ])('a 401 to a request $when', async ({ signInSince, signsOut }) => {
+    const { state, api } = await signedIn();
+    const session = state.session;
+    if (signInSince) await state.signIn(server, 'a@b.c', 'pw');
+    api().calls.length = 0;
+    await state.sessionEnded(session);
+    expect(state.me === null).toBe(signsOut);
+    expect(api().callNames().includes('logout')).toBe(signsOut);
+  });
+
+  it('a 401 to a request after a refresh of the same session met one still signs out', async () => {
+    const { state, api } = await signedIn();
+    const session = state.session;
+    api().on.me = () => Promise.reject(new ApiError(401, 'Not signed in'));
+    await state.refresh().catch(() => undefined);
+    expect(state.children).not.toEqual([]);
+    await state.sessionEnded(session);
+    expect([state.me, state.children]).toEqual([null, []]);
+    expect(api().callNames()).toContain('logout');
   });
 });
 

@@ -36,6 +36,10 @@ export class AppState {
   private readonly listeners = new Set<Listener>();
   private changes = 0;
   private started = false;
+  // The session moves on at every sign-in, sign-out and ended session; work begun in an earlier
+  // one ends without changing anything. `chosen` is the session of the last sign-in or sign-out.
+  private era = 0;
+  private chosen = 0;
 
   constructor(prefs: Preferences, options: AppStateOptions = {}) {
     this.prefs = prefs;
@@ -51,6 +55,16 @@ export class AppState {
 
   get listenerCount(): number {
     return this.listeners.size;
+  }
+
+  /** The session of this moment: work that outlives a sign-out or sign-in compares it when it ends. */
+  get session(): number {
+    return this.era;
+  }
+
+  /** Whether work begun in `session` may still change what the app holds. */
+  isCurrent(session: number): boolean {
+    return session === this.era;
   }
 
   /** The client, for screens that only exist while signed in, when signing in has made it. */
@@ -94,6 +108,7 @@ export class AppState {
   async refresh(): Promise<void> {
     const api = this.api;
     if (!api) return;
+    const session = this.era;
     const askCatalog = this.catalog === null;
     // The calls run together; the failure that happened first in time is the one reported.
     const failures: unknown[] = [];
@@ -108,6 +123,9 @@ export class AppState {
       track(api.alerts()),
       askCatalog ? track(api.catalog()) : Promise.resolve(null),
     ]);
+    // Begun before a sign-out, a sign-in or an ended session: its answers belong to a session that
+    // is gone, and neither they nor their failure may change the app now.
+    if (!this.isCurrent(session)) return;
     if (failures.length === 0) {
       this.me = (me as PromiseFulfilledResult<Me>).value;
       this.children = (children as PromiseFulfilledResult<Child[]>).value;
@@ -120,6 +138,7 @@ export class AppState {
     const error = failures[0];
     if (isUnauthorised(error)) {
       this.me = null;
+      this.era += 1;
     } else if (error instanceof ApiError) {
       this.refreshError = error.message;
     }
@@ -128,8 +147,10 @@ export class AppState {
   }
 
   async retry({ notify = true }: { notify?: boolean } = {}): Promise<void> {
+    const session = this.era;
     try {
       await this.refresh();
+      if (!this.isCurrent(session)) return;
       this.offline = false;
     } catch (error) {
       this.offline = !isUnauthorised(error);
@@ -139,6 +160,8 @@ export class AppState {
 
   async signIn(server: string, email: string, password: string): Promise<void> {
     const address = AppState.normaliseServer(server);
+    this.era += 1;
+    this.chosen = this.era;
     if (address !== this.server || !this.api) {
       this.server = address;
       this.api = this.apiFactory(address);
@@ -150,6 +173,8 @@ export class AppState {
   }
 
   async signOut(): Promise<void> {
+    this.era += 1;
+    this.chosen = this.era;
     try {
       if (this.api) await this.api.logout();
     } finally {
@@ -161,6 +186,15 @@ export class AppState {
       this.alerts = [];
       this.announce();
     }
+  }
+
+  /**
+   * The service answered 401 to a request begun in `session`: signs out, unless the parent has
+   * signed in or out since, for an old session's answer must not end the one that followed it.
+   */
+  async sessionEnded(session: number): Promise<void> {
+    if (this.chosen > session) return;
+    await this.signOut();
   }
 
   async setLang(code: string): Promise<void> {

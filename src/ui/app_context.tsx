@@ -30,12 +30,13 @@ export function useApp(): AppContext {
 
   const act = useCallback(
     async (action: () => Promise<unknown>, done?: string): Promise<boolean> => {
+      const session = state.session;
       try {
         await action();
       } catch (error) {
         if (error instanceof ApiError && error.status === 401) {
           try {
-            await state.signOut();
+            await state.sessionEnded(session);
           } catch {
             // The account is dropped on screen even when the secure store fails.
           }
