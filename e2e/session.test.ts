@@ -79,3 +79,33 @@ test('signing out while the service cannot be reached does not sign the parent b
   await expect(signInButton(page), 'the sign-in page after starting again').toBeVisible();
   await expect(page.getByText(homeTitle('owner'), { exact: true })).toHaveCount(0);
 });
+
+test('a refresh still on its way when the parent signs out brings nothing back', async ({
+  page,
+  service,
+}) => {
+  await startSignedIn(page, 'owner');
+  await openChild(page, 'Zainab');
+  // The refresh after the pause gets its headers at once and the overview's body only later.
+  await service.faults({ next: { count: 1, kind: 'slowBody', path: '/overview', ms: 3000 } });
+  const overview = page.waitForResponse((r) => r.url().endsWith('/api/overview'));
+  await page.getByRole('button', { name: en.min30, exact: true }).click();
+  await expect(page.getByTestId('notice').getByText(en.saved)).toBeVisible();
+  await page.getByRole('button', { name: en.back, exact: true }).click();
+  await signOut(page);
+
+  // Once the old overview has arrived and the page has had two frames to take it in.
+  await (await overview).finished();
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  const log = await service.log();
+  const logout = log.find((e) => e.path === '/api/auth/logout');
+  const late = log.filter((e) => e.path === '/api/overview').at(-1);
+  expect(logout?.end, 'the sign-out ended before the old overview did').toBeLessThan(
+    late?.end ?? 0,
+  );
+  await expect(signInButton(page), 'the sign-in page stays').toBeVisible();
+  await expect(page.getByText(homeTitle('owner'), { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Zainab', { exact: true })).toHaveCount(0);
+});

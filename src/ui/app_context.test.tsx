@@ -4,6 +4,7 @@ import { Button, View } from 'react-native';
 
 import { Me } from '@/api/models';
 import { ApiError, FormatError, NetworkError } from '@/api/ormelin_api';
+import { deferred } from '@/state/testing/fake_api';
 import { AppProbe, probed } from '@/ui/testing/app_probe';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
@@ -69,6 +70,25 @@ describe('act', () => {
     expect(state.me).toBeNull();
     expect(api?.callNames()).toContain('logout');
     expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  it('leaves a session begun since the action started alone on that action’s 401', async () => {
+    const { state, api } = renderWithApp(<Host />, { me });
+    const held = probed();
+    const answer = deferred<never>();
+    let result: Promise<boolean> = Promise.resolve(true);
+    await flush(async () => {
+      result = held.act(() => answer.promise);
+      await state.signOut();
+      await state.signIn('https://service.test/api', 'other@example.com', 'pw');
+    });
+    api?.calls.splice(0);
+    await flush(async () => {
+      answer.reject(new ApiError(401, 'Not signed in'));
+      expect(await result).toBe(false);
+    });
+    expect(state.me).not.toBeNull();
+    expect(api?.callNames()).not.toContain('logout');
   });
 
   it('shows nothing once the calling component is gone, but still signs out', async () => {

@@ -149,6 +149,20 @@ describe('loading', () => {
     expect(screen.queryByText('games.example')).toBeNull();
   });
 
+  it('shows nothing of a load begun before the parent signed out and in again', async () => {
+    const api = fakeApi();
+    const answer = deferred<Profile>();
+    api.on.profile = () => answer.promise;
+    const { state } = openChildPage({ api });
+    await act(async () => {
+      await state.signOut();
+      await state.signIn('https://service.test/api', 'other@example.com', 'pw');
+    });
+    await act(async () => answer.resolve(profileOf({ name: 'Old session' })));
+    expect(screen.queryByText('Old session')).toBeNull();
+    expect(screen.queryByText('Pause the internet')).toBeNull();
+  });
+
   it('runs each request on the client the app holds when it starts', async () => {
     const first = fakeApi();
     const { state } = openChildPage({ api: first });

@@ -54,10 +54,12 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
   }, []);
 
   const load = useCallback(async () => {
+    const session = state.session;
     const ok = await act(async () => {
       const api = state.client();
       const [nextProfile, nextLookups] = await Promise.all([api.profile(id), api.activity(id)]);
-      if (!openRef.current) return;
+      // A load begun before a sign-out or sign-in shows nothing of the session that is gone.
+      if (!openRef.current || !state.isCurrent(session)) return;
       showProfile(nextProfile);
       setLookups(nextLookups);
     });
