@@ -53,6 +53,8 @@ export const en = {
   activityTitle: 'Recently blocked',
   allow: 'Allow',
   allowedSite: '{site} is allowed for {child}.',
+  allowingSite: 'Allowing {site}...',
+  saving: 'Saving...',
   devicesTitle: 'Devices',
   setUpPhone: 'Set up a phone',
   setupCodeTitle: 'Setup code for {child}',

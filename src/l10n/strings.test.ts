@@ -11,8 +11,8 @@ function numbers(text: string): string[] {
 }
 
 describe('string table', () => {
-  it('has 85 keys, the same in English and Urdu', () => {
-    expect(keys).toHaveLength(85);
+  it('has 87 keys, the same in English and Urdu', () => {
+    expect(keys).toHaveLength(87);
     expect(Object.keys(ur).sort()).toEqual([...keys].sort());
   });
 

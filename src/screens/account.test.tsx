@@ -40,21 +40,25 @@ describe('AccountScreen', () => {
     expect(screen.queryByRole('button', { name: en.signOut })).toBeNull();
   });
 
-  it('closes the pages at once, then signs out when the logout has finished', async () => {
+  it('shows the wait on the button, sends one logout, and drops the account when it has finished', async () => {
     const { state, api } = await openAccount();
     const logout = deferred<void>();
     api.on.logout = () => logout.promise;
 
     fireEvent.press(screen.getByRole('button', { name: en.signOut }));
+    fireEvent.press(screen.getByRole('button', { name: en.signOut }));
     await act(async () => {});
-    expect(screen.getByText('page:Home')).toBeOnTheScreen();
-    expect(screen.queryByText(en.signedInAs)).toBeNull();
+    expect(screen.getByText(en.signedInAs)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: en.signOut })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: en.signOut }));
     expect(api.callNames()).toEqual(['logout']);
     expect(state.me).not.toBeNull();
 
     await act(async () => logout.resolve());
     expect(state.me).toBeNull();
     expect(state.children).toEqual([]);
+    // The root closes the pages (tested with it); this page shows no account meanwhile.
+    expect(screen.queryByText(en.signedInAs)).toBeNull();
   });
 
   it('drops the account even when the secure store fails to forget the token', async () => {

@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,7 +16,7 @@ import { Section } from '@/ui/section';
 import { ThemeSwitch } from '@/ui/theme_switch';
 
 /** Who is signed in, the language and appearance, and signing out. */
-export function AccountScreen({ navigation }: PageProps<'Account'>) {
+export function AccountScreen(_: PageProps<'Account'>) {
   const state = useAppState();
   const { t } = useApp();
   const theme = useAppTheme();
@@ -24,9 +25,14 @@ export function AccountScreen({ navigation }: PageProps<'Account'>) {
   const insets = useSafeAreaInsets();
   const me = state.me;
 
+  // The page stays while the service ends the session, with the wait on the button; the root
+  // closes every page once the account is gone. A ref, not state: two taps can come in one frame.
+  const leaving = useRef(false);
+  const [signingOut, setSigningOut] = useState(false);
   const signOut = async () => {
-    // The pages close at once; the sign-in screen follows when the logout has run its course.
-    if (navigation.canGoBack()) navigation.popToTop();
+    if (leaving.current) return;
+    leaving.current = true;
+    setSigningOut(true);
     try {
       await state.signOut();
     } catch {
@@ -65,6 +71,8 @@ export function AccountScreen({ navigation }: PageProps<'Account'>) {
             icon="logout"
             textColor={brand.danger}
             onPress={() => void signOut()}
+            loading={signingOut}
+            disabled={signingOut}
             contentStyle={styles.signOut}
           >
             {t('signOut')}

@@ -174,19 +174,38 @@ describe('HomeScreen', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
-  it('dismisses an alert, then refreshes, with the button enabled meanwhile', async () => {
-    const { api } = showHome({ alerts: [alert(11, 'protection_off'), alert(12, 'device_silent')] });
+  it('dismisses an alert once however often it is pressed, showing the wait in its row', async () => {
+    const { api, named } = showHome({
+      alerts: [alert(11, 'protection_off'), alert(12, 'device_silent')],
+    });
     const answer = deferred<void>();
     api.on.dismissAlert = () => answer.promise;
-    fireEvent.press(screen.getAllByRole('button', { name: en.dismiss })[0]);
+    const [first, second] = screen.getAllByRole('button', { name: en.dismiss });
+    fireEvent.press(first);
+    fireEvent.press(first);
     await act(async () => {});
-    expect(api.callNames()).toEqual(['dismissAlert']);
-    expect(api.calls[0]).toEqual(['dismissAlert', 11]);
-    expect(screen.getAllByRole('button', { name: en.dismiss })[0]).toBeEnabled();
+    fireEvent.press(first);
+    expect(api.calls).toEqual([['dismissAlert', 11]]);
+    expect(screen.getAllByRole('button', { name: en.dismiss })[0]).toBeDisabled();
+    // Another alert can be dismissed meanwhile.
+    expect(second).toBeEnabled();
 
     await act(async () => answer.resolve());
-    expect(api.callNames()).toEqual(['dismissAlert', 'me', 'children', 'alerts', 'catalog']);
+    expect(named('dismissAlert')).toHaveLength(1);
+    expect(named('me')).toHaveLength(1);
     expect(screen.queryByTestId('notice')).toBeNull();
+    expect(screen.getAllByRole('button', { name: en.dismiss })[0]).toBeEnabled();
+  });
+
+  it('takes a press again once a dismissal has failed', async () => {
+    const { api, named } = showHome({ alerts: [alert(11, 'protection_off')] });
+    api.on.dismissAlert = () => Promise.reject(new NetworkError('down'));
+    fireEvent.press(screen.getByRole('button', { name: en.dismiss }));
+    expect(await screen.findByText(en.cantReach)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: en.dismiss })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: en.dismiss }));
+    await act(async () => {});
+    expect(named('dismissAlert')).toHaveLength(2);
   });
 
   it('reports a failed dismissal and does not refresh', async () => {
@@ -239,6 +258,25 @@ describe('HomeScreen', () => {
       expect(api.callNames().slice(3)).toEqual(['me', 'children', 'alerts', 'catalog']);
       expect(await screen.findByText(en.saved)).toBeOnTheScreen();
       expect(state.children.map((c) => c.name)).toEqual(['Ayesha', 'Bilal']);
+    });
+
+    it('shows the wait on its button once the dialog closes and takes no second pause', async () => {
+      const { api, named } = showHome();
+      const answer = deferred<never>();
+      api.on.pause = () => answer.promise;
+      askToPause();
+      fireEvent.press(screen.getByRole('button', { name: en.pause }));
+      await act(async () => {});
+      await waitFor(() => expect(screen.queryByText(en.pauseEveryoneAsk)).toBeNull());
+      const button = screen.getByRole('button', { name: en.pauseEveryone });
+      expect(button).toBeDisabled();
+      fireEvent.press(button);
+      expect(screen.queryByText(en.pauseEveryoneAsk)).toBeNull();
+      expect(named('pause')).toHaveLength(3);
+
+      await act(async () => answer.resolve(undefined as never));
+      expect(await screen.findByText(en.saved)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: en.pauseEveryone })).toBeEnabled();
     });
 
     it('reports the first failure once every pause has ended, and does not refresh', async () => {

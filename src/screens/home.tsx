@@ -54,6 +54,12 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const [asking, setAsking] = useState(false);
   // Refs, not state: a second tap can arrive before the closed dialog is drawn.
   const askingNow = useRef(false);
+  // Alerts whose dismissal is on its way, and whether a pause of everyone is: a second press of
+  // either waits for the first to end instead of sending the same request again.
+  const dismissingNow = useRef(new Set<number>());
+  const [dismissing, setDismissing] = useState<ReadonlySet<number>>(() => new Set());
+  const pausingNow = useRef(false);
+  const [pausing, setPausing] = useState(false);
   const shownRef = useShown();
 
   const open = useCallback(
@@ -62,15 +68,21 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   );
 
   const dismiss = useCallback(
-    (alert: Alert) => {
-      void app.act(async () => {
+    async (alert: Alert) => {
+      if (dismissingNow.current.has(alert.id)) return;
+      dismissingNow.current.add(alert.id);
+      setDismissing(new Set(dismissingNow.current));
+      await app.act(async () => {
         const api = state.client();
         await api.dismissAlert(alert.id);
         await refreshAfterChange(state);
       });
+      dismissingNow.current.delete(alert.id);
+      if (shownRef.current) setDismissing(new Set(dismissingNow.current));
     },
-    [app, state],
+    [app, state, shownRef],
   );
+  const onDismiss = useCallback((alert: Alert) => void dismiss(alert), [dismiss]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -79,6 +91,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   }, [app, state, shownRef]);
 
   const ask = () => {
+    if (pausingNow.current) return;
     askingNow.current = true;
     setAsking(true);
   };
@@ -87,16 +100,23 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     if (!askingNow.current) return;
     askingNow.current = false;
     setAsking(false);
-    if (!pause || !shownRef.current) return;
-    void app.act(async () => {
-      const api = state.client();
-      await pauseAll(
-        api,
-        state.children.map((child) => child.id),
-        60,
-      );
-      await refreshAfterChange(state);
-    }, t('saved'));
+    if (!pause || !shownRef.current || pausingNow.current) return;
+    pausingNow.current = true;
+    setPausing(true);
+    void app
+      .act(async () => {
+        const api = state.client();
+        await pauseAll(
+          api,
+          state.children.map((child) => child.id),
+          60,
+        );
+        await refreshAfterChange(state);
+      }, t('saved'))
+      .then(() => {
+        pausingNow.current = false;
+        if (shownRef.current) setPausing(false);
+      });
   };
 
   const renderChild = useCallback(
@@ -122,7 +142,8 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
                 alert={alert}
                 app={app}
                 direction={direction}
-                onDismiss={readOnly ? undefined : dismiss}
+                onDismiss={readOnly ? undefined : onDismiss}
+                dismissing={dismissing.has(alert.id)}
               />
             ))}
           </View>
@@ -139,7 +160,13 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   );
   const footer =
     !readOnly && state.children.length > 0 ? (
-      <OutlinedButton icon="pause-circle-outline" onPress={ask} contentStyle={styles.tall}>
+      <OutlinedButton
+        icon="pause-circle-outline"
+        onPress={ask}
+        loading={pausing}
+        disabled={pausing}
+        contentStyle={styles.tall}
+      >
         {t('pauseEveryone')}
       </OutlinedButton>
     ) : null;

@@ -171,7 +171,7 @@ describe('BlockSwitches', () => {
   it('sends the list built from the drawn profile when flipped', () => {
     const onChange = draw(['instagram', 'roblox']);
     fireEvent(screen.getByRole('switch', { name: 'Social media' }), 'valueChange', true);
-    expect(onChange).toHaveBeenCalledWith({
+    expect(onChange).toHaveBeenCalledWith('social', {
       blockedServices: ['roblox', 'facebook', 'instagram', 'snapchat'],
     });
     fireEvent(
@@ -179,7 +179,7 @@ describe('BlockSwitches', () => {
       'valueChange',
       false,
     );
-    expect(onChange).toHaveBeenLastCalledWith({ categories: [] });
+    expect(onChange).toHaveBeenLastCalledWith('picture_sites', { categories: [] });
   });
 
   it('disables every switch when changes are not allowed', () => {

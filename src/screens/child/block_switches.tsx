@@ -8,6 +8,7 @@ import { useApp } from '@/ui/app_context';
 import { useDirection } from '@/ui/direction';
 import { Section } from '@/ui/section';
 import { TouchSwitch } from '@/ui/touch_switch';
+import { Working } from '@/ui/working';
 
 /** One quick switch: a group of the catalog's services, or one content category. */
 export type QuickSwitch =
@@ -100,12 +101,15 @@ export function BlockSwitches({
   profile,
   catalog,
   enabled,
+  working = null,
   onChange,
 }: {
   profile: Profile;
   catalog: Catalog | null;
   enabled: boolean;
-  onChange: (changes: BlockChanges) => void;
+  /** The id of the switch whose flip is on its way: its row shows the wait. */
+  working?: string | null;
+  onChange: (id: string, changes: BlockChanges) => void;
 }) {
   const { t } = useApp();
   const theme = useAppTheme();
@@ -125,13 +129,16 @@ export function BlockSwitches({
                 {t(status.key, status.args)}
               </Text>
             </View>
+            {working === row.quick.id ? <Working label={t('saving')} /> : null}
             <TouchSwitch
               // The position always comes from the profile: while a flip is sent it stays put, and
               // the service's answer decides where it ends up.
               value={row.blocked}
               disabled={!enabled}
               onValueChange={
-                enabled ? (on) => onChange(flippedChanges(row, profile, on)) : undefined
+                enabled
+                  ? (on) => onChange(row.quick.id, flippedChanges(row, profile, on))
+                  : undefined
               }
               accessibilityLabel={label}
             />

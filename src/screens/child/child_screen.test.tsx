@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { RefreshControl } from 'react-native';
+import { AccessibilityInfo, RefreshControl, StyleSheet } from 'react-native';
 
 import { Child, Lookup, Profile } from '@/api/models';
 import { ApiError, NetworkError } from '@/api/ormelin_api';
@@ -42,28 +42,42 @@ async function pullToRefresh() {
 
 const pauseLabels = ['30 min', '1 hour', '2 hours', 'Until morning', 'Resume now'];
 
-/** Every control that would start a change: pause, resume, switches and the set-up button. */
+/** Every control that would start a change: pause, resume, switches, Allow and set-up. */
 function changeControls() {
   return [
     ...pauseLabels.map((name) => screen.getByRole('button', { name })),
     ...screen.getAllByRole('switch'),
     screen.getByRole('button', { name: 'Set up a phone' }),
+    ...screen.getAllByRole('button', { name: /^Allow/ }),
   ];
 }
 
 function expectAll(enabled: boolean) {
   const controls = changeControls();
-  // Four switches in the fixture catalog: two groups and two categories.
-  expect(controls).toHaveLength(pauseLabels.length + 4 + 1);
+  // Four switches in the fixture catalog (two groups, two categories) and one blocked site.
+  expect(controls).toHaveLength(pauseLabels.length + 4 + 1 + 1);
   for (const control of controls) {
     if (enabled) expect(control).toBeEnabled();
     else expect(control).toBeDisabled();
   }
 }
 
+const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+
 beforeEach(() => {
   setString.mockClear();
+  announced.mockClear();
 });
+
+type RowNode = ReturnType<typeof screen.getByText>;
+
+/** The nearest view around `element` that lays out a row: the row it is shown in. */
+function rowOf(element: RowNode): RowNode {
+  let node: RowNode | null = element;
+  while (node && StyleSheet.flatten(node.props.style)?.flexDirection !== 'row') node = node.parent;
+  if (!node) throw new Error('not in a row');
+  return node;
+}
 
 describe('loading', () => {
   it('shows progress, then the page with the profile name in the title', async () => {
@@ -273,7 +287,6 @@ describe('changes', () => {
     await userEvent.press(screen.getByRole('button', { name: '2 hours' }));
     expect(api.calls).toContainEqual(['pause', 1, 120]);
     expectAll(false);
-    expect(screen.queryByRole('button', { name: 'Allow' })).toBeNull();
 
     await act(async () =>
       answer.resolve(profileOf({ name: 'Ayesha', blockedServices: ['roblox'], ...pausedLater })),
@@ -281,7 +294,6 @@ describe('changes', () => {
     expect(screen.getByRole('switch', { name: 'Games', checked: true })).toBeOnTheScreen();
     expect(screen.getByText(saved)).toBeOnTheScreen();
     expectAll(true);
-    expect(screen.getByRole('button', { name: 'Allow' })).toBeOnTheScreen();
     await waitFor(() =>
       expect(api.callNames()).toEqual(expect.arrayContaining(['me', 'children', 'alerts'])),
     );
@@ -314,10 +326,15 @@ describe('changes', () => {
       { blockedServices: ['roblox', 'facebook', 'instagram'] },
     ]);
     expect(screen.getByRole('switch', { name: 'Social media', checked: false })).toBeDisabled();
+    // The wait shows once, in the row of the switch that was flipped.
+    const [progress] = screen.getAllByLabelText('Saving...');
+    expect(screen.getAllByLabelText('Saving...')).toHaveLength(1);
+    expect(rowOf(progress)).toHaveTextContent(/^Social media/);
     await act(async () =>
       answer.resolve(profileOf({ blockedServices: ['roblox', 'facebook', 'instagram'] })),
     );
     expect(screen.getByRole('switch', { name: 'Social media', checked: true })).toBeEnabled();
+    expect(screen.queryByLabelText('Saving...')).toBeNull();
   });
 
   it('sends a category flip as the categories list', async () => {
@@ -342,7 +359,6 @@ describe('changes', () => {
     expect(screen.getByRole('switch', { name: 'Games', checked: true })).toBeEnabled();
     expect(screen.getByText(/^Paused by you until/)).toBeOnTheScreen();
     expectAll(true);
-    expect(screen.getByRole('button', { name: 'Allow' })).toBeOnTheScreen();
     expect(api.callNames()).not.toContain('me');
   });
 
@@ -376,8 +392,15 @@ describe('allowing a site', () => {
     api.on.allowSite = () => answer.promise;
     await userEvent.press(screen.getAllByRole('button', { name: 'Allow' })[0]);
     expect(api.calls).toContainEqual(['allowSite', 1, 'games.example']);
-    expect(screen.queryByRole('button', { name: 'Allow' })).toBeNull();
+    // The pressed one names the site it is allowing; the other stays in place, disabled.
+    expect(screen.getByRole('button', { name: 'Allowing games.example...' })).toBeDisabled();
+    for (const button of screen.getAllByRole('button', { name: 'Allow' })) {
+      expect(button).toBeDisabled();
+    }
+    expect(announced).toHaveBeenCalledWith('Allowing games.example...');
     for (const item of screen.getAllByRole('switch')) expect(item).toBeDisabled();
+    await userEvent.press(screen.getAllByRole('button', { name: 'Allow' })[1]);
+    expect(api.callNames().filter((name) => name === 'allowSite')).toHaveLength(1);
 
     await act(async () => answer.resolve());
     expect(screen.getByText('games.example is allowed for Ayesha.')).toBeOnTheScreen();
@@ -475,7 +498,6 @@ describe('setup code', () => {
     await shown();
     await userEvent.press(screen.getByRole('button', { name: 'Set up a phone' }));
     expectAll(false);
-    expect(screen.queryByRole('button', { name: 'Allow' })).toBeNull();
     await act(async () => answer.reject(new ApiError(429, 'Too many attempts. Try again later.')));
     expect(screen.getByText('Too many attempts. Try again later.')).toBeOnTheScreen();
     expect(screen.queryByText(/^Setup code for/)).toBeNull();

@@ -15,6 +15,7 @@ import { Stat } from '@/screens/child/stat';
 import { useAppState } from '@/state/app_scope';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { AppBar } from '@/ui/app_bar';
+import { announce } from '@/ui/announce';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import { useApp } from '@/ui/app_context';
 import { TextButton } from '@/ui/buttons';
@@ -39,6 +40,8 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
   const [lookups, setLookups] = useState<readonly Lookup[]>([]);
   const [allowedDomains, setAllowedDomains] = useState<ReadonlySet<string>>(() => new Set());
   const [busy, setBusy] = useState(false);
+  // Which control the running change came from, so that its progress shows where it was pressed.
+  const [working, setWorking] = useState<string | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   const [pulling, setPulling] = useState(false);
   const [setupCode, setSetupCode] = useState<string | null>(null);
@@ -46,7 +49,7 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
   // Refs answer "what holds now" for requests that finish later than the drawing that started them.
   const openRef = useShown();
   const held = useRef<Profile | null>(null);
-  const working = useRef(false);
+  const changing = useRef(false);
 
   const showProfile = useCallback((next: Profile) => {
     held.current = next;
@@ -78,19 +81,26 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
   };
 
   /** Marks the page busy; false when another change already runs (a second tap in one frame). */
-  const begin = (): boolean => {
-    if (working.current) return false;
-    working.current = true;
+  const begin = (what: string | null = null): boolean => {
+    if (changing.current) return false;
+    changing.current = true;
     setBusy(true);
+    setWorking(what);
     return true;
   };
   const finish = () => {
-    working.current = false;
-    if (openRef.current) setBusy(false);
+    changing.current = false;
+    if (openRef.current) {
+      setBusy(false);
+      setWorking(null);
+    }
   };
 
-  const change = async (action: (api: OrmelinApi) => Promise<Profile>) => {
-    if (!begin()) return;
+  const change = async (
+    action: (api: OrmelinApi) => Promise<Profile>,
+    what: string | null = null,
+  ) => {
+    if (!begin(what)) return;
     await act(async () => {
       const next = await action(state.client());
       if (openRef.current) showProfile(next);
@@ -102,7 +112,8 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
 
   const allow = async (domain: string) => {
     const shown = held.current;
-    if (!shown || !begin()) return;
+    if (!shown || !begin(domain)) return;
+    announce(t('allowingSite', { site: domain }));
     const ok = await act(
       () => state.client().allowSite(shown.id, domain),
       t('allowedSite', { site: domain, child: name(shown.name) }),
@@ -164,12 +175,17 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
               profile={profile}
               catalog={state.catalog}
               enabled={canChange}
-              onChange={(changes: BlockChanges) => void change((api) => api.update(id, changes))}
+              working={working}
+              onChange={(row: string, changes: BlockChanges) =>
+                void change((api) => api.update(id, changes), row)
+              }
             />
             <RecentActivity
               lookups={lookups}
               allowedDomains={allowedDomains}
+              offered={!viewer}
               enabled={canChange}
+              allowing={working}
               onAllow={(domain) => void allow(domain)}
             />
             <DevicesSection

@@ -43,7 +43,9 @@ describe('recentRows', () => {
 });
 
 describe('RecentActivity', () => {
-  function draw(options: { allowed?: string[]; enabled?: boolean } = {}) {
+  function draw(
+    options: { allowed?: string[]; offered?: boolean; enabled?: boolean; allowing?: string } = {},
+  ) {
     const onAllow = jest.fn();
     renderWithApp(
       <RecentActivity
@@ -53,7 +55,9 @@ describe('RecentActivity', () => {
           lookup('chat.example', true, null),
         ]}
         allowedDomains={new Set(options.allowed ?? [])}
+        offered={options.offered ?? true}
         enabled={options.enabled ?? true}
+        allowing={options.allowing ?? null}
         onAllow={onAllow}
       />,
       { me: owner },
@@ -81,22 +85,40 @@ describe('RecentActivity', () => {
   });
 
   it.each([
-    ['enabled', true, 1],
-    ['not enabled', false, 0],
+    ['offered and enabled', true, true, [true]],
+    ['offered while a change runs', true, false, [false]],
+    ['not offered', false, true, []],
   ])(
-    'when %s, an allowed domain reads Allowed and the other offers %i buttons',
-    (_, enabled, buttons) => {
-      draw({ allowed: ['games.example'], enabled });
+    'when %s, an allowed domain reads Allowed and the other has these buttons (enabled?) %j',
+    (_, offered, enabled, buttons) => {
+      draw({ allowed: ['games.example'], offered, enabled });
       expect(screen.getByText('Allowed')).toBeOnTheScreen();
-      expect(screen.queryAllByRole('button', { name: 'Allow' })).toHaveLength(buttons);
+      expect(
+        screen
+          .queryAllByRole('button', { name: 'Allow' })
+          .map((button) => !button.props.accessibilityState?.disabled),
+      ).toEqual(buttons);
     },
   );
+
+  it('shows the wait in place of the one Allow pressed, named for its site', async () => {
+    const onAllow = draw({ enabled: false, allowing: 'chat.example' });
+    const pressed = screen.getByRole('button', { name: 'Allowing chat.example...' });
+    expect(pressed).toBeDisabled();
+    // The button that shows the wait still reads Allow; both take no press.
+    const buttons = screen.getAllByRole('button', { name: 'Allow' });
+    expect(buttons).toHaveLength(2);
+    for (const button of buttons) expect(button).toBeDisabled();
+    await userEvent.press(pressed);
+    expect(onAllow).not.toHaveBeenCalled();
+  });
 
   it('shows the empty text when nothing was blocked', () => {
     renderWithApp(
       <RecentActivity
         lookups={[lookup('news.example', false)]}
         allowedDomains={new Set()}
+        offered
         enabled
         onAllow={jest.fn()}
       />,

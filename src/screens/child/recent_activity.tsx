@@ -27,12 +27,19 @@ export function recentRows(lookups: readonly Lookup[], limit = recentLimit): Loo
 export function RecentActivity({
   lookups,
   allowedDomains,
+  offered,
   enabled,
+  allowing = null,
   onAllow,
 }: {
   lookups: readonly Lookup[];
   allowedDomains: ReadonlySet<string>;
+  /** Whether Allow is offered at all (not to a viewer). */
+  offered: boolean;
+  /** False while a change of the page runs: the Allow buttons stay in place, disabled. */
   enabled: boolean;
+  /** The domain being allowed: its button shows the wait. */
+  allowing?: string | null;
   onAllow: (domain: string) => void;
 }) {
   const { t, time } = useApp();
@@ -72,8 +79,18 @@ export function RecentActivity({
               >
                 {t('allowed')}
               </Text>
-            ) : enabled ? (
-              <TextButton onPress={() => onAllow(lookup.domain)} accessibilityHint={lookup.domain}>
+            ) : offered ? (
+              <TextButton
+                onPress={() => onAllow(lookup.domain)}
+                disabled={!enabled}
+                loading={allowing === lookup.domain}
+                accessibilityLabel={
+                  allowing === lookup.domain
+                    ? t('allowingSite', { site: lookup.domain })
+                    : undefined
+                }
+                accessibilityHint={lookup.domain}
+              >
                 {t('allow')}
               </TextButton>
             ) : null}

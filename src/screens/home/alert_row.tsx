@@ -15,6 +15,8 @@ export interface AlertRowProps {
   direction: Direction;
   /** Absent for a viewer, who sees no dismiss button. */
   onDismiss?: (alert: Alert) => void;
+  /** While its dismissal is on its way the button shows progress and takes no second press. */
+  dismissing?: boolean;
 }
 
 /** The text of an alert; a kind the string table lacks reads as its key. */
@@ -26,7 +28,7 @@ export function alertText(alert: Alert, t: AppContext['t']): string {
 }
 
 /** One open alert: a warning and its text in the danger colours, and the dismiss button. */
-function AlertRowView({ alert, app, direction, onDismiss }: AlertRowProps) {
+function AlertRowView({ alert, app, direction, onDismiss, dismissing = false }: AlertRowProps) {
   const brand = useBrand();
   return (
     <View style={[styles.row, { backgroundColor: brand.dangerSoft }]}>
@@ -44,7 +46,13 @@ function AlertRowView({ alert, app, direction, onDismiss }: AlertRowProps) {
         {alertText(alert, app.t)}
       </Text>
       {onDismiss ? (
-        <TextButton onPress={() => onDismiss(alert)} compact contentStyle={styles.dismiss}>
+        <TextButton
+          onPress={() => onDismiss(alert)}
+          loading={dismissing}
+          disabled={dismissing}
+          compact
+          contentStyle={styles.dismiss}
+        >
           {app.t('dismiss')}
         </TextButton>
       ) : null}
@@ -68,6 +76,7 @@ export const AlertRow = memo(
     before.app === after.app &&
     before.direction === after.direction &&
     before.onDismiss === after.onDismiss &&
+    before.dismissing === after.dismissing &&
     sameAlert(before.alert, after.alert),
 );
 
