@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import ts from 'typescript';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 
@@ -40,7 +41,20 @@ export function launchBrowser(
   });
 }
 
-const inPageScript = readFileSync(path.join(__dirname, 'in_page.js'), 'utf8');
+/**
+ * The in-page kit as a plain page script. It is written in TypeScript and turned into script with
+ * TypeScript's own transpiler: a function handed to Playwright would carry the helpers that tsx
+ * adds to function bodies, which the page lacks.
+ */
+function kitScript(): string {
+  const source = readFileSync(path.join(__dirname, 'in_page.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.CommonJS },
+  });
+  return `(() => { const exports = {}; ${outputText}\n exports.installKit(); })();`;
+}
+
+const inPageScript = kitScript();
 
 /**
  * A fresh context (no cookies, no cache) whose pages load the in-page measuring kit before any

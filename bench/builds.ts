@@ -14,7 +14,7 @@ export const builds = {
   app: path.join(outRoot, 'app'),
   /** The app with the state's listener count readable, for the leak figures. */
   probe: path.join(outRoot, 'app-probe'),
-  /** The same, not minified, so that profiles and render counts carry readable names. */
+  /** The same as a development build of React, not minified: render counts and readable profiles. */
   diagnose: path.join(outRoot, 'app-diagnose'),
   baseline: path.join(outRoot, 'baseline'),
 } as const;
@@ -45,7 +45,8 @@ export function build(name: BuildName): void {
       buildWeb({ outDir: path.relative(root, outDir), quiet: true, env: probeEnv });
       break;
     case 'diagnose':
-      exportWeb(root, path.relative(root, outDir), ['--no-minify'], probeEnv);
+      // React calls its <Profiler>s only in development builds: the diagnostics count renders with them.
+      exportWeb(root, path.relative(root, outDir), ['--dev', '--no-minify'], probeEnv);
       break;
     case 'baseline':
       // The baseline has no node_modules of its own: Metro resolves its packages from the

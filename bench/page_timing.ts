@@ -1,9 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-/** What the parent waits for, as data that the in-page kit (in_page.js) evaluates. */
+/** What the parent waits for, as data that the in-page kit evaluates (in_page.ts). */
 export type Condition =
   | { kind: 'all'; of: Condition[] }
   | { kind: 'text'; includes: string }
@@ -110,19 +107,18 @@ export async function lastResponseEnd(
 
 export interface RenderCounts {
   commits: number;
+  /** Parts of the app (its <Profiler>s) that rendered, added up over the commits. */
   rendered: number;
+  /** The parts that rendered most often. */
   top: [string, number][];
-  /** Renders put down to the nearest of the app's own components at or above them. */
-  owners: [string, number][];
-  /** Each commit: its page time, the components it rendered, the most rendered of them. */
+  /** Each commit: its page time and the parts it rendered, most first. */
   log: CommitRecord[];
 }
 
 export interface CommitRecord {
   t: number;
   rendered: number;
-  top: [string, number][];
-  owners: [string, number][];
+  parts: [string, number][];
 }
 
 export interface LongFrame {
@@ -138,34 +134,8 @@ export async function longFrames(page: Page, from: number, to: number): Promise<
   return (await page.evaluate(`window.__bench.longFrames(${from}, ${to})`)) as LongFrame[];
 }
 
-let appComponentNames: string[] | null = null;
-
-/**
- * The names of the components of the app's screens (src/screens/, and the root in src/main.tsx),
- * to group renders by what the screens drew; shared components count for the screen part above.
- */
-function appComponents(): string[] {
-  if (appComponentNames) return appComponentNames;
-  const names = new Set<string>();
-  const visit = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) visit(file);
-      else if (/\.tsx$/.test(entry.name) && !/\.test\.tsx$/.test(entry.name)) {
-        const source = readFileSync(file, 'utf8');
-        for (const m of source.matchAll(/function\s+([A-Z][A-Za-z0-9]*)\s*[(<]/g)) names.add(m[1]);
-      }
-    }
-  };
-  visit(path.resolve(__dirname, '..', 'src', 'screens'));
-  const root = readFileSync(path.resolve(__dirname, '..', 'src', 'main.tsx'), 'utf8');
-  for (const m of root.matchAll(/function\s+([A-Z][A-Za-z0-9]*)\s*[(<]/g)) names.add(m[1]);
-  appComponentNames = [...names];
-  return appComponentNames;
-}
-
 export async function rendersStart(page: Page): Promise<void> {
-  await page.evaluate(`window.__bench.rendersStart(${JSON.stringify(appComponents())})`);
+  await page.evaluate('window.__bench.rendersStart()');
 }
 
 export async function rendersStop(page: Page): Promise<RenderCounts> {

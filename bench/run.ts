@@ -74,23 +74,20 @@ function diagnosticsMarkdown(rows: DiagnosticRow[]): string {
       for (const note of row.notes) lines.push(`- ${note}`);
       if (row.renders) {
         const top = row.renders.top.map(([name, n]) => `${name} ×${n}`).join(', ');
-        const owners = row.renders.owners.map(([name, n]) => `${name} ${n}`).join(', ');
         lines.push(
-          `- React, whole step: ${row.renders.commits} commits, ${row.renders.rendered} component renders; most rendered: ${top}; by app component: ${owners}`,
+          `- React, whole step: ${row.renders.commits} commits, ${row.renders.rendered} renders of the app's measured parts; most rendered: ${top || 'none'}`,
         );
       }
       if (row.after) {
         const a = row.after;
         const largest = a.largest
-          ? ` (the largest ${a.largest.rendered}: ${a.largest.top.map(([n, k]) => `${n} ×${k}`).join(', ')})`
+          ? ` (the largest ${a.largest.rendered}: ${a.largest.parts.map(([n, k]) => `${n} ×${k}`).join(', ')})`
           : '';
         lines.push(
-          `- After the last awaited answer: ${a.commits} commits, ${a.rendered} component renders${largest}`,
+          `- After the last awaited answer: ${a.commits} commits, ${a.rendered} renders of measured parts${largest}`,
         );
-        if (a.owners.length) {
-          lines.push(
-            `- Those renders by the app component they belong to: ${a.owners.map(([n, k]) => `${n} ${k}`).join(', ')}`,
-          );
+        if (a.parts.length) {
+          lines.push(`- Those renders by part: ${a.parts.map(([n, k]) => `${n} ${k}`).join(', ')}`);
         }
         if (a.longFrames > 0) {
           const scripts = a.scripts.map(([n, ms]) => `${n} ${Math.round(ms)} ms`).join('; ');

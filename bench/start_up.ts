@@ -66,7 +66,7 @@ async function commitTimeline(browser: Browser, origin: string, condition: Condi
   const context = await freshContext(browser);
   try {
     await context.addInitScript({
-      content: `${armAtNavigation('ready', condition)} window.__bench.rendersStart([]);`,
+      content: `${armAtNavigation('ready', condition)} window.__bench.rendersStart();`,
     });
     const page = await context.newPage();
     await page.goto(origin);

@@ -42,10 +42,10 @@ export interface StepResult {
 export interface AfterWindow {
   commits: number;
   rendered: number;
-  /** The commit that rendered the most components, and which. */
-  largest: { rendered: number; top: [string, number][] } | null;
-  /** Renders of the window by the nearest app component above them. */
-  owners: [string, number][];
+  /** The commit that rendered the most parts, and which. */
+  largest: { rendered: number; parts: [string, number][] } | null;
+  /** The parts of the app rendered in the window, most first. */
+  parts: [string, number][];
   longFrames: number;
   longFrameMs: number;
   scriptMs: number;
@@ -71,9 +71,9 @@ export function afterWindowOf(
   to: number,
 ): AfterWindow {
   const commits = renders.log.filter((c) => c.t >= from && c.t <= to);
-  const owners = new Map<string, number>();
+  const parts = new Map<string, number>();
   for (const commit of commits) {
-    for (const [name, n] of commit.owners) owners.set(name, (owners.get(name) ?? 0) + n);
+    for (const [name, n] of commit.parts) parts.set(name, (parts.get(name) ?? 0) + n);
   }
   const largest = commits.reduce<RenderCounts['log'][number] | null>(
     (best, c) => (best === null || c.rendered > best.rendered ? c : best),
@@ -95,8 +95,8 @@ export function afterWindowOf(
   return {
     commits: commits.length,
     rendered: commits.reduce((sum, c) => sum + c.rendered, 0),
-    largest: largest && { rendered: largest.rendered, top: largest.top },
-    owners: [...owners.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8),
+    largest: largest && { rendered: largest.rendered, parts: largest.parts.slice(0, 6) },
+    parts: [...parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8),
     longFrames: frames.length,
     longFrameMs: frames.reduce((sum, f) => sum + f.duration, 0),
     scriptMs,

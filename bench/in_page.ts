@@ -1,26 +1,79 @@
-// The benchmark's measuring kit, loaded into every page before the page's own scripts. It takes
-// the times in the page itself (performance.now(), relative to the navigation), so that the
-// driver's own round trips stay out of the figures. The driver reads `window.__bench`.
-(() => {
-  if (window.__bench) return;
+// The benchmark's measuring kit, run in every page before the page's own scripts. It takes the
+// times in the page itself (performance.now(), relative to the navigation), so that the driver's
+// own round trips stay out of the figures. The driver reads `window.__bench`.
+//
+// This file is a module only for its types: browser.ts turns it into a plain page script with
+// TypeScript's own transpiler and calls `installKit()` in the page. Nothing here may use an import
+// at run time, and nothing outside `installKit` runs.
+import type { CommitRecord, Condition, LongFrame, RenderCounts, Trigger } from './page_timing';
+
+interface Wait {
+  trigger: Trigger;
+  condition: Condition;
+  t0: number | null;
+  tCommit: number | null;
+  tFrame: number | null;
+  tPaint: number | null;
+  done: boolean;
+  wantAdded: string[];
+  added: Set<string>;
+}
+
+export interface ScrollRun {
+  longestBlank: number;
+  frames: number;
+  blankFrames: number;
+  longestFrame: number;
+  threshold: number;
+  restGap: number;
+  duration: number;
+  reachedEnd: boolean;
+  scrollHeight: number;
+}
+
+/** What the app's benchmark builds expose (src/state/probe.ts). */
+interface AppProbe {
+  listenerCount(): number;
+  /** Where the app's `<Profiler>`s report; the kit sets it while it counts. */
+  onRender: ((part: string, commitTime: number) => void) | null;
+}
+
+interface LongAnimationFrame extends PerformanceEntry {
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: {
+    duration: number;
+    invoker: string;
+    sourceFunctionName: string;
+    sourceURL: string;
+  }[];
+}
+
+type BenchWindow = Window & {
+  __bench?: object;
+  __ormelinProbe?: AppProbe;
+  __REACT_DEVTOOLS_GLOBAL_HOOK__?: object;
+};
+
+export function installKit(): void {
+  const page = window as BenchWindow;
+  if (page.__bench) return;
   const now = () => performance.now();
-  const waits = new Map();
+  const waits = new Map<string, Wait>();
 
-  function textOf(node) {
-    return node ? node.textContent || '' : '';
-  }
+  const textOf = (node: Node | null) => (node ? node.textContent || '' : '');
 
-  function someTextNode(test) {
+  function someTextNode(test: (text: string) => boolean): boolean {
     if (!document.body) return false;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (test(node.data.trim())) return true;
+      if (test((node as Text).data.trim())) return true;
     }
     return false;
   }
 
-  function requestsDone(paths, since) {
-    const entries = performance.getEntriesByType('resource');
+  function requestsDone(paths: string[], since: number): boolean {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     return paths.every((wanted) =>
       entries.some(
         (entry) =>
@@ -32,7 +85,7 @@
   }
 
   // Conditions are plain data, so that the driver can send them as JSON.
-  function holds(condition, wait) {
+  function holds(condition: Condition, wait: Pick<Wait, 't0' | 'added'>): boolean {
     switch (condition.kind) {
       case 'all':
         return condition.of.every((part) => holds(part, wait));
@@ -41,7 +94,7 @@
       case 'noText':
         return !textOf(document.body).includes(condition.includes);
       case 'button':
-        return [...document.querySelectorAll('[role="button"]')].some(
+        return Array.from(document.querySelectorAll('[role="button"]')).some(
           (el) =>
             textOf(el).trim() === condition.text && el.getAttribute('aria-disabled') !== 'true',
         );
@@ -57,13 +110,11 @@
           someTextNode((text) => text.startsWith(condition.some))
         );
       case 'requests':
-        return requestsDone(condition.paths, wait.t0);
-      default:
-        throw new Error(`Unknown condition ${condition.kind}`);
+        return requestsDone(condition.paths, wait.t0 ?? 0);
     }
   }
 
-  function addedTexts(condition, out) {
+  function addedTexts(condition: Condition, out: string[]): string[] {
     if (condition.kind === 'added') out.push(condition.includes);
     if (condition.kind === 'all') condition.of.forEach((part) => addedTexts(part, out));
     return out;
@@ -71,7 +122,7 @@
 
   // The figure ends when the frame that shows the change has been produced: the condition holds
   // after a DOM change, the next animation frame runs, and a task after that frame runs.
-  function finish(wait) {
+  function finish(wait: Wait): void {
     wait.tCommit = now();
     requestAnimationFrame(() => {
       wait.tFrame = now();
@@ -84,20 +135,18 @@
     });
   }
 
-  function check(wait) {
+  function check(wait: Wait): void {
     if (wait.t0 === null || wait.tCommit !== null) return;
     if (holds(wait.condition, wait)) finish(wait);
   }
 
-  function checkAll() {
-    for (const wait of waits.values()) check(wait);
-  }
+  const checkAll = () => waits.forEach(check);
 
-  function noteAdded(records) {
+  function noteAdded(records: MutationRecord[]): void {
     for (const wait of waits.values()) {
       if (wait.t0 === null || wait.tCommit !== null || wait.wantAdded.length === 0) continue;
       for (const record of records) {
-        for (const node of record.addedNodes) {
+        for (const node of Array.from(record.addedNodes)) {
           const text = textOf(node);
           for (const wanted of wait.wantAdded) if (text.includes(wanted)) wait.added.add(wanted);
         }
@@ -117,15 +166,15 @@
 
   // Long frames are kept only while a diagnostic step asks, so that the kit itself holds nothing
   // on the heap while the leak figures are taken.
-  const longFrames = [];
+  const longFrames: LongAnimationFrame[] = [];
   let keepFrames = false;
   if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
     new PerformanceObserver((list) => {
-      if (keepFrames) longFrames.push(...list.getEntries());
+      if (keepFrames) longFrames.push(...(list.getEntries() as LongAnimationFrame[]));
     }).observe({ type: 'long-animation-frame' });
   }
 
-  function onTrigger(event) {
+  function onTrigger(event: Event): void {
     for (const wait of waits.values()) {
       if (wait.t0 !== null || wait.trigger !== event.type) continue;
       wait.t0 = event.timeStamp;
@@ -137,88 +186,69 @@
     window.addEventListener(type, onTrigger, { capture: true });
   }
 
-  // Re-render counts through the hook that React offers to its developer tools. Counting walks
-  // the committed tree, so it runs only while asked for (never during timed runs).
-  const renders = {
-    counting: false,
-    commits: 0,
-    rendered: 0,
-    byName: new Map(),
-    byOwner: new Map(),
-    log: [],
-    appNames: new Set(),
+  // Renders. The app's benchmark builds wrap its screens and sections in React's <Profiler>, which
+  // reports each part that rendered in a commit, with the commit's time (development builds of
+  // React only). Production builds report no renders, so the moment of each commit comes from the
+  // hook that React offers its developer tools in every build; it is used for that time alone.
+  let counting = false;
+  let commitTimes: number[] = [];
+  const parts = new Map<number, Map<string, number>>();
+  const bump = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
+  const top = (map: Map<string, number>, n: number): [string, number][] =>
+    [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, n);
+  const renderListener = (part: string, commitTime: number) => {
+    if (!counting) return;
+    let commit = parts.get(commitTime);
+    if (!commit) parts.set(commitTime, (commit = new Map()));
+    bump(commit, part);
   };
-  let commitNames = null;
-  let commitOwners = null;
-  const componentTags = new Set([0, 1, 11, 14, 15]);
-  const performedWork = 1;
-  function nameOf(fiber) {
-    const type = fiber.type;
-    if (!type) return '?';
-    if (typeof type === 'function') return type.displayName || type.name || 'anonymous';
-    if (type.displayName) return type.displayName;
-    const inner = type.render || type.type;
-    return (inner && (inner.displayName || inner.name)) || 'anonymous';
-  }
-  const bump = (map, key) => map.set(key, (map.get(key) || 0) + 1);
-  function countFiber(name, owner) {
-    renders.rendered += 1;
-    bump(renders.byName, name);
-    bump(commitNames, name);
-    bump(renders.byOwner, owner);
-    bump(commitOwners, owner);
-  }
-  // Each render is also put down to its owner: the nearest component of the app's screens at or
-  // above it, so that a commit reads as "the recent-activity section drew 300 components".
-  function walk(fiber) {
-    // A subtree whose children were not cloned bailed out: its flags are from an older commit.
-    const stack = [[fiber, '(outside the screens)']];
-    while (stack.length > 0) {
-      const [node, owner] = stack.pop();
-      const mounted = node.alternate === null;
-      const component = componentTags.has(node.tag);
-      const name = component ? nameOf(node) : null;
-      const own = name !== null && renders.appNames.has(name) ? name : owner;
-      if (component && (mounted || (node.flags & performedWork) !== 0)) countFiber(name, own);
-      if (node.sibling) stack.push([node.sibling, owner]);
-      if (node.child && (mounted || node.child !== node.alternate.child)) {
-        stack.push([node.child, own]);
-      }
-    }
-  }
-  const topOf = (map, n) => [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, n);
   const hook = {
-    renderers: new Map(),
+    renderers: new Map<number, unknown>(),
     supportsFiber: true,
     isDisabled: false,
-    inject(internals) {
+    inject(internals: unknown) {
       const id = hook.renderers.size + 1;
       hook.renderers.set(id, internals);
       return id;
     },
-    onCommitFiberRoot(_id, root) {
-      if (!renders.counting) return;
-      renders.commits += 1;
-      const before = renders.rendered;
-      commitNames = new Map();
-      commitOwners = new Map();
-      if (root.current.child) walk(root.current.child);
-      renders.log.push({
-        t: now(),
-        rendered: renders.rendered - before,
-        top: topOf(commitNames, 6),
-        owners: topOf(commitOwners, 8),
-      });
+    onCommitFiberRoot() {
+      if (counting) commitTimes.push(now());
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
     checkDCE() {},
   };
-  if (!window.__REACT_DEVTOOLS_GLOBAL_HOOK__) window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = hook;
+  if (!page.__REACT_DEVTOOLS_GLOBAL_HOOK__) page.__REACT_DEVTOOLS_GLOBAL_HOOK__ = hook;
 
-  function findScroller(text) {
-    let best = null;
-    for (const el of document.querySelectorAll('div')) {
+  function renderCounts(): RenderCounts {
+    const total = new Map<string, number>();
+    let rendered = 0;
+    const log: CommitRecord[] = [...parts.entries()]
+      .sort((a, b) => a[0] - b[0])
+      .map(([t, commit]) => {
+        let n = 0;
+        for (const [part, k] of commit) {
+          n += k;
+          total.set(part, (total.get(part) ?? 0) + k);
+        }
+        rendered += n;
+        return { t, rendered: n, parts: top(commit, commit.size) };
+      });
+    // Without profilers (a production build), the commits are known by their time alone.
+    if (log.length === 0) {
+      for (const t of commitTimes) log.push({ t, rendered: 0, parts: [] });
+    }
+    return {
+      commits: Math.max(log.length, commitTimes.length),
+      rendered,
+      top: top(total, 12),
+      log,
+    };
+  }
+
+  function findScroller(text?: string): HTMLElement | null {
+    let best: HTMLElement | null = null;
+    for (const el of Array.from(document.querySelectorAll('div'))) {
       const extra = el.scrollHeight - el.clientHeight;
       if (extra <= 0 || (best && extra <= best.scrollHeight - best.clientHeight)) continue;
       const overflow = getComputedStyle(el).overflowY;
@@ -231,7 +261,7 @@
 
   // A sampled point shows content when it hits something with text below the list's own
   // scrolling element and its content container; gaps, spacers and the background do not.
-  function covered(scroller, x, y) {
+  function covered(scroller: HTMLElement, x: number, y: number): boolean {
     let el = document.elementFromPoint(x, y);
     const container = scroller.firstElementChild;
     while (el && el !== scroller && el !== container) {
@@ -241,24 +271,26 @@
     return false;
   }
 
-  function longestGap(scroller, step) {
+  function longestGap(scroller: HTMLElement, step: number): number {
     const box = scroller.getBoundingClientRect();
-    const top = Math.max(box.top, 0) + 4;
+    const topY = Math.max(box.top, 0) + 4;
     const bottom = Math.min(box.bottom, innerHeight) - 4;
     const x = box.left + box.width / 2;
     let run = 0;
     let longest = 0;
-    for (let y = top; y <= bottom; y += step) {
+    for (let y = topY; y <= bottom; y += step) {
       if (covered(scroller, x, y)) run = 0;
       else longest = Math.max(longest, (run += step));
     }
     return longest;
   }
 
-  window.__bench = {
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+  page.__bench = {
     /** Starts waiting: the figure runs from the trigger event (or now) to the frame showing `condition`. */
-    arm(id, { trigger, condition }) {
-      const wait = {
+    arm(id: string, { trigger, condition }: { trigger: Trigger; condition: Condition }) {
+      const wait: Wait = {
         trigger,
         condition,
         t0: trigger === 'none' ? now() : null,
@@ -273,19 +305,18 @@
       if (trigger === 'none') setTimeout(() => check(wait), 0);
     },
     /** Counts a wait armed by an init script from the navigation's start. */
-    atNavigation(id) {
+    atNavigation(id: string) {
       const wait = waits.get(id);
       if (wait) wait.t0 = 0;
     },
-    holds(condition) {
+    holds(condition: Condition) {
       return holds(condition, { t0: 0, added: new Set() });
     },
-    done(id) {
-      const wait = waits.get(id);
-      return Boolean(wait && wait.done);
+    done(id: string) {
+      return Boolean(waits.get(id)?.done);
     },
     /** The times of a finished wait, and forgets it. */
-    take(id) {
+    take(id: string) {
       const wait = waits.get(id);
       waits.delete(id);
       if (!wait) return null;
@@ -293,9 +324,9 @@
       return { t0, tCommit, tFrame, tPaint, done, origin: performance.timeOrigin };
     },
     /** When the last of these requests started after `since` finished arriving, or null. */
-    lastResponseEnd(paths, since) {
-      let last = null;
-      for (const entry of performance.getEntriesByType('resource')) {
+    lastResponseEnd(paths: string[], since: number) {
+      let last: number | null = null;
+      for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
         if (entry.startTime < since - 1 || !paths.includes(new URL(entry.name).pathname)) continue;
         last = last === null ? entry.responseEnd : Math.max(last, entry.responseEnd);
       }
@@ -305,14 +336,14 @@
       performance.clearResourceTimings();
     },
     /** A point near the top of the scrolling list holding `text`, for the pull gesture. */
-    listTop(text) {
+    listTop(text: string) {
       const scroller = findScroller(text);
       if (!scroller) return null;
       const box = scroller.getBoundingClientRect();
       return { x: box.left + box.width / 2, y: Math.max(box.top, 0) + 24 };
     },
     /** Scrolls the list holding `text` to its end in big steps, letting the list draw between. */
-    async scrollToEnd(text) {
+    async scrollToEnd(text: string) {
       const scroller = findScroller(text);
       if (!scroller) return false;
       for (let i = 0; i < 400; i++) {
@@ -327,24 +358,36 @@
      * Scrolls the list holding `text` from its top to its end at `speed` pixels a second, one step
      * per animation frame, and measures how long stretches of its window stayed without content.
      */
-    scrollRun({ text, speed, step, lastText, minGap }) {
+    scrollRun({
+      text,
+      speed,
+      step,
+      lastText,
+      minGap,
+    }: {
+      text: string;
+      speed: number;
+      step: number;
+      lastText: string;
+      minGap: number;
+    }): Promise<ScrollRun | null> {
       const scroller = findScroller(text);
       if (!scroller) return Promise.resolve(null);
       scroller.scrollTop = 0;
       const restGap = longestGap(scroller, step);
       const threshold = Math.max(minGap, restGap + step);
       return new Promise((resolve) => {
-        let last = null;
-        let blankSince = null;
+        let last: number | null = null;
+        let blankSince: number | null = null;
         let longestBlank = 0;
         let frames = 0;
         let blankFrames = 0;
         let longestFrame = 0;
         let settledFrames = 0;
         const started = now();
-        function frame(ts) {
+        function onFrame(ts: number) {
           frames += 1;
-          const blank = longestGap(scroller, step) >= threshold;
+          const blank = longestGap(scroller!, step) >= threshold;
           if (blank) {
             blankFrames += 1;
             if (blankSince === null) blankSince = ts;
@@ -356,11 +399,11 @@
           if (last !== null) longestFrame = Math.max(longestFrame, ts - last);
           const dt = last === null ? 16 : ts - last;
           last = ts;
-          const end = scroller.scrollHeight - scroller.clientHeight;
-          if (scroller.scrollTop >= end - 1) {
+          const end = scroller!.scrollHeight - scroller!.clientHeight;
+          if (scroller!.scrollTop >= end - 1) {
             if (!blank && textOf(scroller).includes(lastText)) settledFrames += 1;
           } else {
-            scroller.scrollTop = Math.min(end, scroller.scrollTop + (speed * dt) / 1000);
+            scroller!.scrollTop = Math.min(end, scroller!.scrollTop + (speed * dt) / 1000);
           }
           if (settledFrames >= 3 || now() - started > 120000) {
             resolve({
@@ -372,73 +415,83 @@
               restGap,
               duration: now() - started,
               reachedEnd: settledFrames >= 3,
-              scrollHeight: scroller.scrollHeight,
+              scrollHeight: scroller!.scrollHeight,
             });
           } else {
-            requestAnimationFrame(frame);
+            requestAnimationFrame(onFrame);
           }
         }
-        requestAnimationFrame(frame);
+        requestAnimationFrame(onFrame);
       });
     },
-    /** Starts counting renders; `appNames` are the app's own component names. */
     /**
      * Opens and closes a page `times` times from inside the page, with no driver call between:
      * clicks the element reading `openText`, waits for `shownText`, clicks the button labelled
      * `backLabel`, waits for `shownText` to go. The driver's own evaluations would otherwise
      * leave compiled scripts on the heap that the figure would count.
      */
-    async cycle({ openText, shownText, backLabel, times }) {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-      const until = async (test) => {
+    async cycle({
+      openText,
+      shownText,
+      backLabel,
+      times,
+    }: {
+      openText: string;
+      shownText: string;
+      backLabel: string;
+      times: number;
+    }) {
+      const until = async (test: () => boolean) => {
         for (let i = 0; i < 1000; i++) {
           if (test()) return;
           await frame();
         }
         throw new Error('The page did not change');
       };
-      const leafWith = (wanted) => {
+      const leafWith = (wanted: string): HTMLElement | null => {
         const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (node.data.trim() === wanted) return node.parentElement;
+          if ((node as Text).data.trim() === wanted) return node.parentElement;
         }
         return null;
       };
       const shown = () => leafWith(shownText) !== null;
+      const back = () => document.querySelector<HTMLElement>(`[aria-label="${backLabel}"]`);
       for (let i = 0; i < times; i++) {
         await until(() => leafWith(openText) !== null && !shown());
-        leafWith(openText).click();
+        leafWith(openText)!.click();
         await until(shown);
-        await until(() => document.querySelector(`[aria-label="${backLabel}"]`) !== null);
-        document.querySelector(`[aria-label="${backLabel}"]`).click();
+        await until(() => back() !== null);
+        back()!.click();
         await until(() => !shown());
       }
     },
-    rendersStart(appNames) {
-      renders.counting = true;
-      renders.commits = 0;
-      renders.rendered = 0;
-      renders.byName = new Map();
-      renders.byOwner = new Map();
-      renders.log = [];
-      renders.appNames = new Set(appNames || []);
-    },
-    rendersStop() {
-      renders.counting = false;
-      return {
-        commits: renders.commits,
-        rendered: renders.rendered,
-        top: topOf(renders.byName, 12),
-        owners: topOf(renders.byOwner, 10),
-        log: renders.log,
+    /** Starts counting React's commits and the app's rendered parts. */
+    rendersStart() {
+      counting = true;
+      commitTimes = [];
+      parts.clear();
+      // The probe appears with the app's first script; a start armed before it is picked up then.
+      const attach = () => {
+        if (page.__ormelinProbe) page.__ormelinProbe.onRender = renderListener;
+        else if (counting) setTimeout(attach, 0);
       };
+      attach();
     },
-    keepLongFrames(on) {
+    rendersStop(): RenderCounts {
+      counting = false;
+      if (page.__ormelinProbe) page.__ormelinProbe.onRender = null;
+      const counts = renderCounts();
+      commitTimes = [];
+      parts.clear();
+      return counts;
+    },
+    keepLongFrames(on: boolean) {
       keepFrames = on;
       if (!on) longFrames.length = 0;
     },
     /** Animation frames of 50 ms or more that overlap the page times [from, to]. */
-    longFrames(from, to) {
+    longFrames(from: number, to: number): LongFrame[] {
       return longFrames
         .filter((f) => f.startTime < to && f.startTime + f.duration > from)
         .map((f) => ({
@@ -458,4 +511,4 @@
       return hook.renderers.size > 0;
     },
   };
-})();
+}

@@ -1,0 +1,19 @@
+import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
+
+import { probeBuild, reportRender } from '@/state/probe';
+
+const onRender: ProfilerOnRenderCallback = (id, _phase, _actual, _base, _start, commitTime) =>
+  reportRender(id, commitTime);
+
+/**
+ * A part of a screen whose renders the benchmark counts. Only benchmark builds measure; elsewhere
+ * the children are drawn bare.
+ */
+export function Measured({ part, children }: { part: string; children: ReactNode }) {
+  if (!probeBuild) return children;
+  return (
+    <Profiler id={part} onRender={onRender}>
+      {children}
+    </Profiler>
+  );
+}
