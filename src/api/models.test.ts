@@ -169,7 +169,11 @@ describe('parseIsoDateTime', () => {
   it('reads back every instant that toISOString writes', () => {
     fc.assert(
       fc.property(
-        fc.date({ min: utc('0000-01-01T00:00:00Z'), max: utc('9999-12-31T23:59:59.999Z') }),
+        fc.date({
+          min: utc('0000-01-01T00:00:00Z'),
+          max: utc('9999-12-31T23:59:59.999Z'),
+          noInvalidDate: true,
+        }),
         (date) => {
           expect(parseIsoDateTime(date.toISOString())?.getTime()).toBe(date.getTime());
         },
