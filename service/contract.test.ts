@@ -85,6 +85,36 @@ const cases: Case[] = [
     /not valid JSON/,
   ],
   [
+    'a __proto__ key',
+    'POST',
+    '/profiles/:id/pause',
+    {
+      rawBody: '{"minutes": 5, "__proto__": {"role": "owner"}}',
+      headers: { 'content-type': json },
+    },
+    400,
+    /^The body's property __proto__ is not allowed$/,
+  ],
+  [
+    'a __proto__ key deeper down',
+    'POST',
+    '/profiles/:id/domains',
+    {
+      rawBody: '{"domain": "a.com", "action": "allow", "x": [{"__proto__": {}}]}',
+      headers: { 'content-type': json },
+    },
+    400,
+    /^The body's property __proto__ is not allowed$/,
+  ],
+  [
+    'a constructor with a prototype',
+    'POST',
+    '/profiles/:id/pause',
+    { rawBody: '{"constructor": {"prototype": {}}}', headers: { 'content-type': json } },
+    400,
+    /^The body's property constructor is not allowed$/,
+  ],
+  [
     'JSON that is not an object',
     'POST',
     '/profiles/:id/setup-code',
