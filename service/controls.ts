@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { sqlTime } from './clock';
 import type { ServiceContext } from './context';
+import { HttpError } from './errors';
 import {
   faultKinds,
   type FaultCounts,
@@ -142,9 +143,21 @@ const schoolGroupsBody = {
   properties: { count: { type: 'integer', minimum: 0, maximum: 10000 } },
 } as const;
 
+/**
+ * Every request to a test control carries this header with the value "1". A page of another
+ * site cannot send a header of its own without asking first (a CORS preflight), and the service
+ * never grants one, so such a page cannot reset the data or end sessions behind a tester's back.
+ */
+export const testControlHeader = 'x-ormelin-test-control';
+
 /** The controls over HTTP, for the browser tests and the benchmarks. */
 export function testRoutes(control: FaultControl) {
   return async function routes(app: FastifyInstance): Promise<void> {
+    app.addHook('onRequest', async (request) => {
+      if (request.headers[testControlHeader] !== '1') {
+        throw new HttpError(403, `Test controls answer only requests with ${testControlHeader}: 1`);
+      }
+    });
     const optionalBody = { config: { jsonBody: 'optional' as const } };
     app.post('/reset', optionalBody, async () => {
       control.reset();

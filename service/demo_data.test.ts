@@ -76,6 +76,23 @@ describe('the demo data', () => {
     }
   });
 
+  it('keeps no chosen password in the clear either', async () => {
+    const chosen = {
+      owner: 'chosen-Owner-1',
+      viewer: 'chosen-Viewer-2',
+      school: 'chosen-School-3',
+    };
+    const { service: other } = await startTestService({ passwords: chosen });
+    try {
+      const everything = JSON.stringify(other.data) + JSON.stringify(other.faults.state());
+      for (const password of Object.values(chosen)) expect(everything).not.toContain(password);
+      const login = { email: demoAccounts.school.email, password: chosen.school };
+      expect((await api(other, 'POST', '/auth/login', { body: login })).status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('pauses one child from the start for a few hours', () => {
     const paused = family().filter((c) => c.pausedUntil !== null);
     expect(paused).toHaveLength(1);

@@ -1,7 +1,8 @@
 import http from 'node:http';
 
+import { testControlHeader } from './controls';
 import type { RunningService } from './server';
-import { api, call, signIn, startTestService } from './testing/http';
+import { api, call, control, signIn, startTestService } from './testing/http';
 
 async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
   for (let i = 0; i < 200; i++) {
@@ -41,16 +42,16 @@ describe('without faults', () => {
   afterAll(() => service.close());
 
   it.each([
-    ['POST', '/__test/reset', {}],
-    ['POST', '/__test/faults', { next: { count: 1, kind: 'drop' } }],
-    ['DELETE', '/__test/faults', undefined],
-    ['POST', '/__test/expire-sessions', {}],
-    ['POST', '/__test/school-groups', { count: 3 }],
-    ['GET', '/__test/state', undefined],
-    ['GET', '/__test/log', undefined],
-    ['DELETE', '/__test/log', undefined],
-  ])('%s %s is not there', async (method, path, body) => {
-    const answer = await call(service, method, path, { body });
+    ['POST', '/reset', {}],
+    ['POST', '/faults', { next: { count: 1, kind: 'drop' } }],
+    ['DELETE', '/faults', undefined],
+    ['POST', '/expire-sessions', {}],
+    ['POST', '/school-groups', { count: 3 }],
+    ['GET', '/state', undefined],
+    ['GET', '/log', undefined],
+    ['DELETE', '/log', undefined],
+  ])("%s /__test%s is not there, even with the controls' header", async (method, path, body) => {
+    const answer = await control(service, method, path, { body });
     expect(answer.status).toBe(404);
     expect(answer.json).toEqual({ error: 'Not found' });
   });
@@ -71,13 +72,13 @@ describe('with faults', () => {
   afterAll(() => service.close());
 
   beforeEach(async () => {
-    expect((await call(service, 'POST', '/__test/reset')).status).toBe(200);
-    await call(service, 'DELETE', '/__test/log');
+    expect((await control(service, 'POST', '/reset')).status).toBe(200);
+    await control(service, 'DELETE', '/log');
     cookie = await signIn(service, 'owner');
   });
 
   function setFaults(body: unknown) {
-    return call(service, 'POST', '/__test/faults', { body });
+    return control(service, 'POST', '/faults', { body });
   }
 
   const catalog = () => api(service, 'GET', '/catalog', { cookie });
@@ -188,7 +189,7 @@ describe('with faults', () => {
     const controller = new AbortController();
     const delayed = fetch(`${service.apiUrl}/catalog`, { signal: controller.signal });
     await eventually(() => service.faults.counts().requests === 2);
-    const state = await call(service, 'GET', '/__test/state');
+    const state = await control(service, 'GET', '/state');
     expect(state.status).toBe(200);
     expect(catalogEntries()).toEqual([expect.objectContaining({ end: null })]);
     controller.abort();
@@ -200,8 +201,8 @@ describe('with faults', () => {
 
   it('never hits the controls themselves', async () => {
     await setFaults({ next: { count: 1, kind: 'drop' } });
-    expect((await call(service, 'GET', '/__test/state')).status).toBe(200);
-    expect((await call(service, 'GET', '/__test/log')).status).toBe(200);
+    expect((await control(service, 'GET', '/state')).status).toBe(200);
+    expect((await control(service, 'GET', '/log')).status).toBe(200);
     await expect(catalog()).rejects.toThrow();
   });
 
@@ -211,7 +212,7 @@ describe('with faults', () => {
       next: { count: 5, kind: 'hang' },
       chaos: { seed: 1, rate: 1, kinds: ['drop'] },
     });
-    expect((await call(service, 'DELETE', '/__test/faults')).status).toBe(200);
+    expect((await control(service, 'DELETE', '/faults')).status).toBe(200);
     expect((await catalog()).status).toBe(200);
     expect(service.faults.counts().faults).toBe(0);
   });
@@ -255,12 +256,12 @@ describe('with faults', () => {
   });
 
   it('logs API requests with method, path, times and status, and counts them', async () => {
-    await call(service, 'DELETE', '/__test/log');
+    await control(service, 'DELETE', '/log');
     await setFaults({ next: { count: 1, kind: 'status', status: 503 } });
     await catalog();
     await api(service, 'GET', '/profiles/999/queries?limit=50', { cookie });
 
-    const log = await call(service, 'GET', '/__test/log');
+    const log = await control(service, 'GET', '/log');
     expect(log.json).toEqual([
       {
         method: 'GET',
@@ -278,13 +279,13 @@ describe('with faults', () => {
       },
     ]);
     for (const entry of log.json) expect(entry.end).toBeGreaterThanOrEqual(entry.start);
-    expect((await call(service, 'GET', '/__test/state')).json.counts).toEqual({
+    expect((await control(service, 'GET', '/state')).json.counts).toEqual({
       requests: 2,
       faults: 1,
     });
 
-    await call(service, 'DELETE', '/__test/log');
-    expect((await call(service, 'GET', '/__test/log')).json).toEqual([]);
+    await control(service, 'DELETE', '/log');
+    expect((await control(service, 'GET', '/log')).json).toEqual([]);
     expect(service.faults.counts()).toEqual({ requests: 0, faults: 0 });
   });
 
@@ -298,7 +299,7 @@ describe('with faults', () => {
     const alert = service.data.alerts.find((a) => a.resolvedAt === null)!;
     await api(service, 'POST', `/alerts/${alert.id}/dismiss`, { cookie, body: {} });
 
-    const { json } = await call(service, 'GET', '/__test/state');
+    const { json } = await control(service, 'GET', '/state');
     expect(json.profiles.find((p: { id: number }) => p.id === id)).toMatchObject({
       categories: ['vpn_proxy'],
       allowedDomains: ['x.com'],
@@ -314,7 +315,7 @@ describe('with faults', () => {
     await api(service, 'DELETE', `/profiles/${id}/pause`, { cookie });
     await setFaults({ next: { count: 3, kind: 'status' } });
 
-    await call(service, 'POST', '/__test/reset', { body: {} });
+    await control(service, 'POST', '/reset', { body: {} });
 
     expect(service.data.profiles[0].pausedUntil).not.toBeNull();
     expect((await api(service, 'GET', '/me', { cookie })).json).toEqual({ error: 'Not signed in' });
@@ -322,10 +323,57 @@ describe('with faults', () => {
 
   it('expire-sessions ends every session', async () => {
     const viewer = await signIn(service, 'viewer');
-    await call(service, 'POST', '/__test/expire-sessions');
+    await control(service, 'POST', '/expire-sessions');
     for (const who of [cookie, viewer]) {
       expect((await api(service, 'GET', '/me', { cookie: who })).status).toBe(401);
     }
+  });
+
+  describe('asked by a page of another site', () => {
+    // What a form or a no-cors fetch of another origin can send: a simple request, no own header.
+    const crossSite = {
+      origin: 'http://elsewhere.example',
+      'content-type': 'text/plain',
+      [testControlHeader]: undefined,
+    };
+
+    it.each([
+      ['POST', '/reset'],
+      ['POST', '/expire-sessions'],
+      ['POST', '/faults'],
+      ['DELETE', '/faults'],
+      ['GET', '/state'],
+      ['DELETE', '/log'],
+    ])('%s /__test%s is refused and does nothing', async (method, path) => {
+      await setFaults({ delayMs: 1 });
+      const answer = await control(service, method, path, { rawBody: '{}', headers: crossSite });
+      expect(answer.status).toBe(403);
+      expect(answer.json.error).toContain(testControlHeader);
+      expect(service.faults.log().length).toBeGreaterThan(0);
+      expect((await api(service, 'GET', '/me', { cookie })).status).toBe(200);
+    });
+
+    it.each(['0', 'true', ''])('is refused with the header set to %j', async (value) => {
+      const answer = await control(service, 'POST', '/expire-sessions', {
+        headers: { [testControlHeader]: value },
+      });
+      expect(answer.status).toBe(403);
+      expect((await api(service, 'GET', '/me', { cookie })).status).toBe(200);
+    });
+
+    it('gets no permission from a preflight to send the header', async () => {
+      const answer = await call(service, 'OPTIONS', '/__test/reset', {
+        headers: {
+          origin: 'http://elsewhere.example',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': testControlHeader,
+        },
+      });
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'))).toEqual(
+        [],
+      );
+    });
   });
 
   it.each([
@@ -333,7 +381,7 @@ describe('with faults', () => {
     [1, ['Whole madrasah']],
     [0, []],
   ])('school-groups re-seeds the school with %d groups', async (count, first) => {
-    expect((await call(service, 'POST', '/__test/school-groups', { body: { count } })).status).toBe(
+    expect((await control(service, 'POST', '/school-groups', { body: { count } })).status).toBe(
       200,
     );
     const school = await signIn(service, 'school');

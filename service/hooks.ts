@@ -64,6 +64,50 @@ export function installBodyRules(app: FastifyInstance): void {
   });
 }
 
+const forbiddenKey = (key: string, value: unknown) =>
+  key === '__proto__' ||
+  (key === 'constructor' &&
+    typeof value === 'object' &&
+    value !== null &&
+    Object.hasOwn(value, 'prototype'));
+
+/**
+ * JSON bodies, refusing the keys that could reach an object's prototype with a message that
+ * names the key, rather than calling the whole body invalid JSON.
+ */
+export function installJsonParser(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    let forbidden: string | null = null;
+    let value: unknown;
+    try {
+      value = JSON.parse(body as string, (key, item: unknown) => {
+        if (forbidden === null && forbiddenKey(key, item)) forbidden = key;
+        return item;
+      });
+    } catch {
+      return done(
+        new HttpError(400, "Body is not valid JSON but content-type is set to 'application/json'"),
+      );
+    }
+    if (forbidden !== null) {
+      return done(new HttpError(400, `The body's property ${forbidden} is not allowed`));
+    }
+    done(null, value);
+  });
+}
+
+/** Headers for every answer: what a page of the app may load, and no framing or sniffing. */
+export function installSecurityHeaders(app: FastifyInstance, policy: string): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('content-security-policy', policy);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-frame-options', 'DENY');
+    return payload;
+  });
+}
+
 /** Finds the caller of every route that needs one, refuses viewers' changes, renews old sessions. */
 export function installSessionHooks(app: FastifyInstance, context: ServiceContext): void {
   app.decorateRequest('caller', null);

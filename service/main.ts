@@ -1,4 +1,4 @@
-import { demoAccounts } from './demo';
+import { chosenPasswords, demoAccounts, passwordVariables, type DemoAccountName } from './demo';
 import { startService } from './server';
 
 const loopback = ['127.0.0.1', '::1', 'localhost'];
@@ -6,24 +6,36 @@ const loopback = ['127.0.0.1', '::1', 'localhost'];
 async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
   const port = Number(process.env.PORT || 8787);
+  const passwords = chosenPasswords(process.env);
   const service = await startService({
     host,
     port,
     faults: process.env.ORMELIN_FAULTS === '1',
     staticDir: process.env.ORMELIN_STATIC || undefined,
+    secureCookies: process.env.ORMELIN_SECURE_COOKIES === '1',
+    trustProxy: process.env.ORMELIN_TRUST_PROXY || undefined,
+    passwords,
   });
 
   console.log(`Ormelin stand-in service at ${service.origin} (API ${service.apiUrl})`);
   if (process.env.ORMELIN_STATIC) console.log(`Web app from ${process.env.ORMELIN_STATIC}`);
   if (process.env.ORMELIN_FAULTS === '1') console.log('Test controls on under /__test');
   console.log('Demo accounts:');
-  for (const [name, account] of Object.entries(demoAccounts)) {
-    console.log(`  ${name.padEnd(7)} ${account.email}  ${account.password}`);
+  for (const [name, account] of Object.entries(demoAccounts) as [
+    DemoAccountName,
+    { email: string; password: string },
+  ][]) {
+    // A password of your own is never printed: only the built-in ones are.
+    const password = passwords[name]
+      ? `(the password in ${passwordVariables[name]})`
+      : account.password;
+    console.log(`  ${name.padEnd(7)} ${account.email}  ${password}`);
   }
-  if (!loopback.includes(host)) {
+  const defaults = (Object.keys(demoAccounts) as DemoAccountName[]).filter((n) => !passwords[n]);
+  if (!loopback.includes(host) && defaults.length > 0) {
     console.log(
       `Listening on ${host}: anyone who can reach it can sign in with the demo passwords.` +
-        ' Set ORMELIN_DEMO_PASSWORD_OWNER, _VIEWER and _SCHOOL to choose others.',
+        ` Set ${defaults.map((n) => passwordVariables[n]).join(', ')} to choose others.`,
     );
   }
 

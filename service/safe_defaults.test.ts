@@ -3,8 +3,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startService, type RunningService } from './server';
-import { call } from './testing/http';
+import { demoAccounts } from './demo';
+import { startService, type RunningService, type ServiceOptions } from './server';
+import { testControlHeader } from './controls';
+import { call, control } from './testing/http';
 
 /**
  * Addresses of this machine that are not the loopback one: a service bound to loopback alone
@@ -36,12 +38,12 @@ function connects(host: string, port: number): Promise<boolean> {
 const portOf = (origin: string) => Number(new URL(origin).port);
 
 const controls: [string, string, object | undefined][] = [
-  ['POST', '/__test/reset', {}],
-  ['POST', '/__test/faults', { chaos: { seed: 1, rate: 1, kinds: ['drop'] } }],
-  ['DELETE', '/__test/faults', undefined],
-  ['POST', '/__test/expire-sessions', {}],
-  ['GET', '/__test/state', undefined],
-  ['GET', '/__test/log', undefined],
+  ['POST', '/reset', {}],
+  ['POST', '/faults', { chaos: { seed: 1, rate: 1, kinds: ['drop'] } }],
+  ['DELETE', '/faults', undefined],
+  ['POST', '/expire-sessions', {}],
+  ['GET', '/state', undefined],
+  ['GET', '/log', undefined],
 ];
 
 it('has addresses other than loopback to try', () => {
@@ -63,8 +65,8 @@ describe('startService with no options', () => {
     }
   });
 
-  it.each(controls)('has no test control %s %s', async (method, control, body) => {
-    const answer = await call(service, method, control, { body });
+  it.each(controls)('has no test control %s /__test%s', async (method, path, body) => {
+    const answer = await control(service, method, path, { body });
     expect(answer.status).toBe(404);
   });
 });
@@ -82,17 +84,29 @@ it('listens on every address only when told to', async () => {
 /** Runs `npm run service` as a person would, and gives the address it prints. */
 async function runMain(
   env: Record<string, string>,
-): Promise<{ child: ChildProcess; origin: string }> {
+): Promise<{ child: ChildProcess; origin: string; output: () => string }> {
   const root = path.resolve(__dirname, '..');
   const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const child = spawn(process.execPath, [tsx, 'service/main.ts'], {
     cwd: root,
-    // HOST, ORMELIN_FAULTS or ORMELIN_STATIC set in the shell must not leak in: empty is unset.
-    env: { ...process.env, HOST: '', ORMELIN_FAULTS: '', ORMELIN_STATIC: '', PORT: '0', ...env },
+    // Settings of the shell must not leak in: empty is unset.
+    env: {
+      ...process.env,
+      HOST: '',
+      ORMELIN_FAULTS: '',
+      ORMELIN_STATIC: '',
+      ORMELIN_SECURE_COOKIES: '',
+      ORMELIN_TRUST_PROXY: '',
+      ORMELIN_DEMO_PASSWORD_OWNER: '',
+      ORMELIN_DEMO_PASSWORD_VIEWER: '',
+      ORMELIN_DEMO_PASSWORD_SCHOOL: '',
+      PORT: '0',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let out = '';
   const origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
     const timer = setTimeout(() => reject(new Error(`no address printed: ${out}`)), 20_000);
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
@@ -105,20 +119,21 @@ async function runMain(
     child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
   });
-  return { child, origin };
+  return { child, origin, output: () => out };
 }
 
+/** Ends the service and waits until all it printed has been read. */
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
+    if (child.exitCode !== null && child.stdout!.closed) return resolve();
+    child.once('close', () => resolve());
     child.kill('SIGTERM');
   });
 }
 
 /** The state control as a second client sees it. */
 async function stateStatus(origin: string): Promise<number> {
-  return (await fetch(`${origin}/__test/state`)).status;
+  return (await fetch(`${origin}/__test/state`, { headers: { [testControlHeader]: '1' } })).status;
 }
 
 describe('npm run service', () => {
@@ -148,5 +163,57 @@ describe('npm run service', () => {
     } finally {
       await stop(child);
     }
+  });
+});
+
+describe('passwords of your own', () => {
+  jest.setTimeout(60_000);
+  const chosen = 'my-own-Secret-42';
+
+  it('are used, never printed, and replace the built-in ones', async () => {
+    const { child, origin, output } = await runMain({ ORMELIN_DEMO_PASSWORD_OWNER: chosen });
+    const login = (password: string) =>
+      fetch(`${origin}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: demoAccounts.owner.email, password }),
+      }).then((answer) => answer.status);
+    try {
+      expect(await login(chosen)).toBe(200);
+      expect(await login(demoAccounts.owner.password)).toBe(401);
+    } finally {
+      await stop(child);
+    }
+    expect(output()).not.toContain(chosen);
+    expect(output()).toContain('ORMELIN_DEMO_PASSWORD_OWNER');
+    // The accounts still on built-in passwords are listed with them.
+    expect(output()).toContain(demoAccounts.viewer.password);
+  });
+});
+
+describe('the Secure mark on the session cookie', () => {
+  async function cookieOf(options: ServiceOptions, headers: Record<string, string> = {}) {
+    const service = await startService({ port: 0, quiet: true, ...options });
+    try {
+      const answer = await call(service, 'POST', '/api/auth/login', {
+        body: demoAccounts.owner,
+        headers,
+      });
+      expect(answer.status).toBe(200);
+      return String(answer.headers['set-cookie']);
+    } finally {
+      await service.close();
+    }
+  }
+  const https = { 'x-forwarded-proto': 'https' };
+
+  it.each<[string, ServiceOptions, Record<string, string>, boolean]>([
+    ['plain HTTP', {}, {}, false],
+    ['secureCookies', { secureCookies: true }, {}, true],
+    ['a forwarded https from an untrusted peer', {}, https, false],
+    ['a forwarded https from a trusted proxy', { trustProxy: 'loopback' }, https, true],
+    ['a trusted proxy that forwarded plain HTTP', { trustProxy: '127.0.0.1' }, {}, false],
+  ])('%s', async (_, options, headers, secure) => {
+    expect((await cookieOf(options, headers)).includes('; Secure')).toBe(secure);
   });
 });

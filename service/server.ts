@@ -1,16 +1,19 @@
 import type { AddressInfo, Socket } from 'node:net';
-import path from 'node:path';
-
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { createFaultControl, testRoutes, type FaultControl } from './controls';
 import { ServiceData } from './data';
-import { defaultSchoolGroups, demoAccounts } from './demo';
+import { defaultSchoolGroups, demoAccounts, type ChosenPasswords } from './demo';
 import { HttpError } from './errors';
 import { FaultInjector, isApiPath, Timers } from './faults';
-import { installBodyRules, installSessionHooks, isTestPath } from './hooks';
+import {
+  installBodyRules,
+  installJsonParser,
+  installSecurityHeaders,
+  installSessionHooks,
+  isTestPath,
+} from './hooks';
 import { LoginLimiter } from './login_limiter';
 import { hashPassword } from './passwords';
 import { randomToken } from './random';
@@ -18,6 +21,7 @@ import { apiRoutes } from './routes';
 import { schemaErrorFormatter } from './schemas';
 import { seedDemo, seedSchoolGroups } from './seed';
 import { Sessions } from './sessions';
+import { contentSecurityPolicy, loadWebBuild, sendWebFile, webFileFor } from './web_build';
 
 export interface ServiceOptions {
   /** Default '127.0.0.1'. */
@@ -33,6 +37,13 @@ export interface ServiceOptions {
   secureCookies?: boolean;
   /** No line per request on stdout. */
   quiet?: boolean;
+  /**
+   * The proxies whose X-Forwarded-For and X-Forwarded-Proto are believed: addresses or ranges,
+   * comma-separated, or "loopback". Unset, the headers are ignored.
+   */
+  trustProxy?: string;
+  /** Passwords in place of the built-in demo ones; only their hashes are kept. */
+  passwords?: ChosenPasswords;
 }
 
 export interface RunningService {
@@ -58,9 +69,9 @@ function originOf(address: AddressInfo): string {
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const now = options.now ?? (() => new Date());
   const [owner, viewer, school, dummyPassword] = await Promise.all([
-    hashPassword(demoAccounts.owner.password),
-    hashPassword(demoAccounts.viewer.password),
-    hashPassword(demoAccounts.school.password),
+    hashPassword(options.passwords?.owner ?? demoAccounts.owner.password),
+    hashPassword(options.passwords?.viewer ?? demoAccounts.viewer.password),
+    hashPassword(options.passwords?.school ?? demoAccounts.school.password),
     hashPassword(randomToken()),
   ]);
   const data = new ServiceData();
@@ -78,12 +89,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   };
   reseed();
 
+  const web = options.staticDir ? await loadWebBuild(options.staticDir) : null;
+
   const injector = new FaultInjector();
   const timers = new Timers();
   const control = createFaultControl(context, injector, reseed, reseedSchool);
 
   const app = Fastify({
     logger: false,
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
     schemaErrorFormatter,
@@ -114,8 +128,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       throw new HttpError(404, 'Not found');
     }
   });
+  installSecurityHeaders(app, web?.contentSecurityPolicy ?? contentSecurityPolicy([]));
   installSessionHooks(app, context);
   installBodyRules(app);
+  installJsonParser(app);
   if (!options.quiet) {
     app.addHook('onResponse', async (request, reply) => {
       if (!isApiPath(request.url)) return;
@@ -132,24 +148,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       .send({ error: status >= 500 ? 'Something went wrong on the service' : error.message });
   });
 
-  const staticDir = options.staticDir && path.resolve(options.staticDir);
   app.setNotFoundHandler((request, reply) => {
     const page = !isApiPath(request.url) && !isTestPath(request.url);
-    if (staticDir && page && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (web && page && (request.method === 'GET' || request.method === 'HEAD')) {
+      const file = webFileFor(web, request.url);
+      if (file) return sendWebFile(request, reply, file);
     }
     return reply.code(404).send({ error: 'Not found' });
   });
 
   app.register(apiRoutes(context, dummyPassword), { prefix: '/api' });
   if (options.faults) app.register(testRoutes(control), { prefix: '/__test' });
-  if (staticDir) {
-    app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      allowedPath: (pathName) => !isApiPath(pathName) && !isTestPath(pathName),
-    });
-  }
 
   await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8787 });
   const origin = originOf(app.server.address() as AddressInfo);

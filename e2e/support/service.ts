@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext } from '@playwright/test';
 
-import type { ServiceState } from '../../service/controls';
+import { testControlHeader, type ServiceState } from '../../service/controls';
 import type { DemoAccountName } from '../../service/demo';
 import { demoAccounts } from '../../service/demo';
 import type { FaultSettings, LogEntry } from '../../service/faults';
@@ -24,6 +24,7 @@ export class StandIn {
   private async call(method: 'GET' | 'POST' | 'DELETE', path: string, data?: object) {
     const response = await this.request.fetch(`/__test${path}`, {
       method,
+      headers: { [testControlHeader]: '1' },
       data: method === 'POST' ? (data ?? {}) : undefined,
     });
     expect(response.ok(), `${method} /__test${path} answered ${response.status()}`).toBe(true);

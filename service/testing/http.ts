@@ -1,6 +1,7 @@
 /* Helpers for the service's own tests: a settable clock and plain HTTP calls. */
 import http from 'node:http';
 
+import { testControlHeader } from '../controls';
 import { demoAccounts, type DemoAccountName } from '../demo';
 import { startService, type RunningService, type ServiceOptions } from '../server';
 
@@ -77,6 +78,19 @@ export function call(
     });
     request.on('error', reject);
     request.end(body);
+  });
+}
+
+/** A request to a test control under /__test, with the header that the controls ask for. */
+export function control(
+  service: RunningService,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  return call(service, method, `/__test${path}`, {
+    ...options,
+    headers: { [testControlHeader]: '1', ...options.headers },
   });
 }
 

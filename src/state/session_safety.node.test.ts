@@ -3,6 +3,7 @@ import { ApiError, OrmelinApi, SecureSessionStore } from '@/api/ormelin_api';
 import { AppState } from '@/state/app_state';
 import { MemoryPreferences } from '@/state/testing/memory_preferences';
 
+import { testControlHeader } from '../../service/controls';
 import { demoAccounts } from '../../service/demo';
 import { startService, type RunningService } from '../../service/server';
 
@@ -84,7 +85,10 @@ describe('the session token', () => {
     await state.start();
     await state.signIn(service.apiUrl, demoAccounts.owner.email, demoAccounts.owner.password);
     const token = clients[0].sessionToken as string;
-    await fetch(`${service.origin}/__test/expire-sessions`, { method: 'POST' });
+    await fetch(`${service.origin}/__test/expire-sessions`, {
+      method: 'POST',
+      headers: { [testControlHeader]: '1' },
+    });
 
     const failures: unknown[] = [];
     await state.refresh().catch((error: unknown) => failures.push(error));
