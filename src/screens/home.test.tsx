@@ -7,7 +7,11 @@ import { HomeScreen } from '@/screens/home';
 import { iconNames } from '@/screens/testing/icons';
 import { deferred } from '@/state/testing/fake_api';
 import { AppRefreshControl } from '@/ui/refresh_control';
+import { tapSaved, warnFailed } from '@/ui/haptics';
 import { renderWithApp, type AppOptions } from '@/ui/testing/render_with_app';
+
+jest.mock('@/ui/haptics', () => ({ tapSaved: jest.fn(), warnFailed: jest.fn() }));
+beforeEach(() => jest.clearAllMocks());
 
 const owner = Me.fromJson({ email: 'parent@example.com', accountType: 'family', role: 'owner' });
 const viewer = Me.fromJson({ email: 'viewer@example.com', accountType: 'family', role: 'viewer' });
@@ -195,6 +199,7 @@ describe('HomeScreen', () => {
     expect(named('me')).toHaveLength(1);
     expect(screen.queryByTestId('notice')).toBeNull();
     expect(screen.getAllByRole('button', { name: en.dismiss })[0]).toBeEnabled();
+    expect(tapSaved).toHaveBeenCalledTimes(1);
   });
 
   it('takes a press again once a dismissal has failed', async () => {
@@ -214,6 +219,7 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: en.dismiss }));
     expect(await screen.findByText(en.cantReach)).toBeOnTheScreen();
     expect(api.callNames()).toEqual(['dismissAlert']);
+    expect(warnFailed).toHaveBeenCalledTimes(1);
   });
 
   describe('pausing everyone', () => {

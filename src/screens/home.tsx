@@ -72,11 +72,15 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
       if (dismissingNow.current.has(alert.id)) return;
       dismissingNow.current.add(alert.id);
       setDismissing(new Set(dismissingNow.current));
-      await app.act(async () => {
-        const api = state.client();
-        await api.dismissAlert(alert.id);
-        await refreshAfterChange(state);
-      });
+      await app.act(
+        async () => {
+          const api = state.client();
+          await api.dismissAlert(alert.id);
+          await refreshAfterChange(state);
+        },
+        undefined,
+        { change: true },
+      );
       dismissingNow.current.delete(alert.id);
       if (shownRef.current) setDismissing(new Set(dismissingNow.current));
     },

@@ -1,12 +1,20 @@
 import { act as flush, fireEvent, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
 import { Button, View } from 'react-native';
 
 import { Me } from '@/api/models';
 import { ApiError, FormatError, NetworkError } from '@/api/ormelin_api';
 import { deferred } from '@/state/testing/fake_api';
+import type { ActOptions } from '@/ui/app_context';
 import { AppProbe, probed } from '@/ui/testing/app_probe';
 import { renderWithApp } from '@/ui/testing/render_with_app';
+
+jest.mock('expo-haptics', () => ({
+  ...jest.requireActual('expo-haptics'),
+  impactAsync: jest.fn(() => Promise.resolve()),
+  notificationAsync: jest.fn(() => Promise.resolve()),
+}));
 
 const me = Me.fromJson({ email: 'parent@example.com' });
 
@@ -21,10 +29,14 @@ function Host() {
   );
 }
 
-async function run(action: () => Promise<unknown>, done?: string): Promise<boolean> {
+async function run(
+  action: () => Promise<unknown>,
+  done?: string,
+  options?: ActOptions,
+): Promise<boolean> {
   let result = false;
   await flush(async () => {
-    result = await probed().act(action, done);
+    result = await probed().act(action, done, options);
   });
   return result;
 }
@@ -114,6 +126,63 @@ describe('act', () => {
     await run(async () => 1, 'Second');
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeOnTheScreen();
+  });
+});
+
+describe('haptics of act', () => {
+  const felt = () => [
+    ...jest.mocked(Haptics.impactAsync).mock.calls.map(([style]) => `impact ${style}`),
+    ...jest.mocked(Haptics.notificationAsync).mock.calls.map(([type]) => `notification ${type}`),
+  ];
+  const ok = async () => 1;
+  const down = () => Promise.reject(new NetworkError('down'));
+  const refused = () => Promise.reject(new ApiError(403, 'Not allowed'));
+
+  beforeEach(() => {
+    jest.mocked(Haptics.impactAsync).mockClear();
+    jest.mocked(Haptics.notificationAsync).mockClear();
+  });
+
+  it.each<[string, string[], () => Promise<unknown>, string | undefined, ActOptions | undefined]>([
+    ['a saved change with a text', ['impact light'], ok, 'Saved.', undefined],
+    ['a saved change without a text', ['impact light'], ok, undefined, { change: true }],
+    ['a change the service refused', ['notification warning'], refused, 'Saved.', undefined],
+    [
+      'a change that could not be sent',
+      ['notification warning'],
+      down,
+      undefined,
+      { change: true },
+    ],
+    ['a load that worked', [], ok, undefined, undefined],
+    ['a load that failed', [], down, undefined, undefined],
+    ['an action with a text marked as no change', [], ok, 'Copied', { change: false }],
+  ])('%s is felt as %j', async (_case, expected, action, done, options) => {
+    renderWithApp(<Host />, { me });
+    await run(action, done, options);
+    expect(felt()).toEqual(expected);
+  });
+
+  it('is not felt for an ended session, nor once the calling page is gone', async () => {
+    renderWithApp(<Host />, { me });
+    await run(() => Promise.reject(new ApiError(401, 'Not signed in')), 'Saved.');
+    expect(felt()).toEqual([]);
+    screen.unmount();
+    renderWithApp(<Host />, { me });
+    const later = probed();
+    fireEvent.press(screen.getByRole('button', { name: 'hide' }));
+    await flush(async () => {
+      await later.act(ok, 'Saved.');
+      await later.act(down, 'Saved.');
+    });
+    expect(felt()).toEqual([]);
+  });
+
+  it('does not fail the action when the phone cannot give feedback', async () => {
+    jest.mocked(Haptics.impactAsync).mockRejectedValueOnce(new Error('no haptic engine'));
+    renderWithApp(<Host />, { me });
+    expect(await run(ok, 'Saved.')).toBe(true);
+    expect(screen.getByText('Saved.')).toBeOnTheScreen();
   });
 });
 

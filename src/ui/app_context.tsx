@@ -4,17 +4,26 @@ import { ApiError } from '@/api/ormelin_api';
 import { tr, trApi } from '@/l10n/strings';
 import { pkTime, trName } from '@/l10n/time';
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
+import { tapSaved, warnFailed } from '@/ui/haptics';
 import { useSay } from '@/ui/notices';
 import { useShown } from '@/ui/use_shown';
 
 export type Args = Readonly<Record<string, string | number>>;
 
+export interface ActOptions {
+  /** The action changes something on the service; true whenever a success text is given. */
+  change?: boolean;
+}
+
 export interface AppContext {
   t(key: string, args?: Args): string;
   time(date: Date): string;
   name(name: string): string;
-  /** Runs a service call and reports its outcome; yields whether it succeeded. Never fails. */
-  act(action: () => Promise<unknown>, done?: string): Promise<boolean>;
+  /**
+   * Runs a service call and reports its outcome; yields whether it succeeded. Never fails. The
+   * outcome of a change is also felt on phones: a light tap when saved, a warning when it failed.
+   */
+  act(action: () => Promise<unknown>, done?: string, options?: ActOptions): Promise<boolean>;
   say(text: string): void;
 }
 
@@ -29,8 +38,9 @@ export function useApp(): AppContext {
   const shownRef = useShown();
 
   const act = useCallback(
-    async (action: () => Promise<unknown>, done?: string): Promise<boolean> => {
+    async (action: () => Promise<unknown>, done?: string, options?: ActOptions) => {
       const session = state.session;
+      const change = options?.change ?? done !== undefined;
       try {
         await action();
       } catch (error) {
@@ -41,6 +51,7 @@ export function useApp(): AppContext {
             // The account is dropped on screen even when the secure store fails.
           }
         } else if (shownRef.current) {
+          if (change) warnFailed();
           say(
             error instanceof ApiError
               ? trApi(state.lang, error.message)
@@ -49,7 +60,10 @@ export function useApp(): AppContext {
         }
         return false;
       }
-      if (done !== undefined && shownRef.current) say(done);
+      if (shownRef.current) {
+        if (change) tapSaved();
+        if (done !== undefined) say(done);
+      }
       return true;
     },
     [state, say, shownRef],
