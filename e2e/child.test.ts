@@ -5,6 +5,7 @@ import {
   notice,
   openChild,
   scrollUntilVisible,
+  signIn,
   startSignedIn,
 } from './support/app';
 import { clockText, type Lang } from './support/clock';
@@ -155,6 +156,40 @@ test('allowing a recently blocked site', async ({ page, service }) => {
   expect((await service.profile('Bilal')).allowedDomains, 'the service allowed it').toEqual([
     first,
   ]);
+});
+
+test('a site allowed during a sign-in stays marked when the page opens again, until sign-out', async ({
+  page,
+  service,
+}) => {
+  const bilal = await service.profile('Bilal');
+  const [first] = await service.recentlyBlocked(bilal.id);
+  await startSignedIn(page, 'owner');
+  await openChild(page, 'Bilal');
+  await scrollUntilVisible(page, siteRow(page, first));
+  await siteRow(page, first).getByRole('button', { name: en.allow, exact: true }).click();
+  await expect(siteRow(page, first).getByText(en.allowed, { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: en.back, exact: true }).click();
+  await openChild(page, 'Bilal');
+  await scrollUntilVisible(page, siteRow(page, first));
+  await expect(
+    siteRow(page, first).getByText(en.allowed, { exact: true }),
+    'the page opened again marks the site it allowed',
+  ).toBeVisible();
+  await expect(siteRow(page, first).getByRole('button', { name: en.allow })).toHaveCount(0);
+
+  await page.getByRole('button', { name: en.back, exact: true }).click();
+  await page.getByRole('button', { name: en.accountTitle, exact: true }).click();
+  await page.getByRole('button', { name: en.signOut }).click();
+  await signIn(page, 'owner');
+  await openChild(page, 'Bilal');
+  await scrollUntilVisible(page, siteRow(page, first));
+  await expect(
+    siteRow(page, first).getByRole('button', { name: en.allow, exact: true }),
+    'a new sign-in remembers nothing: the site is still in the blocked history',
+  ).toBeVisible();
+  expect((await service.profile('Bilal')).allowedDomains).toEqual([first]);
 });
 
 test('making a setup code and copying it', async ({ page, context, service }) => {

@@ -395,6 +395,44 @@ describe('signOut', () => {
   });
 });
 
+describe('sites allowed during a sign-in', () => {
+  it('are kept by child, each addition a new set and announced', async () => {
+    const { state } = setUp({ storedToken: 't' });
+    await state.start();
+    const announced: number[] = [];
+    state.subscribe(() => announced.push(state.version));
+    const before = state.allowedFor(1);
+    state.rememberAllowed(1, 'games.example');
+    state.rememberAllowed(1, 'chat.example');
+    state.rememberAllowed(2, 'video.example');
+    expect(before.size).toBe(0);
+    expect([...state.allowedFor(1)]).toEqual(['games.example', 'chat.example']);
+    expect([...state.allowedFor(2)]).toEqual(['video.example']);
+    expect(state.allowedFor(3).size).toBe(0);
+    expect(announced).toHaveLength(3);
+  });
+
+  it.each([
+    ['a sign-out', (state: AppState) => state.signOut()],
+    ['a new sign-in', (state: AppState) => state.signIn(server, 'a@b.c', 'pw')],
+  ])('are forgotten at %s', async (_case, leave) => {
+    const { state } = setUp({ storedToken: 't' });
+    await state.start();
+    state.rememberAllowed(1, 'games.example');
+    await leave(state);
+    expect(state.allowedFor(1).size).toBe(0);
+  });
+
+  it('are not taken up once the account has gone', async () => {
+    const { state } = setUp({ storedToken: 't' });
+    await state.start();
+    await state.signOut();
+    state.rememberAllowed(1, 'games.example');
+    await state.signIn(server, 'a@b.c', 'pw');
+    expect(state.allowedFor(1).size).toBe(0);
+  });
+});
+
 describe('settings', () => {
   it.each([
     ['setLang', 'lang', 'ur'],

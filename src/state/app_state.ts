@@ -5,6 +5,8 @@ import type { Preferences } from '@/state/preferences';
 
 export type Listener = () => void;
 
+const noSites: ReadonlySet<string> = new Set();
+
 export interface AppStateOptions {
   apiFactory?: (address: string) => OrmelinApi;
   defaultServer?: string;
@@ -33,6 +35,8 @@ export class AppState {
   refreshError: string | null = null;
   offline = false;
 
+  // Sites allowed during this sign-in, by child id; in memory only, and forgotten at sign-out.
+  private allowedSites = new Map<number, ReadonlySet<string>>();
   private readonly listeners = new Set<Listener>();
   private changes = 0;
   private started = false;
@@ -158,6 +162,19 @@ export class AppState {
     if (notify) this.announce();
   }
 
+  /** The sites allowed for a child during this sign-in; a new set after every addition. */
+  allowedFor(id: number): ReadonlySet<string> {
+    return this.allowedSites.get(id) ?? noSites;
+  }
+
+  /** Remembers that the service allowed `domain` for the child `id`, until sign-out. */
+  rememberAllowed(id: number, domain: string): void {
+    // An allow that ends after the account went belongs to no one now.
+    if (this.me === null) return;
+    this.allowedSites.set(id, new Set(this.allowedFor(id)).add(domain));
+    this.announce();
+  }
+
   async signIn(server: string, email: string, password: string): Promise<void> {
     const address = AppState.normaliseServer(server);
     this.era += 1;
@@ -168,6 +185,8 @@ export class AppState {
       await this.prefs.set('server', address);
     }
     await this.api.login(email, password);
+    // A session that ended without a sign-out (a 401) may have been another account's.
+    this.allowedSites = new Map();
     this.offline = false;
     await this.refresh();
   }
@@ -184,6 +203,7 @@ export class AppState {
       this.offline = false;
       this.children = [];
       this.alerts = [];
+      this.allowedSites = new Map();
       this.announce();
     }
   }

@@ -413,6 +413,42 @@ describe('allowing a site', () => {
     expect(api.callNames().filter((name) => name === 'activity')).toHaveLength(2);
   });
 
+  it('shows the mark again when the page is opened again, for that child only', async () => {
+    const api = fakeApi();
+    const { state } = openChildPage({ api });
+    await shown();
+    const marks = screen.getAllByText('Allowed').length;
+    await userEvent.press(screen.getByRole('button', { name: 'Allow' }));
+    expect(await screen.findByText('games.example is allowed for Ayesha.')).toBeOnTheScreen();
+    screen.unmount();
+
+    openChildPage({ state, api });
+    await shown();
+    expect(screen.getAllByText('Allowed')).toHaveLength(marks + 1);
+    expect(screen.queryByRole('button', { name: 'Allow' })).toBeNull();
+    screen.unmount();
+
+    api.on.profile = () => profileOf({ id: 2, name: 'Bilal' });
+    openChildPage({ state, api });
+    expect(await screen.findByText('Bilal')).toBeOnTheScreen();
+    await shown();
+    expect(screen.getAllByText('Allowed')).toHaveLength(marks);
+    expect(screen.getByRole('button', { name: 'Allow' })).toBeOnTheScreen();
+  });
+
+  it('remembers a site whose allow ends after the page has closed', async () => {
+    const api = fakeApi();
+    const { state } = openClosableChildPage({ api });
+    await shown();
+    const answer = deferred<void>();
+    api.on.allowSite = () => answer.promise;
+    await userEvent.press(screen.getByRole('button', { name: 'Allow' }));
+    await userEvent.press(screen.getByRole('button', { name: 'close page' }));
+    await act(async () => answer.resolve());
+    expect([...state.allowedFor(1)]).toEqual(['games.example']);
+    expect(screen.queryByText('games.example is allowed for Ayesha.')).toBeNull();
+  });
+
   it('fills the child with the translated group name in Urdu', async () => {
     openChildPage({ api: fakeApi({ name: 'Main campus' }), lang: 'ur' });
     await screen.findByText('انٹرنیٹ روکیں');

@@ -38,7 +38,6 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
 
   const [profile, setProfile] = useState<Profile | null>(null);
   const [lookups, setLookups] = useState<readonly Lookup[]>([]);
-  const [allowedDomains, setAllowedDomains] = useState<ReadonlySet<string>>(() => new Set());
   const [busy, setBusy] = useState(false);
   // Which control the running change came from, so that its progress shows where it was pressed.
   const [working, setWorking] = useState<string | null>(null);
@@ -118,7 +117,8 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
       () => state.client().allowSite(shown.id, domain),
       t('allowedSite', { site: domain, child: name(shown.name) }),
     );
-    if (ok && openRef.current) setAllowedDomains((domains) => new Set(domains).add(domain));
+    // Remembered for the account, so that the mark is there when the page is opened again.
+    if (ok) state.rememberAllowed(shown.id, domain);
     finish();
   };
 
@@ -182,7 +182,7 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
             />
             <RecentActivity
               lookups={lookups}
-              allowedDomains={allowedDomains}
+              allowedDomains={state.allowedFor(profile.id)}
               offered={!viewer}
               enabled={canChange}
               allowing={working}
