@@ -402,9 +402,9 @@ describe('sites allowed during a sign-in', () => {
     const announced: number[] = [];
     state.subscribe(() => announced.push(state.version));
     const before = state.allowedFor(1);
-    state.rememberAllowed(1, 'games.example');
-    state.rememberAllowed(1, 'chat.example');
-    state.rememberAllowed(2, 'video.example');
+    state.rememberAllowed(state.session, 1, 'games.example');
+    state.rememberAllowed(state.session, 1, 'chat.example');
+    state.rememberAllowed(state.session, 2, 'video.example');
     expect(before.size).toBe(0);
     expect([...state.allowedFor(1)]).toEqual(['games.example', 'chat.example']);
     expect([...state.allowedFor(2)]).toEqual(['video.example']);
@@ -418,18 +418,21 @@ describe('sites allowed during a sign-in', () => {
   ])('are forgotten at %s', async (_case, leave) => {
     const { state } = setUp({ storedToken: 't' });
     await state.start();
-    state.rememberAllowed(1, 'games.example');
+    state.rememberAllowed(state.session, 1, 'games.example');
     await leave(state);
     expect(state.allowedFor(1).size).toBe(0);
   });
 
-  it('are not taken up once the account has gone', async () => {
+  it('are not taken up from an allow begun in a session that has gone', async () => {
     const { state } = setUp({ storedToken: 't' });
     await state.start();
+    const before = state.session;
     await state.signOut();
-    state.rememberAllowed(1, 'games.example');
     await state.signIn(server, 'a@b.c', 'pw');
+    state.rememberAllowed(before, 1, 'games.example');
     expect(state.allowedFor(1).size).toBe(0);
+    state.rememberAllowed(state.session, 1, 'games.example');
+    expect([...state.allowedFor(1)]).toEqual(['games.example']);
   });
 });
 

@@ -167,10 +167,12 @@ export class AppState {
     return this.allowedSites.get(id) ?? noSites;
   }
 
-  /** Remembers that the service allowed `domain` for the child `id`, until sign-out. */
-  rememberAllowed(id: number, domain: string): void {
-    // An allow that ends after the account went belongs to no one now.
-    if (this.me === null) return;
+  /**
+   * Remembers that the service allowed `domain` for the child `id`, until sign-out; an allow begun
+   * in a session that has gone since belongs to no one now.
+   */
+  rememberAllowed(session: number, id: number, domain: string): void {
+    if (!this.isCurrent(session)) return;
     this.allowedSites.set(id, new Set(this.allowedFor(id)).add(domain));
     this.announce();
   }

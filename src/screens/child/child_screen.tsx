@@ -113,12 +113,13 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
     const shown = held.current;
     if (!shown || !begin(domain)) return;
     announce(t('allowingSite', { site: domain }));
+    const session = state.session;
     const ok = await act(
       () => state.client().allowSite(shown.id, domain),
       t('allowedSite', { site: domain, child: name(shown.name) }),
     );
     // Remembered for the account, so that the mark is there when the page is opened again.
-    if (ok) state.rememberAllowed(shown.id, domain);
+    if (ok) state.rememberAllowed(session, shown.id, domain);
     finish();
   };
 
