@@ -14,13 +14,15 @@ import {
   Profile,
   type JsonObject,
   optionalBool,
-  optionalInt,
+  optionalCount,
   optionalList,
   optionalObject,
+  optionalRecordList,
   optionalString,
   parseIsoDateTime,
   parseSqlTime,
-  requireInt,
+  requireId,
+  requireSetupCode,
   requireString,
 } from './models';
 import { minutesUntilMorning } from './ormelin_api';
@@ -30,8 +32,9 @@ const utc = (text: string) => new Date(text);
 describe('the JSON readers', () => {
   type Reader = (json: JsonObject, key: string) => unknown;
   const readers: Record<string, Reader> = {
-    requireInt,
-    optionalInt,
+    requireId,
+    optionalCount,
+    requireSetupCode,
     requireString,
     optionalString,
     optionalBool,
@@ -40,14 +43,21 @@ describe('the JSON readers', () => {
   };
 
   it.each<[string, unknown, unknown]>([
-    ['requireInt', 2, 2],
-    ['requireInt', 2.0, 2],
-    ['requireInt', 2.7, 2],
-    ['requireInt', -2.7, -2],
-    ['requireInt', -0.5, 0],
-    ['optionalInt', 7.9, 7],
-    ['optionalInt', undefined, 0],
-    ['optionalInt', null, 0],
+    ['requireId', 2, 2],
+    ['requireId', 2.0, 2],
+    ['requireId', 1, 1],
+    ['requireId', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['optionalCount', 7.9, 7],
+    ['optionalCount', 0, 0],
+    ['optionalCount', -5, 0],
+    ['optionalCount', -0.5, 0],
+    ['optionalCount', -1e308, 0],
+    ['optionalCount', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['optionalCount', undefined, 0],
+    ['optionalCount', null, 0],
+    ['requireSetupCode', 'K7P-2QX', 'K7P-2QX'],
+    ['requireSetupCode', '!~', '!~'],
+    ['requireSetupCode', 'A'.repeat(64), 'A'.repeat(64)],
     ['requireString', '', ''],
     ['requireString', 'Aisha', 'Aisha'],
     ['optionalString', 'x', 'x'],
@@ -69,14 +79,36 @@ describe('the JSON readers', () => {
   });
 
   it.each<[string, unknown]>([
-    ['requireInt', undefined],
-    ['requireInt', null],
-    ['requireInt', '2'],
-    ['requireInt', true],
-    ['requireInt', [2]],
-    ['requireInt', Infinity],
-    ['optionalInt', '0'],
-    ['optionalInt', false],
+    ['requireId', undefined],
+    ['requireId', null],
+    ['requireId', '2'],
+    ['requireId', true],
+    ['requireId', [2]],
+    ['requireId', Infinity],
+    ['requireId', 3.7],
+    ['requireId', -2.7],
+    ['requireId', -7],
+    ['requireId', 0],
+    ['requireId', -0],
+    ['requireId', 2 ** 53],
+    ['requireId', 2 ** 53 + 2],
+    ['requireId', 1e308],
+    ['optionalCount', '0'],
+    ['optionalCount', false],
+    ['optionalCount', Infinity],
+    ['optionalCount', 2 ** 53],
+    ['optionalCount', 1e308],
+    ['requireSetupCode', undefined],
+    ['requireSetupCode', 7],
+    ['requireSetupCode', ''],
+    ['requireSetupCode', 'A'.repeat(65)],
+    ['requireSetupCode', 'A'.repeat(10_000)],
+    ['requireSetupCode', 'K7P 2QX'],
+    ['requireSetupCode', 'K7P-2QX\n'],
+    ['requireSetupCode', 'K7P\u200b2QX'],
+    ['requireSetupCode', 'K7P\u202e2QX'],
+    ['requireSetupCode', 'K7P\u00a02QX'],
+    ['requireSetupCode', 'کوڈ'],
     ['requireString', undefined],
     ['requireString', null],
     ['requireString', 5],
@@ -99,6 +131,53 @@ describe('the JSON readers', () => {
   it('finds only own members, never those of the object prototype', () => {
     expect(() => requireString({}, 'constructor')).toThrow(FormatError);
     expect(optionalObject({}, 'toString')).toEqual({});
+  });
+});
+
+describe('optionalRecordList', () => {
+  const read = (items: unknown) =>
+    optionalRecordList({ list: items }, 'list', (item) => Alert.fromJson(item)).map((a) => [
+      a.id,
+      a.kind,
+    ]);
+
+  it.each<[string, unknown, [number, string][]]>([
+    ['no list', null, []],
+    [
+      'distinct ids in their order',
+      [
+        { id: 3, kind: 'a' },
+        { id: 1, kind: 'b' },
+      ],
+      [
+        [3, 'a'],
+        [1, 'b'],
+      ],
+    ],
+    [
+      'a repeated id, of which the first is kept',
+      [
+        { id: 3, kind: 'first' },
+        { id: 1, kind: 'b' },
+        { id: 3, kind: 'second' },
+        { id: 3, kind: 'third' },
+      ],
+      [
+        [3, 'first'],
+        [1, 'b'],
+      ],
+    ],
+  ])('reads %s', (_, items, expected) => {
+    expect(read(items)).toEqual(expected);
+  });
+
+  it('fails the whole list for one record with a bad id rather than hide it', () => {
+    expect(() =>
+      read([
+        { id: 3, kind: 'a' },
+        { id: 0, kind: 'b' },
+      ]),
+    ).toThrow(FormatError);
   });
 });
 
@@ -278,6 +357,9 @@ describe('Child.fromOverview', () => {
     [{ total: 2, off: null, silent: 1 }, 2, 1],
     [{ off: 1 }, 0, 1],
     [{}, 0, 0],
+    [{ total: 2, off: -2, silent: 1 }, 2, 1],
+    [{ total: -3, off: -2, silent: -1 }, 0, 0],
+    [{ total: 2, off: -2 }, 2, 0],
   ])('devices %j give %p devices and %p with problems', (devices, total, problems) => {
     const child = Child.fromOverview({ ...entry, devices });
     expect([child.deviceCount, child.problemDevices]).toEqual([total, problems]);
@@ -287,8 +369,15 @@ describe('Child.fromOverview', () => {
     [2.0, 2],
     [2.7, 2],
     [0, 0],
+    [-5, 0],
   ])('open alerts of %p give %p', (openAlerts, expected) => {
     expect(Child.fromOverview({ ...entry, openAlerts }).openAlerts).toBe(expected);
+  });
+
+  it('reads counts below zero as none, so a broken count never shows as a minus', () => {
+    expect(
+      Child.fromOverview({ ...entry, openAlerts: -1, today: { blocked: -5, lookups: -0.5 } }),
+    ).toMatchObject({ openAlerts: 0, todayBlocked: 0, todayLookups: 0 });
   });
 
   it.each<[unknown, string | null]>([
@@ -307,6 +396,15 @@ describe('Child.fromOverview', () => {
     ['no name', { id: 4 }],
     ['no id', { name: 'Aisha' }],
     ['an id given as a string', { id: '4', name: 'Aisha' }],
+    ['a fractional id', { id: 3.7, name: 'Aisha' }],
+    ['a negative id', { id: -7, name: 'Aisha' }],
+    ['the id 0', { id: 0, name: 'Aisha' }],
+    ['an id beyond 2^53, read as 2^53', JSON.parse('{"id":9007199254740993,"name":"Aisha"}')],
+    ['a count too large to be exact', { ...entry, today: { blocked: 1e308 } }],
+    [
+      'device counts whose sum is too large',
+      { ...entry, devices: { off: 2 ** 52, silent: 2 ** 52 } },
+    ],
     ['paused given as a string', { ...entry, paused: 'yes' }],
     ['devices given as a list', { ...entry, devices: [3] }],
     ['a device count given as a string', { ...entry, devices: { total: '3' } }],
@@ -335,7 +433,7 @@ describe('Alert', () => {
     expect(Alert.fromJson({ ...alert, profileName: 'Aisha', deviceName: 'Tab' })).toEqual(
       new Alert({ ...alert, profileName: 'Aisha', deviceName: 'Tab', resolved: false }),
     );
-    expect(Alert.fromJson({ id: 1.9, kind: 'brand_new', profileName: null })).toEqual(
+    expect(Alert.fromJson({ id: 1, kind: 'brand_new', profileName: null })).toEqual(
       new Alert({ id: 1, kind: 'brand_new', profileName: null, deviceName: null, resolved: false }),
     );
   });
@@ -343,6 +441,8 @@ describe('Alert', () => {
   it.each<[string, object]>([
     ['no kind', { id: 9 }],
     ['no id', { kind: 'protection_off' }],
+    ['a fractional id', { ...alert, id: 1.9 }],
+    ['the id 0', { ...alert, id: 0 }],
     ['a numeric profile name', { ...alert, profileName: 3 }],
     ['a device name given as a list', { ...alert, deviceName: [] }],
   ])('fails with %s', (_, json) => {
@@ -440,6 +540,8 @@ describe('Profile', () => {
     ['a device that is not an object', { ...profile, devices: ['phone'] }],
     ['a device without an id', { ...profile, devices: [{ name: 'Tab' }] }],
     ['a device with a string id', { ...profile, devices: [{ id: '1' }] }],
+    ['a device with a negative id', { ...profile, devices: [{ id: -1 }] }],
+    ['a fractional id', { ...profile, id: 12.5 }],
     ['a numeric mode', { ...profile, mode: 1 }],
     ['a pause flag given as a string', { ...profile, now: { paused: 'yes' } }],
     ['now given as a list', { ...profile, now: [] }],
@@ -508,6 +610,24 @@ describe('Lookup', () => {
     ['a blocked flag given as a string', { domain: 'a.pk', blocked: 'true' }],
   ])('fails with %s', (_, json) => {
     expect(() => Lookup.fromJson(json)).toThrow(FormatError);
+  });
+});
+
+describe('reading a record with fromJson handed on as a bare function', () => {
+  it.each<[string, (value: unknown) => object, unknown, new (...args: never[]) => object]>([
+    ['Me', Me.fromJson, { email: 'a@b.c' }, Me],
+    ['Child', Child.fromOverview, { id: 1, name: 'A' }, Child],
+    ['Alert', Alert.fromJson, { id: 1, kind: 'k' }, Alert],
+    ['Device', Device.fromJson, { id: 1 }, Device],
+    ['Lookup', Lookup.fromJson, { domain: 'd' }, Lookup],
+  ])('still makes a %s', (_, parse, json, kind) => {
+    const [record] = [json].map(parse);
+    expect(record).toBeInstanceOf(kind);
+  });
+
+  it('keeps what the class adds to the record', () => {
+    const [me] = [{ email: 'a@b.c', role: 'viewer' }].map(Me.fromJson) as Me[];
+    expect(me.readOnly).toBe(true);
   });
 });
 

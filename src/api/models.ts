@@ -25,12 +25,22 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-function asInt(value: unknown, key: string): number {
+/**
+ * A record's id: a whole number from 1 to 2^53 - 1. A fraction, zero or a negative number names no
+ * record, and a larger number cannot be told from its neighbours once read.
+ */
+export function isRecordId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+// A count below zero is read as none; a fraction is cut to the whole number below it; a count too
+// large to be exact is no count the service could have made.
+function asCount(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new FormatError(`"${key}" must be a number`);
   }
-  // `|| 0` turns the -0 of Math.trunc(-0.5) into 0.
-  return Math.trunc(value) || 0;
+  if (value > Number.MAX_SAFE_INTEGER) throw new FormatError(`"${key}" is too large to be a count`);
+  return value > 0 ? Math.trunc(value) : 0;
 }
 
 function asString(value: unknown, key: string): string {
@@ -38,13 +48,15 @@ function asString(value: unknown, key: string): string {
   return value;
 }
 
-export function requireInt(json: JsonObject, key: string): number {
-  return asInt(member(json, key), key);
+export function requireId(json: JsonObject, key: string): number {
+  const value = member(json, key);
+  if (!isRecordId(value)) throw new FormatError(`"${key}" must be a whole number from 1 up`);
+  return value;
 }
 
-export function optionalInt(json: JsonObject, key: string): number {
+export function optionalCount(json: JsonObject, key: string): number {
   const value = member(json, key);
-  return present(value) ? asInt(value, key) : 0;
+  return present(value) ? asCount(value, key) : 0;
 }
 
 export function requireString(json: JsonObject, key: string): string {
@@ -91,17 +103,32 @@ export function optionalObjectList<T>(
   );
 }
 
-// Keys that are read and not kept: their type is checked like any other, the value dropped.
-export function checkString(json: JsonObject, key: string): void {
-  optionalString(json, key);
+/**
+ * A list of records with ids. Of several with one id the first is kept: the same id twice would
+ * draw one child, or one alert, twice.
+ */
+export function optionalRecordList<T extends { readonly id: number }>(
+  json: JsonObject,
+  key: string,
+  parse: (item: JsonObject) => T,
+): readonly T[] {
+  const seen = new Set<number>();
+  const records: T[] = [];
+  for (const record of optionalObjectList(json, key, parse)) {
+    if (seen.has(record.id)) continue;
+    seen.add(record.id);
+    records.push(record);
+  }
+  return Object.freeze(records);
 }
 
-export function checkBool(json: JsonObject, key: string): void {
-  optionalBool(json, key);
-}
+// A setup code is typed into the child's device: 1 to 64 visible ASCII characters, nothing else.
+const setupCode = /^[\x21-\x7e]{1,64}$/;
 
-export function checkList(json: JsonObject, key: string): void {
-  optionalList(json, key);
+export function requireSetupCode(json: JsonObject, key: string): string {
+  const code = requireString(json, key);
+  if (!setupCode.test(code)) throw new FormatError(`"${key}" is not a setup code`);
+  return code;
 }
 
 const isoDateTime =
@@ -159,24 +186,126 @@ export function parseSqlTime(value: unknown): Date | null {
   return parseIsoDateTime(`${value.replace(' ', 'T')}Z`);
 }
 
-export type MeFields = {
-  readonly email: string;
-  readonly accountType: string;
-  readonly role: string;
-};
+type Reader<T> = (json: JsonObject, key: string) => T;
+/** A field read from elsewhere than the member of its own name. */
+type Derived<T> = { readonly derive: (json: JsonObject) => T };
+type Fields = { readonly [name: string]: Reader<unknown> | Derived<unknown> };
+type ValueOf<S> = S extends Derived<infer T> ? T : S extends Reader<infer T> ? T : never;
 
-export class Me {
-  readonly email: string;
-  readonly accountType: string;
-  readonly role: string;
+/** The values of a record with the fields `F`: each field's type is what its reader gives. */
+export type Values<F extends Fields> = { readonly [K in keyof F]: ValueOf<F[K]> };
 
-  constructor(fields: MeFields) {
-    this.email = fields.email;
-    this.accountType = fields.accountType;
-    this.role = fields.role;
-    Object.freeze(this);
+/**
+ * Reads the member at `path` with `read`; "devices.total" is the member "total" of the object
+ * "devices", which reads as empty when it is missing or null.
+ */
+function readAt<T>(json: JsonObject, path: string, read: Reader<T>): T {
+  const keys = path.split('.');
+  const last = keys.pop() ?? path;
+  return read(keys.reduce(optionalObject, json), last);
+}
+
+function at<T>(path: string, read: Reader<T>): Derived<T> {
+  return { derive: (json) => readAt(json, path, read) };
+}
+
+function sum(...counts: Derived<number>[]): Derived<number> {
+  return {
+    derive: (json) => {
+      const total = counts.reduce((sofar, count) => sofar + count.derive(json), 0);
+      if (!Number.isSafeInteger(total)) throw new FormatError('A sum of counts is too large');
+      return total;
+    },
+  };
+}
+
+/** A reader of the raw member, for rules that look at the value whatever its type. */
+function valueOf<T>(read: (value: unknown) => T): Reader<T> {
+  return (json, key) => read(member(json, key));
+}
+
+const sqlTime = valueOf(parseSqlTime);
+
+function stringOr(fallback: string): Reader<string> {
+  return (json, key) => optionalString(json, key) ?? fallback;
+}
+
+function objectList<T>(parse: (item: JsonObject) => T): Reader<readonly T[]> {
+  return (json, key) => optionalObjectList(json, key, parse);
+}
+
+function isoTime(json: JsonObject, key: string): Date | null {
+  const time = optionalString(json, key);
+  return time === null ? null : parseIsoDateTime(time);
+}
+
+function stringListsByName(json: JsonObject, key: string): ReadonlyMap<string, readonly string[]> {
+  const groups = optionalObject(json, key);
+  return new Map(Object.keys(groups).map((name) => [name, optionalStringList(groups, name)]));
+}
+
+// Records hold their own copies of lists and maps, frozen, so that no writer outside reaches them.
+function frozenCopy(value: unknown): unknown {
+  if (Array.isArray(value)) return Object.freeze([...value]);
+  if (value instanceof Map) {
+    const copy = new Map([...value].map(([key, item]) => [key, frozenCopy(item)]));
+    // A frozen Map still has a working set(); the ReadonlyMap type is what keeps writers out.
+    return Object.freeze(copy);
   }
+  return value;
+}
 
+/** The base of a record class that `recordOf` makes. */
+interface RecordClass<F extends Fields> {
+  new (values: Values<F>): Values<F>;
+  /** Reads the record from JSON, or fails with a FormatError. */
+  fromJson<T>(this: new (values: Values<F>) => T, value: unknown): T;
+}
+
+/**
+ * Declares a record once. `fields` gives each kept field its reader, and with it the field's type
+ * and its place in the record: a plain reader reads the member of the field's own name, `at` and
+ * `sum` read from elsewhere. `checked` names members whose type is checked and whose value is
+ * dropped. The class made is the record class's base: a frozen value, fields in the declared
+ * order, read from JSON by `fromJson`.
+ */
+function recordOf<F extends Fields>(
+  what: string,
+  fields: F,
+  checked: { readonly [path: string]: Reader<unknown> } = {},
+): RecordClass<F> {
+  const names = Object.keys(fields);
+  const read = (value: unknown): Values<F> => {
+    const json = requireObject(value, what);
+    for (const [path, check] of Object.entries(checked)) readAt(json, path, check);
+    const field = (name: string) => {
+      const spec = fields[name];
+      return typeof spec === 'function' ? spec(json, name) : spec.derive(json);
+    };
+    return Object.fromEntries(names.map((name) => [name, field(name)])) as Values<F>;
+  };
+  class Base {
+    constructor(values: Values<F>) {
+      for (const name of names) {
+        (this as Record<string, unknown>)[name] = frozenCopy((values as Values<Fields>)[name]);
+      }
+      Object.freeze(this);
+    }
+  }
+  // A getter, so that `Alert.fromJson` handed on as a bare function still makes an Alert.
+  Object.defineProperty(Base, 'fromJson', {
+    get(this: new (values: Values<F>) => unknown) {
+      return (value: unknown) => new this(read(value));
+    },
+  });
+  return Base as unknown as RecordClass<F>;
+}
+
+export class Me extends recordOf(
+  'The account',
+  { email: requireString, accountType: stringOr('family'), role: stringOr('owner') },
+  { institutionKind: optionalString },
+) {
   get readOnly(): boolean {
     return this.role === 'viewer';
   }
@@ -184,246 +313,74 @@ export class Me {
   get school(): boolean {
     return this.accountType === 'school';
   }
-
-  static fromJson(value: unknown): Me {
-    const json = requireObject(value, 'The account');
-    checkString(json, 'institutionKind');
-    return new Me({
-      email: requireString(json, 'email'),
-      accountType: optionalString(json, 'accountType') ?? 'family',
-      role: optionalString(json, 'role') ?? 'owner',
-    });
-  }
 }
 
-export type ChildFields = {
-  readonly id: number;
-  readonly name: string;
-  readonly paused: boolean;
-  readonly pausedUntil: Date | null;
-  readonly lastSeen: Date | null;
-  readonly deviceCount: number;
-  readonly problemDevices: number;
-  readonly openAlerts: number;
-  readonly todayBlocked: number;
-  readonly todayLookups: number;
-};
-
-export class Child {
-  readonly id: number;
-  readonly name: string;
-  readonly paused: boolean;
-  readonly pausedUntil: Date | null;
-  readonly lastSeen: Date | null;
-  readonly deviceCount: number;
-  readonly problemDevices: number;
-  readonly openAlerts: number;
-  readonly todayBlocked: number;
-  readonly todayLookups: number;
-
-  constructor(fields: ChildFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.paused = fields.paused;
-    this.pausedUntil = fields.pausedUntil;
-    this.lastSeen = fields.lastSeen;
-    this.deviceCount = fields.deviceCount;
-    this.problemDevices = fields.problemDevices;
-    this.openAlerts = fields.openAlerts;
-    this.todayBlocked = fields.todayBlocked;
-    this.todayLookups = fields.todayLookups;
-    Object.freeze(this);
-  }
-
+export class Child extends recordOf(
+  'An overview entry',
+  {
+    id: requireId,
+    name: requireString,
+    paused: optionalBool,
+    pausedUntil: sqlTime,
+    lastSeen: sqlTime,
+    deviceCount: at('devices.total', optionalCount),
+    problemDevices: sum(at('devices.off', optionalCount), at('devices.silent', optionalCount)),
+    openAlerts: optionalCount,
+    todayBlocked: at('today.blocked', optionalCount),
+    todayLookups: at('today.lookups', optionalCount),
+  },
+  { activeSchedules: optionalList },
+) {
+  /** A child's (or a school group's) entry in the overview: the one place it is read from. */
   static fromOverview(value: unknown): Child {
-    const json = requireObject(value, 'An overview entry');
-    const devices = optionalObject(json, 'devices');
-    const today = optionalObject(json, 'today');
-    checkList(json, 'activeSchedules');
-    return new Child({
-      id: requireInt(json, 'id'),
-      name: requireString(json, 'name'),
-      paused: optionalBool(json, 'paused'),
-      pausedUntil: parseSqlTime(member(json, 'pausedUntil')),
-      lastSeen: parseSqlTime(member(json, 'lastSeen')),
-      deviceCount: optionalInt(devices, 'total'),
-      problemDevices: optionalInt(devices, 'off') + optionalInt(devices, 'silent'),
-      openAlerts: optionalInt(json, 'openAlerts'),
-      todayBlocked: optionalInt(today, 'blocked'),
-      todayLookups: optionalInt(today, 'lookups'),
-    });
+    return Child.fromJson(value);
   }
 }
 
-export type AlertFields = {
-  readonly id: number;
-  readonly kind: string;
-  readonly profileName: string | null;
-  readonly deviceName: string | null;
-  readonly resolved: boolean;
-};
+export class Alert extends recordOf('An alert', {
+  id: requireId,
+  kind: requireString,
+  profileName: optionalString,
+  deviceName: optionalString,
+  // Any value but null marks the alert resolved, the empty string included.
+  resolved: at('resolvedAt', valueOf(present)),
+}) {}
 
-export class Alert {
-  readonly id: number;
-  readonly kind: string;
-  readonly profileName: string | null;
-  readonly deviceName: string | null;
-  readonly resolved: boolean;
+export class Catalog extends recordOf('The catalog', {
+  serviceGroups: stringListsByName,
+  categories: optionalStringList,
+}) {}
 
-  constructor(fields: AlertFields) {
-    this.id = fields.id;
-    this.kind = fields.kind;
-    this.profileName = fields.profileName;
-    this.deviceName = fields.deviceName;
-    this.resolved = fields.resolved;
-    Object.freeze(this);
-  }
+export class Device extends recordOf(
+  'A device',
+  {
+    name: stringOr(''),
+    platform: stringOr(''),
+    protectionOn: at(
+      'protection',
+      valueOf((value) => value === 'on'),
+    ),
+  },
+  { id: requireId },
+) {}
 
-  static fromJson(value: unknown): Alert {
-    const json = requireObject(value, 'An alert');
-    return new Alert({
-      id: requireInt(json, 'id'),
-      kind: requireString(json, 'kind'),
-      profileName: optionalString(json, 'profileName'),
-      deviceName: optionalString(json, 'deviceName'),
-      // Any value but null marks the alert resolved, the empty string included.
-      resolved: present(member(json, 'resolvedAt')),
-    });
-  }
-}
+export class Profile extends recordOf(
+  'A profile',
+  {
+    id: requireId,
+    name: requireString,
+    blockedServices: optionalStringList,
+    categories: optionalStringList,
+    pausedUntil: at('now.pausedUntil', sqlTime),
+    activeSchedules: at('now.activeSchedules', optionalStringList),
+    schedules: objectList((item) => requireString(item, 'name')),
+    devices: objectList((item) => Device.fromJson(item)),
+  },
+  { mode: optionalString, 'now.paused': optionalBool },
+) {}
 
-export type CatalogFields = {
-  readonly serviceGroups: ReadonlyMap<string, readonly string[]>;
-  readonly categories: readonly string[];
-};
-
-export class Catalog {
-  readonly serviceGroups: ReadonlyMap<string, readonly string[]>;
-  readonly categories: readonly string[];
-
-  constructor(fields: CatalogFields) {
-    const groups = new Map<string, readonly string[]>();
-    for (const [id, services] of fields.serviceGroups) groups.set(id, Object.freeze([...services]));
-    // A frozen Map still has a working set(); the ReadonlyMap type is what keeps writers out.
-    this.serviceGroups = Object.freeze(groups);
-    this.categories = Object.freeze([...fields.categories]);
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): Catalog {
-    const json = requireObject(value, 'The catalog');
-    const groups = optionalObject(json, 'serviceGroups');
-    const serviceGroups = new Map<string, readonly string[]>();
-    for (const id of Object.keys(groups)) serviceGroups.set(id, optionalStringList(groups, id));
-    return new Catalog({ serviceGroups, categories: optionalStringList(json, 'categories') });
-  }
-}
-
-export type DeviceFields = {
-  readonly name: string;
-  readonly platform: string;
-  readonly protectionOn: boolean;
-};
-
-export class Device {
-  readonly name: string;
-  readonly platform: string;
-  readonly protectionOn: boolean;
-
-  constructor(fields: DeviceFields) {
-    this.name = fields.name;
-    this.platform = fields.platform;
-    this.protectionOn = fields.protectionOn;
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): Device {
-    const json = requireObject(value, 'A device');
-    requireInt(json, 'id');
-    return new Device({
-      name: optionalString(json, 'name') ?? '',
-      platform: optionalString(json, 'platform') ?? '',
-      protectionOn: member(json, 'protection') === 'on',
-    });
-  }
-}
-
-export type ProfileFields = {
-  readonly id: number;
-  readonly name: string;
-  readonly blockedServices: readonly string[];
-  readonly categories: readonly string[];
-  readonly pausedUntil: Date | null;
-  readonly activeSchedules: readonly string[];
-  readonly schedules: readonly string[];
-  readonly devices: readonly Device[];
-};
-
-export class Profile {
-  readonly id: number;
-  readonly name: string;
-  readonly blockedServices: readonly string[];
-  readonly categories: readonly string[];
-  readonly pausedUntil: Date | null;
-  readonly activeSchedules: readonly string[];
-  readonly schedules: readonly string[];
-  readonly devices: readonly Device[];
-
-  constructor(fields: ProfileFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.blockedServices = Object.freeze([...fields.blockedServices]);
-    this.categories = Object.freeze([...fields.categories]);
-    this.pausedUntil = fields.pausedUntil;
-    this.activeSchedules = Object.freeze([...fields.activeSchedules]);
-    this.schedules = Object.freeze([...fields.schedules]);
-    this.devices = Object.freeze([...fields.devices]);
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): Profile {
-    const json = requireObject(value, 'A profile');
-    const now = optionalObject(json, 'now');
-    checkString(json, 'mode');
-    checkBool(now, 'paused');
-    return new Profile({
-      id: requireInt(json, 'id'),
-      name: requireString(json, 'name'),
-      blockedServices: optionalStringList(json, 'blockedServices'),
-      categories: optionalStringList(json, 'categories'),
-      pausedUntil: parseSqlTime(member(now, 'pausedUntil')),
-      activeSchedules: optionalStringList(now, 'activeSchedules'),
-      schedules: optionalObjectList(json, 'schedules', (item) => requireString(item, 'name')),
-      devices: optionalObjectList(json, 'devices', Device.fromJson),
-    });
-  }
-}
-
-export type LookupFields = {
-  readonly time: Date | null;
-  readonly domain: string;
-  readonly blocked: boolean;
-};
-
-export class Lookup {
-  readonly time: Date | null;
-  readonly domain: string;
-  readonly blocked: boolean;
-
-  constructor(fields: LookupFields) {
-    this.time = fields.time;
-    this.domain = fields.domain;
-    this.blocked = fields.blocked;
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): Lookup {
-    const json = requireObject(value, 'A lookup');
-    const time = optionalString(json, 'time');
-    return new Lookup({
-      time: time === null ? null : parseIsoDateTime(time),
-      domain: requireString(json, 'domain'),
-      blocked: optionalBool(json, 'blocked'),
-    });
-  }
-}
+export class Lookup extends recordOf('A lookup', {
+  time: isoTime,
+  domain: requireString,
+  blocked: optionalBool,
+}) {}

@@ -205,12 +205,15 @@ describe('the requests on the wire', () => {
     expect(received[0].body).toBe('{"blockedServices":["tiktok"]}');
   });
 
-  it('refuses an id that is not a whole number instead of sending it', async () => {
-    const api = await signedIn();
-    await expect(api.profile(1.5)).rejects.toThrow(RangeError);
-    await expect(api.pause(Number.NaN, 60)).rejects.toThrow(RangeError);
-    expect(received).toHaveLength(0);
-  });
+  it.each([1.5, Number.NaN, 0, -3, 2 ** 53])(
+    'refuses the id %p instead of sending it',
+    async (id) => {
+      const api = await signedIn();
+      await expect(api.profile(id)).rejects.toThrow(RangeError);
+      await expect(api.pause(id, 60)).rejects.toThrow(RangeError);
+      expect(received).toHaveLength(0);
+    },
+  );
 
   it('signs in with the e-mail trimmed, the password as typed, e-mail first', async () => {
     answerWith({ headers: { 'set-cookie': 'om_session=fresh; Path=/; HttpOnly' }, body: '{}' });
@@ -326,10 +329,44 @@ describe('reading answers', () => {
         ],
       },
     ],
+    [
+      'an element whose id is 0',
+      {
+        groups: [
+          { id: 1, name: 'A' },
+          { id: 0, name: 'B' },
+        ],
+      },
+    ],
   ])('fails the whole overview with a FormatError for %s', async (_, body) => {
     answerWith({ body: body === '' ? '' : JSON.stringify(body) });
     const api = await signedIn();
     await expect(api.children()).rejects.toThrow(FormatError);
+  });
+
+  it.each<[string, (api: OrmelinApi) => Promise<{ id: number; name?: string; kind?: string }[]>]>([
+    ['overview', (api) => api.children()],
+    ['alerts', (api) => api.alerts()],
+  ])('keeps the first of each id in the %s', async (_, call) => {
+    const item = (id: number, text: string) => ({ id, name: text, kind: text });
+    const items = [item(4, 'first'), item(2, 'other'), item(4, 'again')];
+    answerWith({ body: JSON.stringify({ groups: items, alerts: items }) });
+    const api = await signedIn();
+    const read = await call(api);
+    expect(read.map((record) => [record.id, record.name ?? record.kind])).toEqual([
+      [4, 'first'],
+      [2, 'other'],
+    ]);
+  });
+
+  it.each([
+    ['10,000 characters', 'K'.repeat(10_000)],
+    ['a line break', 'K7P\n2QX'],
+    ['nothing', ''],
+  ])('refuses a setup code of %s with a FormatError', async (_, code) => {
+    answerWith({ body: JSON.stringify({ code }) });
+    const api = await signedIn();
+    await expect(api.setupCode(12)).rejects.toThrow(FormatError);
   });
 
   it('keeps reading a body that comes slowly, after the wait for the headers', async () => {

@@ -7,9 +7,11 @@ import {
   Me,
   Profile,
   isJsonObject,
+  isRecordId,
   optionalObjectList,
+  optionalRecordList,
   requireObject,
-  requireString,
+  requireSetupCode,
 } from './models';
 
 export { FormatError } from './models';
@@ -88,7 +90,7 @@ function clientFor(store: SessionStore, fetchFunction: typeof fetch | undefined)
 }
 
 function idText(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new RangeError(`Not a profile or alert id: ${id}`);
+  if (!isRecordId(id)) throw new RangeError(`Not a profile or alert id: ${id}`);
   return String(id);
 }
 
@@ -274,12 +276,12 @@ export class OrmelinApi {
 
   async children(): Promise<Child[]> {
     const answer = requireObject(await this._send('GET', '/overview'), 'The overview');
-    return [...optionalObjectList(answer, 'groups', Child.fromOverview)];
+    return [...optionalRecordList(answer, 'groups', (item) => Child.fromOverview(item))];
   }
 
   async alerts(): Promise<Alert[]> {
     const answer = requireObject(await this._send('GET', '/alerts'), 'The alerts');
-    return [...optionalObjectList(answer, 'alerts', Alert.fromJson)];
+    return [...optionalRecordList(answer, 'alerts', (item) => Alert.fromJson(item))];
   }
 
   async catalog(): Promise<Catalog> {
@@ -318,7 +320,7 @@ export class OrmelinApi {
   async activity(id: number): Promise<Lookup[]> {
     const path = `/profiles/${idText(id)}/queries?limit=50`;
     const answer = requireObject(await this._send('GET', path), 'The activity');
-    return [...optionalObjectList(answer, 'queries', Lookup.fromJson)];
+    return [...optionalObjectList(answer, 'queries', (item) => Lookup.fromJson(item))];
   }
 
   async allowSite(id: number, domain: string): Promise<void> {
@@ -327,7 +329,7 @@ export class OrmelinApi {
 
   async setupCode(id: number): Promise<string> {
     const path = `/profiles/${idText(id)}/setup-code`;
-    return requireString(
+    return requireSetupCode(
       requireObject(await this._send('POST', path, {}), 'The setup code'),
       'code',
     );
