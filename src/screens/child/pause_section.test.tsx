@@ -93,6 +93,14 @@ describe('PauseSection', () => {
     expect(onPause).toHaveBeenCalledWith(minutes);
   });
 
+  it('works out until morning when pressed, not when the page was drawn', () => {
+    // Drawn at 6:58 AM on the UTC+5 clock, pressed at 7:05 AM: the next morning is a day less 5 min.
+    const { onPause } = draw('2026-12-19T01:58:00Z');
+    jest.setSystemTime(new Date('2026-12-19T02:05:00Z'));
+    fireEvent.press(screen.getByRole('button', { name: 'Until morning' }));
+    expect(onPause).toHaveBeenCalledWith(1435);
+  });
+
   it('shows every button but disabled when changes are not allowed', () => {
     const { onPause, onResume } = draw(now, later, false);
     for (const label of [...choices, 'Resume now']) {

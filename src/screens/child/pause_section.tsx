@@ -10,15 +10,16 @@ import { useApp } from '@/ui/app_context';
 import { useDirection } from '@/ui/direction';
 import { Section } from '@/ui/section';
 
-/** The pause lengths offered, in order; "until morning" is worked out when the section is drawn. */
-export function pauseChoices(now: Date): readonly { key: string; minutes: number }[] {
-  return [
-    { key: 'min30', minutes: 30 },
-    { key: 'hour1', minutes: 60 },
-    { key: 'hour2', minutes: 120 },
-    { key: 'untilMorning', minutes: minutesUntilMorning(now) },
-  ];
-}
+/**
+ * The pause lengths offered, in order. Each works out its minutes at the moment it is pressed:
+ * "until morning" from a page drawn long before would pause for too little, or for a day.
+ */
+export const pauseChoices: readonly { key: string; minutes: (now: Date) => number }[] = [
+  { key: 'min30', minutes: () => 30 },
+  { key: 'hour1', minutes: () => 60 },
+  { key: 'hour2', minutes: () => 120 },
+  { key: 'untilMorning', minutes: minutesUntilMorning },
+];
 
 /** A pause the parent set counts only while its end lies ahead; an old end means not paused. */
 export function pausedByYou(profile: Profile, now: Date): boolean {
@@ -67,11 +68,11 @@ export function PauseSection({
         </Text>
       ) : null}
       <View style={styles.choices}>
-        {pauseChoices(now).map((choice) => (
+        {pauseChoices.map((choice) => (
           <OutlinedButton
             key={choice.key}
             disabled={!enabled}
-            onPress={() => onPause(choice.minutes)}
+            onPress={() => onPause(choice.minutes(new Date()))}
           >
             {t(choice.key)}
           </OutlinedButton>
