@@ -285,7 +285,7 @@ describe('HomeScreen', () => {
       expect(screen.getByRole('button', { name: en.pauseEveryone })).toBeEnabled();
     });
 
-    it('reports the first failure once every pause has ended, and does not refresh', async () => {
+    it('reports the first failure once every pause has ended, and refreshes for the pauses that went through', async () => {
       const { api, named } = showHome();
       const answers = new Map(family.map((c) => [c.id, deferred<never>()]));
       api.on.pause = (id: number) => answers.get(id)!.promise;
@@ -301,7 +301,33 @@ describe('HomeScreen', () => {
       expect(await screen.findByText('Child 3 refused')).toBeOnTheScreen();
       expect(screen.queryByText(en.saved)).toBeNull();
       expect(named('pause')).toHaveLength(3);
+      expect(api.callNames().slice(3)).toEqual(['me', 'children', 'alerts', 'catalog']);
+    });
+
+    it.each([
+      ['fails too', () => Promise.reject(new NetworkError('down'))],
+      ['succeeds', undefined],
+    ])('keeps the pause failure as the notice when the refresh after it %s', async (_, me) => {
+      const { api, state } = showHome();
+      api.on.pause = (id: number) =>
+        id === 2 ? Promise.reject(new ApiError(403, 'Child 2 refused')) : Promise.resolve();
+      if (me) api.on.me = me;
+      askToPause();
+      fireEvent.press(screen.getByRole('button', { name: en.pause }));
+      expect(await screen.findByText('Child 2 refused')).toBeOnTheScreen();
+      await waitFor(() => expect(api.callNames()).toContain('alerts'));
+      expect(screen.queryByText(en.cantReach)).toBeNull();
+      expect(state.me).not.toBeNull();
+    });
+
+    it('signs out on a pause that finds the session ended, without a refresh first', async () => {
+      const { api, state, named } = showHome();
+      api.on.pause = () => Promise.reject(new ApiError(401, 'Not signed in'));
+      askToPause();
+      fireEvent.press(screen.getByRole('button', { name: en.pause }));
+      await waitFor(() => expect(state.me).toBeNull());
       expect(named('me')).toEqual([]);
+      expect(api.callNames()).toContain('logout');
     });
   });
 

@@ -110,12 +110,16 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     void app
       .act(async () => {
         const api = state.client();
-        await pauseAll(
-          api,
-          state.children.map((child) => child.id),
-          60,
+        const ids = state.children.map((child) => child.id);
+        const failure = await pauseAll(api, ids, 60).then(
+          () => null,
+          (error: unknown) => ({ error }),
         );
-        await refreshAfterChange(state);
+        // Pauses that went through are in force even when another failed: the cards must show them.
+        if (!(failure && failure.error instanceof ApiError && failure.error.status === 401)) {
+          await refreshAfterChange(state);
+        }
+        if (failure) throw failure.error;
       }, t('saved'))
       .then(() => {
         pausingNow.current = false;
