@@ -6,6 +6,7 @@ import { OrmelinApp } from '@/main';
 import { AppState } from '@/state/app_state';
 import { FakeApi } from '@/state/testing/fake_api';
 import { MemoryPreferences } from '@/state/testing/memory_preferences';
+import { standIn } from '@/ui/testing/stand_in_pages';
 
 jest.mock('@/screens/home', () => require('@/ui/testing/stand_in_pages'));
 jest.mock('@/screens/account', () => require('@/ui/testing/stand_in_pages'));
@@ -96,5 +97,26 @@ describe('OrmelinApp', () => {
     expect(shell).toHaveStyle({ direction: 'rtl' });
     // jest's phone reports the light appearance.
     expect(shell).toHaveStyle({ backgroundColor: '#F4F6F8' });
+  });
+
+  it('shows a calm page when a page fails to draw, and starts the pages afresh on "Try again"', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { state } = makeState({ storedToken: 't' });
+    render(<OrmelinApp state={state} />);
+    await act(() => state.start());
+    await flush();
+    standIn.childFails = true;
+    fireEvent.press(screen.getByRole('button', { name: 'open child' }));
+    await flush();
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.queryByText('the child page failed to draw')).toBeNull();
+
+    standIn.childFails = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(screen.getByText('home page')).toBeOnTheScreen();
+    expect(screen.queryByText('child page')).toBeNull();
+    expect(state.me).not.toBeNull();
+    jest.restoreAllMocks();
   });
 });

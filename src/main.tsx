@@ -24,18 +24,18 @@ import { AppState } from '@/state/app_state';
 import { StoredPreferences } from '@/state/preferences';
 import { exposeProbe } from '@/state/probe';
 import { lightBrand, type Brand } from '@/theme/brand';
+import { brightnessFor, type Brightness } from '@/theme/brightness';
 import { fontMap } from '@/theme/fonts';
 import { ormelinTheme } from '@/theme/ormelin_theme';
 import { systemBarsFor } from '@/theme/system_bars';
 import { useThemeTransition } from '@/theme/theme_transition';
 import { applyDocumentDirection, directionProps } from '@/ui/document_direction';
+import { RootErrorBoundary } from '@/ui/error_boundary';
 import { paperSettings } from '@/ui/icons';
 import { NoticeHost } from '@/ui/notices';
 import type { RootStack } from '@/ui/routes';
 
 const Stack = createNativeStackNavigator<RootStack>();
-
-type Brightness = 'light' | 'dark';
 
 function navigationTheme(brand: Brand, brightness: Brightness, base: NavigationTheme['fonts']) {
   return {
@@ -73,7 +73,9 @@ export function OrmelinApp({ state }: { state: AppState }) {
   return (
     <AppScope state={state}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <Shell state={state} />
+        <RootErrorBoundary>
+          <Shell state={state} />
+        </RootErrorBoundary>
       </SafeAreaProvider>
     </AppScope>
   );
@@ -98,8 +100,7 @@ function Shell({ state }: { state: AppState }) {
     });
   }, [state, navigation]);
 
-  const brightness: Brightness =
-    state.theme === 'dark' || (state.theme !== 'light' && phone === 'dark') ? 'dark' : 'light';
+  const brightness = brightnessFor(state.theme, phone);
   const target = useMemo(() => ormelinTheme(state.lang, brightness), [state.lang, brightness]);
   const theme = useThemeTransition(target);
   const direction = state.lang === 'ur' ? 'rtl' : 'ltr';

@@ -11,8 +11,8 @@ function numbers(text: string): string[] {
 }
 
 describe('string table', () => {
-  it('has 87 keys, the same in English and Urdu', () => {
-    expect(keys).toHaveLength(87);
+  it('has 89 keys, the same in English and Urdu', () => {
+    expect(keys).toHaveLength(89);
     expect(Object.keys(ur).sort()).toEqual([...keys].sort());
   });
 

@@ -27,6 +27,12 @@ export function AccountScreen() {
   return <Text>{state.lang === 'ur' ? 'account page in Urdu' : 'account page'}</Text>;
 }
 
-export const ChildScreen = () => <Text>child page</Text>;
+/** Set by a test to make the child page fail while it is drawn. */
+export const standIn = { childFails: false };
+
+export function ChildScreen() {
+  if (standIn.childFails) throw new Error('the child page failed to draw');
+  return <Text>child page</Text>;
+}
 export const SignInScreen = () => <Text>sign-in page</Text>;
 export const OfflineScreen = () => <Text>offline page</Text>;
