@@ -61,8 +61,8 @@ describe('RootErrorBoundary', () => {
   });
 
   it.each([
-    { lang: 'en', theme: 'light', page: lightBrand.background, direction: 'ltr' },
-    { lang: 'ur', theme: 'dark', page: darkBrand.background, direction: 'rtl' },
+    { lang: 'en', theme: 'light', page: lightBrand.background, direction: 'ltr' as const },
+    { lang: 'ur', theme: 'dark', page: darkBrand.background, direction: 'rtl' as const },
   ])(
     'in $lang and $theme shows a calm page, never the error itself',
     ({ lang, theme, page, direction }) => {
