@@ -1,10 +1,11 @@
 import { act as flush, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
-import { Button, View } from 'react-native';
+import { AccessibilityInfo, Button, View } from 'react-native';
 
 import { Me } from '@/api/models';
 import { ApiError, FormatError, NetworkError } from '@/api/ormelin_api';
+import { tr } from '@/l10n/strings';
 import { deferred } from '@/state/testing/fake_api';
 import type { ActOptions } from '@/ui/app_context';
 import { AppProbe, probed } from '@/ui/testing/app_probe';
@@ -126,6 +127,15 @@ describe('act', () => {
     await run(async () => 1, 'Second');
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeOnTheScreen();
+  });
+
+  it('announces every notice to a screen reader, failures as well as successes', async () => {
+    const spoken = AccessibilityInfo.announceForAccessibility as jest.Mock;
+    spoken.mockClear();
+    renderWithApp(<Host />, { me });
+    await run(async () => 1, 'Saved.');
+    await run(() => Promise.reject(new NetworkError('down')));
+    expect(spoken.mock.calls).toEqual([['Saved.'], [tr('en', 'cantReach')]]);
   });
 });
 

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { darkBrand, lightBrand } from '@/theme/brand';
 import { Note } from '@/ui/note';
@@ -56,5 +57,29 @@ describe('Note', () => {
     expect(StyleSheet.flatten(screen.UNSAFE_getByType(MaterialIcons).props.style).marginTop).toBe(
       4,
     );
+  });
+});
+
+describe('Note on a screen reader', () => {
+  const spoken = AccessibilityInfo.announceForAccessibility as jest.Mock;
+  beforeEach(() => spoken.mockClear());
+
+  it('announces an error note when it appears and when its text changes, once each', () => {
+    let show: (text: string) => void = () => undefined;
+    function Changing() {
+      const [text, setText] = useState('Wrong password');
+      show = setText;
+      return <Note text={text} danger />;
+    }
+    renderWithApp(Changing);
+    expect(spoken.mock.calls).toEqual([['Wrong password']]);
+    act(() => show('Wrong password'));
+    act(() => show('Too many tries'));
+    expect(spoken.mock.calls).toEqual([['Wrong password'], ['Too many tries']]);
+  });
+
+  it('leaves a warning note to be read where the reader is', () => {
+    renderWithApp(<Note text="You may look but not change." danger={false} />);
+    expect(spoken).not.toHaveBeenCalled();
   });
 });

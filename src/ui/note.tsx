@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme, useBrand } from '@/theme/ormelin_theme';
@@ -22,6 +23,11 @@ export function Note({ text, danger, icon, testID }: NoteProps) {
   const brand = useBrand();
   const { startText } = useDirection();
   const fg = danger ? brand.danger : brand.warn;
+  // An error note is an alert; the role speaks in browsers, while phones need it announced (the
+  // web's announcement call does nothing, so nothing is said twice there).
+  useEffect(() => {
+    if (danger) AccessibilityInfo.announceForAccessibility(text);
+  }, [danger, text]);
   // Centre the icon on the first line, which is taller in Urdu.
   const iconTop = Math.max(0, (theme.fonts.bodyMedium.lineHeight - iconSize) / 2);
   return (

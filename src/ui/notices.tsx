@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce } from '@/ui/announce';
+
 type Say = (text: string) => void;
 
 const NoticeContext = createContext<Say | null>(null);
@@ -21,6 +23,9 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   const [notice, setNotice] = useState<Notice | null>(null);
   const insets = useSafeAreaInsets();
   const say = useCallback<Say>((text) => {
+    // A live region speaks on Android and the web only, and a new one may be missed: every notice
+    // is announced through the one announcer instead.
+    announce(text);
     setNotice((previous) => ({ text, serial: (previous?.serial ?? 0) + 1, visible: true }));
   }, []);
   const hide = useCallback(() => {
@@ -37,7 +42,6 @@ export function NoticeHost({ children }: { children: ReactNode }) {
             visible={notice.visible}
             onDismiss={hide}
             wrapperStyle={[styles.wrapper, { bottom: insets.bottom }]}
-            accessibilityLiveRegion="polite"
             testID="notice"
           >
             {notice.text}
