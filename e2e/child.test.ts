@@ -192,6 +192,72 @@ test('a site allowed during a sign-in stays marked when the page opens again, un
   expect((await service.profile('Bilal')).allowedDomains).toEqual([first]);
 });
 
+test("a child's own alerts at the top of its page, dismissed there as at home", async ({
+  page,
+  service,
+}) => {
+  const laptop = 'Protection was switched off on Family laptop (Bilal).';
+  const silent = 'Nothing has come from Bilal for a day.';
+  await startSignedIn(page, 'owner');
+  await openChild(page, 'Aisha');
+  await expect(page.getByText('Pause the internet', { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: en.alertsTitle }),
+    'Aisha has no open alert',
+  ).toHaveCount(0);
+  await page.getByRole('button', { name: en.back, exact: true }).click();
+
+  await openChild(page, 'Bilal');
+  const heading = page.getByRole('heading', { name: en.alertsTitle });
+  await expect(heading).toBeVisible();
+  const pauseHeading = page.getByRole('heading', { name: en.pauseTitle, exact: true });
+  expect((await heading.boundingBox())!.y, 'the alerts come before pausing').toBeLessThan(
+    (await pauseHeading.boundingBox())!.y,
+  );
+  const bilal = await service.profile('Bilal');
+  const open = (await service.state()).alerts.filter(
+    (a) => a.profileId === bilal.id && a.resolvedAt === null,
+  );
+  expect(open.length, 'the demo data has several open alerts for Bilal').toBeGreaterThan(1);
+  await expect(page.getByRole('button', { name: en.dismiss, exact: true })).toHaveCount(
+    open.length,
+  );
+
+  const row = page
+    .locator('div')
+    .filter({ has: page.getByText(laptop, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: en.dismiss, exact: true }) })
+    .last();
+  await row.getByRole('button', { name: en.dismiss, exact: true }).click();
+  await expect(page.getByText(laptop, { exact: true }), 'gone after the refresh').toHaveCount(0);
+  // The home page stays in the document, hidden, below the child's page.
+  await expect(
+    page.getByText(silent, { exact: true }).filter({ visible: true }),
+    'the others stay',
+  ).toBeVisible();
+  const dismissed = (await service.state()).alerts.find((a) => a.kind === 'protection_off');
+  expect(dismissed?.resolvedAt, 'the service recorded the dismissal').not.toBeNull();
+
+  await page.getByRole('button', { name: en.back, exact: true }).click();
+  await expect(
+    page.getByText(silent, { exact: true }).filter({ visible: true }),
+    'home lists the others',
+  ).toBeVisible();
+  await expect(page.getByText(laptop, { exact: true }), 'and not the dismissed one').toHaveCount(0);
+});
+
+test("a viewer sees a child's alerts without Dismiss", async ({ page }) => {
+  await startSignedIn(page, 'viewer');
+  await openChild(page, 'Bilal');
+  await expect(page.getByRole('heading', { name: en.alertsTitle })).toBeVisible();
+  await expect(
+    page
+      .getByText('Nothing has come from Bilal for a day.', { exact: true })
+      .filter({ visible: true }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: en.dismiss })).toHaveCount(0);
+});
+
 test('making a setup code and copying it', async ({ page, context, service }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await startSignedIn(page, 'owner');

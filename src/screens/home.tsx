@@ -3,13 +3,11 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Alert, Child } from '@/api/models';
-import { ApiError } from '@/api/ormelin_api';
-import { AlertRow } from '@/screens/home/alert_row';
+import type { Child } from '@/api/models';
 import { ChildCard } from '@/screens/home/child_card';
 import { pauseAll } from '@/screens/home/pause_all';
 import { useAppState } from '@/state/app_scope';
-import type { AppState } from '@/state/app_state';
+import { refreshAfterChange } from '@/state/refresh_after_change';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { DialogActions } from '@/ui/dialog_actions';
 import { AppBar } from '@/ui/app_bar';
@@ -17,9 +15,9 @@ import { useApp } from '@/ui/app_context';
 import { FilledButton, OutlinedButton, TextButton } from '@/ui/buttons';
 import { useDirection } from '@/ui/direction';
 import { Note } from '@/ui/note';
+import { OpenAlerts } from '@/ui/open_alerts';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import type { PageProps } from '@/ui/routes';
-import { Section } from '@/ui/section';
 import { useShown } from '@/ui/use_shown';
 
 function Gap() {
@@ -27,19 +25,6 @@ function Gap() {
 }
 
 const keyOf = (child: Child) => String(child.id);
-
-/**
- * The change is made once the service accepted it: a refresh that fails afterwards is the
- * refresh's own failure (it leaves its note), not a failed change. Only an ended session still
- * ends the action, so that the parent is signed out.
- */
-async function refreshAfterChange(state: AppState): Promise<void> {
-  try {
-    await state.refresh();
-  } catch (error) {
-    if (error instanceof ApiError && error.status === 401) throw error;
-  }
-}
 
 /** The signed-in parent's overview: open alerts, every child with its state, pausing everyone. */
 export function HomeScreen({ navigation }: PageProps<'Home'>) {
@@ -54,10 +39,8 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const [asking, setAsking] = useState(false);
   // Refs, not state: a second tap can arrive before the closed dialog is drawn.
   const askingNow = useRef(false);
-  // Alerts whose dismissal is on its way, and whether a pause of everyone is: a second press of
-  // either waits for the first to end instead of sending the same request again.
-  const dismissingNow = useRef(new Set<number>());
-  const [dismissing, setDismissing] = useState<ReadonlySet<number>>(() => new Set());
+  // Whether a pause of everyone is on its way: a second press waits for the first to end instead
+  // of sending the same request again.
   const pausingNow = useRef(false);
   const [pausing, setPausing] = useState(false);
   const shownRef = useShown();
@@ -66,27 +49,6 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     (child: Child) => navigation.navigate('Child', { id: child.id, name: child.name }),
     [navigation],
   );
-
-  const dismiss = useCallback(
-    async (alert: Alert) => {
-      if (dismissingNow.current.has(alert.id)) return;
-      dismissingNow.current.add(alert.id);
-      setDismissing(new Set(dismissingNow.current));
-      await app.act(
-        async () => {
-          const api = state.client();
-          await api.dismissAlert(alert.id);
-          await refreshAfterChange(state);
-        },
-        undefined,
-        { change: true },
-      );
-      dismissingNow.current.delete(alert.id);
-      if (shownRef.current) setDismissing(new Set(dismissingNow.current));
-    },
-    [app, state, shownRef],
-  );
-  const onDismiss = useCallback((alert: Alert) => void dismiss(alert), [dismiss]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -141,22 +103,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const header = (
     <View style={styles.header}>
       {state.refreshError !== null ? <Note text={t('refreshFailed')} danger /> : null}
-      {state.alerts.length > 0 ? (
-        <Section title={t('alertsTitle')}>
-          <View style={styles.alerts}>
-            {state.alerts.map((alert) => (
-              <AlertRow
-                key={alert.id}
-                alert={alert}
-                app={app}
-                direction={direction}
-                onDismiss={readOnly ? undefined : onDismiss}
-                dismissing={dismissing.has(alert.id)}
-              />
-            ))}
-          </View>
-        </Section>
-      ) : null}
+      <OpenAlerts alerts={state.alerts} readOnly={readOnly} />
       <Text
         variant="titleMedium"
         accessibilityRole="header"
@@ -234,7 +181,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8 },
   header: { gap: 12, marginBottom: 10 },
-  alerts: { gap: 8 },
   gap: { height: 10 },
   footer: { marginTop: 16 },
   tall: { minHeight: 48 },

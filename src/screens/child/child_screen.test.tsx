@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import * as Clipboard from 'expo-clipboard';
 import { AccessibilityInfo, RefreshControl, StyleSheet } from 'react-native';
 
-import { Child, Lookup, Profile } from '@/api/models';
+import { Alert, Child, Lookup, Profile } from '@/api/models';
 import { ApiError, NetworkError } from '@/api/ormelin_api';
 import {
   lookup,
@@ -191,12 +191,14 @@ describe('loading', () => {
 
 describe('layout', () => {
   it('shows the sections in order with today’s numbers from the overview', async () => {
-    openChildPage({ api: fakeApi(), me: viewer });
+    openChildPage({ api: fakeApi(), me: viewer, alerts: [Alert.fromJson(fixtures.alerts[0])] });
     await shown();
     // Every text of the page, in the order it is laid out.
     const texts = screen.getAllByText(/.+/).map((node) => [node.props.children].flat().join(''));
     const order = [
       'You can look, but only the account owner can change things.',
+      'Needs your attention',
+      'Protection was switched off on Pixel (Ayesha).',
       '40',
       'Looked up today',
       '3',
@@ -251,6 +253,72 @@ describe('layout', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(screen.queryByText('Pause the internet')).toBeNull();
     expect(screen.getByText('Ayesha')).toBeOnTheScreen();
+  });
+});
+
+describe("the child's own alerts", () => {
+  const open = (id: number, kind: string, profileName: string | null) =>
+    Alert.fromJson({ id, kind, profileName, deviceName: 'Pixel', resolvedAt: null });
+  const alerts = [
+    open(11, 'protection_off', 'Ayesha'),
+    open(12, 'device_silent', 'Bilal'),
+    open(13, 'profile_silent', 'Ayesha'),
+    open(14, 'vpn_revoked', null),
+  ];
+
+  it('lists the open alerts naming this child, with Dismiss', async () => {
+    openChildPage({ api: fakeApi(), alerts });
+    await shown();
+    expect(screen.getByText('Needs your attention')).toBeOnTheScreen();
+    expect(screen.getByText('Protection was switched off on Pixel (Ayesha).')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing has come from Ayesha for a day.')).toBeOnTheScreen();
+    expect(screen.queryByText(/Bilal/)).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Dismiss' })).toHaveLength(2);
+  });
+
+  it('shows no card when no alert names the child', async () => {
+    openChildPage({ api: fakeApi(), alerts: [alerts[1], alerts[3]] });
+    await shown();
+    expect(screen.queryByText('Needs your attention')).toBeNull();
+  });
+
+  it('dismisses an alert on the service, and the row goes with the refresh', async () => {
+    const api = fakeApi();
+    api.on.alerts = () => [alerts[2]];
+    openChildPage({ api, alerts });
+    await shown();
+    await userEvent.press(screen.getAllByRole('button', { name: 'Dismiss' })[0]);
+    expect(api.calls).toContainEqual(['dismissAlert', 11]);
+    await waitFor(() =>
+      expect(screen.queryByText('Protection was switched off on Pixel (Ayesha).')).toBeNull(),
+    );
+    expect(screen.getByText('Nothing has come from Ayesha for a day.')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Dismiss' })).toHaveLength(1);
+  });
+
+  it('keeps the row and says so when the dismissal fails', async () => {
+    const api = fakeApi();
+    api.on.dismissAlert = () => Promise.reject(new ApiError(403, 'Viewers cannot change this'));
+    openChildPage({ api, alerts });
+    await shown();
+    await userEvent.press(screen.getAllByRole('button', { name: 'Dismiss' })[0]);
+    expect(await screen.findByText('Viewers cannot change this')).toBeOnTheScreen();
+    expect(screen.getByText('Protection was switched off on Pixel (Ayesha).')).toBeOnTheScreen();
+    expect(api.callNames()).not.toContain('alerts');
+  });
+
+  it('shows a viewer the alerts without Dismiss', async () => {
+    openChildPage({ api: fakeApi(), alerts, me: viewer });
+    await shown();
+    expect(screen.getByText('Protection was switched off on Pixel (Ayesha).')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
+  });
+
+  it('reads them in Urdu', async () => {
+    openChildPage({ api: fakeApi(), alerts, lang: 'ur' });
+    await screen.findByText('انٹرنیٹ روکیں');
+    expect(screen.getByText('آپ کی توجہ درکار ہے')).toBeOnTheScreen();
+    expect(screen.getByText('Pixel (Ayesha) پر تحفظ بند کر دیا گیا۔')).toBeOnTheScreen();
   });
 });
 

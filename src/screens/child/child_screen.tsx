@@ -20,6 +20,7 @@ import { AppRefreshControl } from '@/ui/refresh_control';
 import { useApp } from '@/ui/app_context';
 import { TextButton } from '@/ui/buttons';
 import { Note } from '@/ui/note';
+import { alertsOf, OpenAlerts } from '@/ui/open_alerts';
 import type { PageProps } from '@/ui/routes';
 import { useShown } from '@/ui/use_shown';
 
@@ -156,6 +157,7 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
         {me ? (
           <>
             {viewer ? <Note text={t('viewerNote')} danger={false} /> : null}
+            <OpenAlerts alerts={alertsOf(state.alerts, profile.name)} readOnly={viewer} />
             {today ? (
               <View style={styles.stats}>
                 <View style={styles.stat}>

@@ -1,0 +1,79 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Alert } from '@/api/models';
+import { useAppStateOnce } from '@/state/app_scope';
+import { refreshAfterChange } from '@/state/refresh_after_change';
+import { AlertRow } from '@/ui/alert_row';
+import { useApp } from '@/ui/app_context';
+import { useDirection } from '@/ui/direction';
+import { Section } from '@/ui/section';
+import { useShown } from '@/ui/use_shown';
+
+export interface OpenAlertsProps {
+  alerts: readonly Alert[];
+  /** A viewer sees the alerts without dismiss buttons. */
+  readOnly: boolean;
+}
+
+/**
+ * The "Needs your attention" card: the given open alerts, each with its dismiss button. Home shows
+ * every alert, a child's page those naming the child; both dismiss the same way.
+ */
+export function OpenAlerts({ alerts, readOnly }: OpenAlertsProps) {
+  const state = useAppStateOnce();
+  const app = useApp();
+  const direction = useDirection();
+  const shownRef = useShown();
+  // Alerts whose dismissal is on its way: a second press waits for the first to end instead of
+  // sending the same request again.
+  const dismissingNow = useRef(new Set<number>());
+  const [dismissing, setDismissing] = useState<ReadonlySet<number>>(() => new Set());
+
+  const dismiss = useCallback(
+    async (alert: Alert) => {
+      if (dismissingNow.current.has(alert.id)) return;
+      dismissingNow.current.add(alert.id);
+      setDismissing(new Set(dismissingNow.current));
+      await app.act(
+        async () => {
+          await state.client().dismissAlert(alert.id);
+          await refreshAfterChange(state);
+        },
+        undefined,
+        { change: true },
+      );
+      dismissingNow.current.delete(alert.id);
+      if (shownRef.current) setDismissing(new Set(dismissingNow.current));
+    },
+    [app, state, shownRef],
+  );
+  const onDismiss = useCallback((alert: Alert) => void dismiss(alert), [dismiss]);
+
+  if (alerts.length === 0) return null;
+  return (
+    <Section title={app.t('alertsTitle')}>
+      <View style={styles.alerts}>
+        {alerts.map((alert) => (
+          <AlertRow
+            key={alert.id}
+            alert={alert}
+            app={app}
+            direction={direction}
+            onDismiss={readOnly ? undefined : onDismiss}
+            dismissing={dismissing.has(alert.id)}
+          />
+        ))}
+      </View>
+    </Section>
+  );
+}
+
+/** The open alerts that name a child; the service names the child, it sends no id. */
+export function alertsOf(alerts: readonly Alert[], childName: string): readonly Alert[] {
+  return alerts.filter((alert) => alert.profileName === childName);
+}
+
+const styles = StyleSheet.create({
+  alerts: { gap: 8 },
+});
