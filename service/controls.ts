@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { sqlTime } from './clock';
+import { sqlTime, wholeSeconds } from './clock';
 import type { ServiceContext } from './context';
 import { HttpError } from './errors';
 import {
@@ -43,11 +43,26 @@ export interface FaultControl {
   expireSessions(): void;
   /** Re-seeds the school with `count` groups, "Whole madrasah" and "Main campus" first. */
   seedSchoolGroups(count: number): void;
+  /**
+   * Odd or large data for the browser tests, on the profile named `profile`: a new name, a new
+   * name for its first device, `alerts` more open alerts of `alertKind`, blocked lookups of
+   * `blockedDomains` just now.
+   */
+  edit(change: ProfileEdit): void;
   state(): ServiceState;
   log(): LogEntry[];
   /** Clears the request log and the counts. */
   clearLog(): void;
   counts(): FaultCounts;
+}
+
+export interface ProfileEdit {
+  profile: string;
+  name?: string;
+  deviceName?: string;
+  alerts?: number;
+  alertKind?: string;
+  blockedDomains?: string[];
 }
 
 export function createFaultControl(
@@ -68,6 +83,29 @@ export function createFaultControl(
     clear: () => injector.clear(),
     expireSessions: () => sessions.endAll(),
     seedSchoolGroups: (count) => reseedSchool(count),
+    edit(change) {
+      const profile = data.profiles.find((p) => p.name === change.profile);
+      if (!profile) throw new Error(`No profile named ${change.profile}`);
+      if (change.name !== undefined) profile.name = change.name;
+      if (change.deviceName !== undefined && profile.devices[0]) {
+        profile.devices[0].name = change.deviceName;
+      }
+      const now = context.now();
+      for (let i = 0; i < (change.alerts ?? 0); i++) {
+        data.alerts.push({
+          id: data.nextId(),
+          householdId: profile.householdId,
+          profileId: profile.id,
+          kind: change.alertKind ?? 'protection_off',
+          deviceName: profile.devices[0]?.name ?? null,
+          createdAt: wholeSeconds(new Date(now.getTime() - i * 1000)),
+          resolvedAt: null,
+        });
+      }
+      for (const domain of change.blockedDomains ?? []) {
+        profile.lookups.unshift({ time: now, domain, blocked: true });
+      }
+    },
     state: () => ({
       accounts: data.accounts.map((account) => ({
         id: account.id,
@@ -150,6 +188,20 @@ const schoolGroupsBody = {
  */
 export const testControlHeader = 'x-ormelin-test-control';
 
+const editBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['profile'],
+  properties: {
+    profile: { type: 'string' },
+    name: { type: 'string', maxLength: 10000 },
+    deviceName: { type: 'string', maxLength: 10000 },
+    alerts: { type: 'integer', minimum: 0, maximum: 50000 },
+    alertKind: { type: 'string' },
+    blockedDomains: { type: 'array', maxItems: 100, items: { type: 'string', maxLength: 10000 } },
+  },
+} as const;
+
 /** The controls over HTTP, for the browser tests and the benchmarks. */
 export function testRoutes(control: FaultControl) {
   return async function routes(app: FastifyInstance): Promise<void> {
@@ -184,6 +236,14 @@ export function testRoutes(control: FaultControl) {
       { config: { jsonBody: true }, schema: { body: schoolGroupsBody } },
       async (request) => {
         control.seedSchoolGroups(request.body.count);
+        return {};
+      },
+    );
+    app.post<{ Body: ProfileEdit }>(
+      '/edit',
+      { config: { jsonBody: true }, schema: { body: editBody } },
+      async (request) => {
+        control.edit(request.body);
         return {};
       },
     );

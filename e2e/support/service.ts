@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext } from '@playwright/test';
 
-import { testControlHeader, type ServiceState } from '../../service/controls';
+import { testControlHeader, type ProfileEdit, type ServiceState } from '../../service/controls';
 import type { DemoAccountName } from '../../service/demo';
 import { demoAccounts } from '../../service/demo';
 import type { FaultSettings, LogEntry } from '../../service/faults';
@@ -57,6 +57,11 @@ export class StandIn {
 
   async schoolGroups(count: number): Promise<void> {
     await this.call('POST', '/school-groups', { count });
+  }
+
+  /** Odd or large data on one profile: a long name, many alerts, hostile domains. */
+  async edit(change: ProfileEdit): Promise<void> {
+    await this.call('POST', '/edit', change);
   }
 
   async state(): Promise<ServiceState> {

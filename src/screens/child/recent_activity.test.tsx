@@ -113,6 +113,38 @@ describe('RecentActivity', () => {
     expect(onAllow).not.toHaveBeenCalled();
   });
 
+  const long = `accounts.example.com.${'xxxxxxxx.'.repeat(12)}evil.example`;
+  it.each([
+    ['a plain name', 'games.example', 'games.example', true],
+    ['punycode', 'xn--mgbh0fb.example', 'xn--mgbh0fb.example', true],
+    ['a long plain name', long, long, true],
+    ['a control character', 'games.example\u0000x', 'games.example\\u0000x', false],
+    ['a direction override', 'evil\u202Eelpmaxe.com', 'evil\\u202Eelpmaxe.com', false],
+    ['a look-alike letter', '\u0430pple.com', '\\u0430pple.com', false],
+    ['a space', 'games .example', 'games\\u0020.example', false],
+    ['a path', 'games.example/x', 'games.example/x', false],
+  ])('shows %s as %j, offering Allow only for a plain host name', (_, domain, shown, offered) => {
+    const onAllow = jest.fn();
+    renderWithApp(
+      <RecentActivity
+        lookups={[lookup(domain)]}
+        allowedDomains={new Set()}
+        offered
+        enabled
+        onAllow={onAllow}
+      />,
+      { me: owner },
+    );
+    const text = screen.getByText(shown);
+    // One line cut at its start keeps the end of the name in view; a screen reader hears it all.
+    expect(text.props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'head',
+      accessibilityLabel: shown,
+    });
+    expect(screen.queryAllByRole('button', { name: 'Allow' })).toHaveLength(offered ? 1 : 0);
+  });
+
   it('shows the empty text when nothing was blocked', () => {
     renderWithApp(
       <RecentActivity

@@ -7,6 +7,8 @@ import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { TextButton } from '@/ui/buttons';
 import { useApp } from '@/ui/app_context';
 import { useDirection } from '@/ui/direction';
+import { DomainText } from '@/ui/domain_text';
+import { escapedText, isPlainHostName } from '@/ui/host_name';
 import { Section } from '@/ui/section';
 
 export const recentLimit = 10;
@@ -53,49 +55,53 @@ export function RecentActivity({
           {t('activityNone')}
         </Text>
       ) : (
-        rows.map((lookup) => (
-          <View key={lookup.domain} style={styles.row}>
-            <MaterialIcons
-              name="block"
-              size={20}
-              color={theme.brand.danger}
-              accessible={false}
-              importantForAccessibility="no"
-            />
-            <View style={styles.texts}>
-              <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" style={ltrText}>
-                {lookup.domain}
-              </Text>
-              {lookup.time ? (
-                <Text variant="bodySmall" style={[startText, { color: theme.brand.inkMuted }]}>
-                  {time(lookup.time)}
+        rows.map((lookup) => {
+          const plain = isPlainHostName(lookup.domain);
+          return (
+            <View key={lookup.domain} style={styles.row}>
+              <MaterialIcons
+                name="block"
+                size={20}
+                color={theme.brand.danger}
+                accessible={false}
+                importantForAccessibility="no"
+              />
+              <View style={styles.texts}>
+                <DomainText
+                  text={plain ? lookup.domain : escapedText(lookup.domain)}
+                  style={ltrText}
+                />
+                {lookup.time ? (
+                  <Text variant="bodySmall" style={[startText, { color: theme.brand.inkMuted }]}>
+                    {time(lookup.time)}
+                  </Text>
+                ) : null}
+              </View>
+              {allowedDomains.has(lookup.domain) ? (
+                <Text
+                  variant="labelLarge"
+                  style={[styles.mark, textFace(theme, '600'), { color: theme.brand.brand }]}
+                >
+                  {t('allowed')}
                 </Text>
+              ) : offered && plain ? (
+                <TextButton
+                  onPress={() => onAllow(lookup.domain)}
+                  disabled={!enabled}
+                  loading={allowing === lookup.domain}
+                  accessibilityLabel={
+                    allowing === lookup.domain
+                      ? t('allowingSite', { site: lookup.domain })
+                      : undefined
+                  }
+                  accessibilityHint={lookup.domain}
+                >
+                  {t('allow')}
+                </TextButton>
               ) : null}
             </View>
-            {allowedDomains.has(lookup.domain) ? (
-              <Text
-                variant="labelLarge"
-                style={[styles.mark, textFace(theme, '600'), { color: theme.brand.brand }]}
-              >
-                {t('allowed')}
-              </Text>
-            ) : offered ? (
-              <TextButton
-                onPress={() => onAllow(lookup.domain)}
-                disabled={!enabled}
-                loading={allowing === lookup.domain}
-                accessibilityLabel={
-                  allowing === lookup.domain
-                    ? t('allowingSite', { site: lookup.domain })
-                    : undefined
-                }
-                accessibilityHint={lookup.domain}
-              >
-                {t('allow')}
-              </TextButton>
-            ) : null}
-          </View>
-        ))
+          );
+        })
       )}
     </Section>
   );
