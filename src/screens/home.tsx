@@ -4,6 +4,7 @@ import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Child } from '@/api/models';
+import { ApiError } from '@/api/ormelin_api';
 import { ChildCard } from '@/screens/home/child_card';
 import { pauseAll } from '@/screens/home/pause_all';
 import { useAppState } from '@/state/app_scope';
