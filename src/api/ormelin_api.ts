@@ -59,6 +59,11 @@ export class ApiError extends Error {
   }
 }
 
+/** Whether a failure means the session has ended (the service answered 401). */
+export function isUnauthorised(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 401;
+}
+
 export class NetworkError extends Error {
   constructor(cause: unknown) {
     super('The service could not be reached', { cause });

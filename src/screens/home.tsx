@@ -4,7 +4,7 @@ import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Child } from '@/api/models';
-import { ApiError } from '@/api/ormelin_api';
+import { isUnauthorised } from '@/api/ormelin_api';
 import { ChildCard } from '@/screens/home/child_card';
 import { pauseAll } from '@/screens/home/pause_all';
 import { useAppState } from '@/state/app_scope';
@@ -79,7 +79,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
           (error: unknown) => ({ error }),
         );
         // Pauses that went through are in force even when another failed: the cards must show them.
-        if (!(failure && failure.error instanceof ApiError && failure.error.status === 401)) {
+        if (!(failure && isUnauthorised(failure.error))) {
           await refreshAfterChange(state);
         }
         if (failure) throw failure.error;

@@ -11,14 +11,13 @@ import {
 import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiError } from '@/api/ormelin_api';
-import { tr, trApi } from '@/l10n/strings';
 import { AutofillGroup } from '@/screens/sign_in/autofill_group';
 import { useAppState } from '@/state/app_scope';
 import { defaultServer } from '@/state/config';
 import { defaultFonts, textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
+import { failureText } from '@/ui/failure_text';
 import { useDirection } from '@/ui/direction';
 import { LanguageSwitch } from '@/ui/language_switch';
 import { Note } from '@/ui/note';
@@ -65,11 +64,7 @@ export function SignInScreen() {
       await state.signIn(defaultServer, email, password);
     } catch (error) {
       if (shownRef.current) {
-        setErrorText(
-          error instanceof ApiError
-            ? trApi(state.lang, error.message)
-            : tr(state.lang, 'cantReach'),
-        );
+        setErrorText(failureText(state.lang, error));
       }
     } finally {
       running.current = false;

@@ -1,7 +1,14 @@
 import type { Alert, Catalog, Child, Me } from '@/api/models';
-import { ApiError, FormatError, OrmelinApi, SecureSessionStore } from '@/api/ormelin_api';
+import {
+  ApiError,
+  FormatError,
+  isUnauthorised,
+  OrmelinApi,
+  SecureSessionStore,
+} from '@/api/ormelin_api';
 import { defaultServer as builtInServer } from '@/state/config';
 import type { Preferences } from '@/state/preferences';
+import { settleAll } from '@/state/settle_all';
 
 export type Listener = () => void;
 
@@ -10,10 +17,6 @@ const noSites: ReadonlySet<string> = new Set();
 export interface AppStateOptions {
   apiFactory?: (address: string) => OrmelinApi;
   defaultServer?: string;
-}
-
-function isUnauthorised(error: unknown): boolean {
-  return error instanceof ApiError && error.status === 401;
 }
 
 /**
@@ -114,40 +117,32 @@ export class AppState {
     if (!api) return;
     const session = this.era;
     const askCatalog = this.catalog === null;
-    // The calls run together; the failure that happened first in time is the one reported.
-    const failures: unknown[] = [];
-    const track = <T>(call: Promise<T>): Promise<T> =>
-      call.catch((error: unknown) => {
-        failures.push(error);
-        throw error;
-      });
-    const [me, children, alerts, catalog] = await Promise.allSettled([
-      track(api.me()),
-      track(api.children()),
-      track(api.alerts()),
-      askCatalog ? track(api.catalog()) : Promise.resolve(null),
-    ]);
-    // Begun before a sign-out, a sign-in or an ended session: its answers belong to a session that
-    // is gone, and neither they nor their failure may change the app now.
-    if (!this.isCurrent(session)) return;
-    if (failures.length === 0) {
-      this.me = (me as PromiseFulfilledResult<Me>).value;
-      this.children = (children as PromiseFulfilledResult<Child[]>).value;
-      this.alerts = (alerts as PromiseFulfilledResult<Alert[]>).value.filter((a) => !a.resolved);
-      if (askCatalog) this.catalog = (catalog as PromiseFulfilledResult<Catalog | null>).value;
-      this.refreshError = null;
+    const answers = await settleAll([
+      api.me(),
+      api.children(),
+      api.alerts(),
+      askCatalog ? api.catalog() : Promise.resolve(null),
+    ]).catch((error: unknown) => {
+      // Begun before a sign-out, a sign-in or an ended session: its answers belong to a session
+      // that is gone, and neither they nor their failure may change the app now.
+      if (!this.isCurrent(session)) return null;
+      if (isUnauthorised(error)) {
+        this.me = null;
+        this.era += 1;
+      } else if (error instanceof ApiError) {
+        this.refreshError = error.message;
+      }
       this.announce();
-      return;
-    }
-    const error = failures[0];
-    if (isUnauthorised(error)) {
-      this.me = null;
-      this.era += 1;
-    } else if (error instanceof ApiError) {
-      this.refreshError = error.message;
-    }
+      throw error;
+    });
+    if (answers === null || !this.isCurrent(session)) return;
+    const [me, children, alerts, catalog] = answers;
+    this.me = me;
+    this.children = children;
+    this.alerts = alerts.filter((a) => !a.resolved);
+    if (askCatalog) this.catalog = catalog;
+    this.refreshError = null;
     this.announce();
-    throw error;
   }
 
   async retry({ notify = true }: { notify?: boolean } = {}): Promise<void> {

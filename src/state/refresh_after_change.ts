@@ -1,4 +1,4 @@
-import { ApiError } from '@/api/ormelin_api';
+import { isUnauthorised } from '@/api/ormelin_api';
 import type { AppState } from '@/state/app_state';
 
 /**
@@ -10,6 +10,6 @@ export async function refreshAfterChange(state: AppState): Promise<void> {
   try {
     await state.refresh();
   } catch (error) {
-    if (error instanceof ApiError && error.status === 401) throw error;
+    if (isUnauthorised(error)) throw error;
   }
 }

@@ -1,10 +1,11 @@
 import { useCallback, useMemo } from 'react';
 
-import { ApiError } from '@/api/ormelin_api';
-import { tr, trApi } from '@/l10n/strings';
+import { isUnauthorised } from '@/api/ormelin_api';
+import { tr } from '@/l10n/strings';
 import { pkTime, trName } from '@/l10n/time';
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import { tapSaved, warnFailed } from '@/ui/haptics';
+import { failureText } from '@/ui/failure_text';
 import { useSay } from '@/ui/notices';
 import { useShown } from '@/ui/use_shown';
 
@@ -44,7 +45,7 @@ export function useApp(): AppContext {
       try {
         await action();
       } catch (error) {
-        if (error instanceof ApiError && error.status === 401) {
+        if (isUnauthorised(error)) {
           try {
             await state.sessionEnded(session);
           } catch {
@@ -52,11 +53,7 @@ export function useApp(): AppContext {
           }
         } else if (shownRef.current) {
           if (change) warnFailed();
-          say(
-            error instanceof ApiError
-              ? trApi(state.lang, error.message)
-              : tr(state.lang, 'cantReach'),
-          );
+          say(failureText(state.lang, error));
         }
         return false;
       }

@@ -13,6 +13,7 @@ import { SchedulesSection } from '@/screens/child/schedules_section';
 import { SetupCodeDialog } from '@/screens/child/setup_code_dialog';
 import { Stat } from '@/screens/child/stat';
 import { useAppState } from '@/state/app_scope';
+import { refreshAfterChange } from '@/state/refresh_after_change';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { AppBar } from '@/ui/app_bar';
 import { announce } from '@/ui/announce';
@@ -101,13 +102,13 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
     what: string | null = null,
   ) => {
     if (!begin(what)) return;
-    await act(async () => {
+    const ok = await act(async () => {
       const next = await action(state.client());
       if (openRef.current) showProfile(next);
-      // The overview follows in the background; its own failures are shown where it is shown.
-      state.refresh().catch(() => undefined);
     }, t('saved'));
     finish();
+    // The overview follows in the background; its own failures are shown where it is shown.
+    if (ok) void act(() => refreshAfterChange(state));
   };
 
   const allow = async (domain: string) => {

@@ -1,4 +1,5 @@
 import type { OrmelinApi } from '@/api/ormelin_api';
+import { settleAll } from '@/state/settle_all';
 
 /**
  * Pauses every given child at once and waits for all of them. Pauses that went through stay in
@@ -9,14 +10,5 @@ export async function pauseAll(
   ids: readonly number[],
   minutes: number,
 ): Promise<void> {
-  const failures: unknown[] = [];
-  await Promise.allSettled(
-    ids.map((id) =>
-      api.pause(id, minutes).catch((error: unknown) => {
-        failures.push(error);
-        throw error;
-      }),
-    ),
-  );
-  if (failures.length > 0) throw failures[0];
+  await settleAll(ids.map((id) => api.pause(id, minutes)));
 }
