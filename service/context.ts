@@ -1,5 +1,6 @@
 import type { Account, ServiceData } from './data';
 import type { LoginLimiter } from './login_limiter';
+import type { PasswordChecks } from './passwords';
 import type { Session, Sessions } from './sessions';
 
 /** What every route needs, made once per running service. */
@@ -7,6 +8,7 @@ export interface ServiceContext {
   data: ServiceData;
   sessions: Sessions;
   limiter: LoginLimiter;
+  checks: PasswordChecks;
   now: () => Date;
   secureCookies: boolean;
 }

@@ -23,3 +23,46 @@ export async function hashPassword(password: string): Promise<PasswordHash> {
 export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
   return timingSafeEqual(await derive(password, stored.salt), stored.hash);
 }
+
+/** Thrown when too many checks are already waiting. */
+export class ChecksBusy extends Error {
+  constructor() {
+    super('Too many password checks are waiting');
+    this.name = 'ChecksBusy';
+  }
+}
+
+/**
+ * Password checks through a small queue. scrypt runs on Node's thread pool of four, which file
+ * reads, compression and name lookups share: a flood of sign-ins, left to itself, would hold all
+ * four threads and stall everything else the service does.
+ */
+export class PasswordChecks {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+  /** The most checks that ever ran at once, for the tests. */
+  mostAtOnce = 0;
+
+  constructor(
+    private readonly concurrency = 2,
+    private readonly maxWaiting = 64,
+  ) {}
+
+  async verify(password: string, stored: PasswordHash): Promise<boolean> {
+    if (this.active >= this.concurrency) {
+      if (this.waiting.length >= this.maxWaiting) throw new ChecksBusy();
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.active += 1;
+    }
+    this.mostAtOnce = Math.max(this.mostAtOnce, this.active);
+    try {
+      return await verifyPassword(password, stored);
+    } finally {
+      // The place passes straight to the next in line, so `active` never overshoots.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.active -= 1;
+    }
+  }
+}

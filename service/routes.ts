@@ -6,7 +6,7 @@ import type { Caller, ServiceContext } from './context';
 import type { Alert, Profile } from './data';
 import { HttpError, messages } from './errors';
 import { setSessionCookie } from './hooks';
-import { verifyPassword, type PasswordHash } from './passwords';
+import { ChecksBusy, type PasswordHash } from './passwords';
 import { setupCode } from './random';
 import {
   allowDomainBody,
@@ -49,7 +49,7 @@ function checkIds(kind: string, ids: readonly string[], known: readonly string[]
 
 /** The API under /api. Every profile and alert is looked up within the caller's household. */
 export function apiRoutes(context: ServiceContext, dummyPassword: PasswordHash) {
-  const { data, sessions, limiter, now } = context;
+  const { data, sessions, limiter, checks, now } = context;
 
   function profileFor(request: FastifyRequest<{ Params: IdParams }>): Profile {
     const id = idOf(request.params.id);
@@ -72,15 +72,23 @@ export function apiRoutes(context: ServiceContext, dummyPassword: PasswordHash) 
       { config: { jsonBody: true }, schema: { querystring: noQuery, body: loginBody } },
       async (request, reply) => {
         const { email, password } = request.body;
-        if (limiter.isLocked(email)) throw new HttpError(429, messages.tooManyAttempts);
-        const account = data.accountByEmail(email);
-        // An unknown address costs the same hashing as a known one, so timing tells nothing.
-        const matches = await verifyPassword(password, account?.password ?? dummyPassword);
-        if (!account || !matches) {
-          limiter.recordFailure(email);
-          throw new HttpError(401, messages.wrongLogin);
+        const attempt = limiter.admit(email, request.ip);
+        if ('retryAfterMs' in attempt) {
+          reply.header('retry-after', Math.ceil(attempt.retryAfterMs / 1000));
+          throw new HttpError(429, messages.tooManyAttempts);
         }
-        limiter.recordSuccess(email);
+        const account = data.accountByEmail(email);
+        let matches: boolean;
+        try {
+          // An unknown address costs the same hashing as a known one, so timing tells nothing.
+          matches = await checks.verify(password, account?.password ?? dummyPassword);
+        } catch (error) {
+          if (!(error instanceof ChecksBusy)) throw error;
+          reply.header('retry-after', 1);
+          throw new HttpError(429, messages.tooManyAttempts);
+        }
+        if (!account || !matches) throw new HttpError(401, messages.wrongLogin);
+        attempt.succeeded();
         const previous = sessionTokenOf(request.headers.cookie);
         if (previous !== null) sessions.end(previous);
         reply.header('set-cookie', setSessionCookie(context, request, sessions.start(account.id)));

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -15,7 +16,7 @@ import {
   isTestPath,
 } from './hooks';
 import { LoginLimiter } from './login_limiter';
-import { hashPassword } from './passwords';
+import { hashPassword, PasswordChecks } from './passwords';
 import { randomToken } from './random';
 import { apiRoutes } from './routes';
 import { schemaErrorFormatter } from './schemas';
@@ -42,9 +43,33 @@ export interface ServiceOptions {
    * comma-separated, or "loopback". Unset, the headers are ignored.
    */
   trustProxy?: string;
+  timeouts?: Partial<Timeouts>;
+  /** Connections beyond this many are closed at once. */
+  maxConnections?: number;
   /** Passwords in place of the built-in demo ones; only their hashes are kept. */
   passwords?: ChosenPasswords;
 }
+
+/** How long a client may take, in milliseconds. */
+export interface Timeouts {
+  /** To send the whole request, headers and body. */
+  requestMs: number;
+  /** To send the request's headers, from the moment it connected or the last answer ended. */
+  headersMs: number;
+  /** A connection kept open for a next request. */
+  keepAliveMs: number;
+  /** A connection on which nothing moves at all (a hung answer included). */
+  idleMs: number;
+}
+
+export const defaultTimeouts: Timeouts = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+  idleMs: 120_000,
+};
+
+export const defaultMaxConnections = 256;
 
 export interface RunningService {
   /** 'http://127.0.0.1:PORT' */
@@ -79,6 +104,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     data,
     sessions: new Sessions(now),
     limiter: new LoginLimiter(now),
+    checks: new PasswordChecks(),
     now,
     secureCookies: options.secureCookies ?? false,
   };
@@ -95,8 +121,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const timers = new Timers();
   const control = createFaultControl(context, injector, reseed, reseedSchool);
 
+  const timeouts = { ...defaultTimeouts, ...options.timeouts };
   const app = Fastify({
     logger: false,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // Node looks for requests past their time limits this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
@@ -116,8 +151,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
   });
 
+  app.server.on('request', (request: IncomingMessage) => request.socket.setTimeout(timeouts.idleMs));
+  app.server.maxConnections = options.maxConnections ?? defaultMaxConnections;
   const sockets = new Set<Socket>();
   app.server.on('connection', (socket: Socket) => {
+    // Node's header time limit counts only once a request has begun: a connection that sends
+    // nothing at all would otherwise hold its place for the whole idle limit.
+    socket.setTimeout(timeouts.headersMs);
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });

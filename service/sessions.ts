@@ -4,10 +4,17 @@ import { randomToken } from './random';
 
 export const sessionCookieName = 'om_session';
 export const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
+/** How long a renewed session's old token still works, for the requests already on their way. */
+export const renewalGraceMs = 60 * 1000;
 
 export interface Session {
   accountId: number;
   createdAt: Date;
+  /** Set once the session was renewed: the old token then works until this moment. */
+  graceUntil?: Date;
+  /** The key of the session it was renewed into, or of the one it was renewed from. */
+  successorKey?: string;
+  predecessorKey?: string;
 }
 
 // Only a hash of each token is kept, so that nothing held in memory can be replayed as a cookie.
@@ -35,25 +42,45 @@ export class Sessions {
     const key = keyOf(token);
     const session = this.byKey.get(key);
     if (!session) return null;
-    if (this.now().getTime() - session.createdAt.getTime() >= sessionLifetimeMs) {
+    const now = this.now().getTime();
+    const expired =
+      now - session.createdAt.getTime() >= sessionLifetimeMs ||
+      (session.graceUntil !== undefined && now >= session.graceUntil.getTime());
+    if (expired) {
       this.byKey.delete(key);
       return null;
     }
     return session;
   }
 
+  /** Whether an answer to this session should carry a fresh token; never twice for one session. */
   needsRenewal(session: Session): boolean {
-    return this.now().getTime() - session.createdAt.getTime() > sessionLifetimeMs / 2;
+    return (
+      session.graceUntil === undefined &&
+      this.now().getTime() - session.createdAt.getTime() > sessionLifetimeMs / 2
+    );
   }
 
-  /** Ends the session of `token` and starts a fresh one for the same account. */
+  /**
+   * Starts a fresh session for the same account. The old token keeps working for a short grace,
+   * so that requests sent with it before the renewal reached the client do not fail.
+   */
   renew(token: string, session: Session): string {
-    this.end(token);
-    return this.start(session.accountId);
+    const fresh = this.start(session.accountId);
+    const freshKey = keyOf(fresh);
+    session.graceUntil = new Date(this.now().getTime() + renewalGraceMs);
+    session.successorKey = freshKey;
+    this.byKey.get(freshKey)!.predecessorKey = keyOf(token);
+    return fresh;
   }
 
+  /** Ends the session of `token`, and the one it was renewed from or into. */
   end(token: string): void {
-    this.byKey.delete(keyOf(token));
+    const key = keyOf(token);
+    const session = this.byKey.get(key);
+    this.byKey.delete(key);
+    if (session?.successorKey) this.byKey.delete(session.successorKey);
+    if (session?.predecessorKey) this.byKey.delete(session.predecessorKey);
   }
 
   endAll(): void {

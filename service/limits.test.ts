@@ -1,0 +1,211 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { demoAccounts } from './demo';
+import { hashPassword, ChecksBusy, PasswordChecks } from './passwords';
+import type { RunningService, ServiceOptions } from './server';
+import { api, call, startTestService } from './testing/http';
+
+const portOf = (service: RunningService) => Number(new URL(service.origin).port);
+
+interface RawExchange {
+  /** Everything the service sent before it closed the connection. */
+  received: string;
+  /** Whether it closed the connection while the client still had bytes to send. */
+  cutShort: boolean;
+}
+
+/**
+ * Sends `head` at once and then the `body` one byte every `everyMs`, until the service closes the
+ * connection or the body is all sent; then gives what came back.
+ */
+function trickle(
+  service: RunningService,
+  head: string,
+  body: string,
+  everyMs: number,
+): Promise<RawExchange> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(portOf(service), '127.0.0.1');
+    let received = '';
+    let sent = 0;
+    let timer: NodeJS.Timeout | undefined;
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve({ received, cutShort: sent < body.length });
+    });
+    socket.on('connect', () => {
+      socket.write(head);
+      timer = setInterval(() => {
+        if (sent >= body.length) {
+          clearInterval(timer);
+          return;
+        }
+        socket.write(body[sent]);
+        sent += 1;
+      }, everyMs);
+    });
+    setTimeout(() => reject(new Error('the connection was never closed')), 30_000).unref();
+  });
+}
+
+describe('time limits', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    ({ service } = await startTestService({
+      timeouts: { requestMs: 1500, headersMs: 500, keepAliveMs: 500 },
+    }));
+  });
+  afterAll(() => service.close());
+
+  it('cuts a body sent too slowly, with 408', async () => {
+    const body = JSON.stringify(demoAccounts.owner);
+    const head =
+      'POST /api/auth/login HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\n' +
+      `content-length: ${body.length}\r\n\r\n`;
+    // At this pace the body would take far longer than the limit.
+    const { received, cutShort } = await trickle(service, head, body, 200);
+    expect(received).toMatch(/^HTTP\/1\.1 408 /);
+    expect(cutShort).toBe(true);
+  });
+
+  it('cuts headers that never end', async () => {
+    const { received, cutShort } = await trickle(
+      service,
+      'GET /api/catalog HTTP/1.1\r\n',
+      'x-a: b\r\n'.repeat(40),
+      100,
+    );
+    expect(received).toMatch(/^HTTP\/1\.1 408 /);
+    expect(cutShort).toBe(true);
+  });
+
+  it('closes a connection that never asks anything', async () => {
+    const { received } = await trickle(service, '', '', 100);
+    // Closed by the service's own timer, or by Node's header limit with a 408, whichever first.
+    expect(received).toMatch(/^(|HTTP\/1\.1 408 [^]*)$/);
+  });
+
+  it('closes a connection kept open with nothing more to ask', async () => {
+    const { received } = await trickle(
+      service,
+      'GET /api/catalog HTTP/1.1\r\nHost: x\r\n\r\n',
+      '',
+      100,
+    );
+    expect(received).toMatch(/^HTTP\/1\.1 401 /);
+  });
+
+  it('still answers a request sent at an ordinary pace', async () => {
+    const answer = await api(service, 'POST', '/auth/login', { body: demoAccounts.owner });
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('a cap on connections', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    ({ service } = await startTestService({
+      maxConnections: 5,
+      // Long enough that all five are open before the first is cut, even on a busy machine.
+      timeouts: { requestMs: 3000, headersMs: 3000 },
+    }));
+  });
+  afterAll(() => service.close());
+
+  /** A connection that sends nothing, and when it was closed. */
+  function idleConnection(): Promise<{ closed: Promise<void> }> {
+    return new Promise((resolve) => {
+      const socket = net.connect(portOf(service), '127.0.0.1');
+      const closed = new Promise<void>((done) => socket.once('close', () => done()));
+      socket.on('error', () => {});
+      socket.once('connect', () => resolve({ closed }));
+    });
+  }
+
+  it('closes connections beyond the cap, and serves again once the idle ones are cut', async () => {
+    const idle = await Promise.all(Array.from({ length: 5 }, idleConnection));
+    await expect(call(service, 'GET', '/api/catalog')).rejects.toThrow();
+    await Promise.all(idle.map((connection) => connection.closed));
+    expect((await call(service, 'GET', '/api/catalog')).status).toBe(401);
+  });
+});
+
+describe('during a flood of sign-ins', () => {
+  let service: RunningService;
+  let dir: string;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormelin-flood-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><title>Ormelin</title>');
+    const options: ServiceOptions = {
+      staticDir: dir,
+      trustProxy: 'loopback',
+      maxConnections: 1000,
+    };
+    ({ service } = await startTestService(options));
+  });
+  afterAll(async () => {
+    await service.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers the page and the API before the sign-ins are through', async () => {
+    const done: string[] = [];
+    // To 400 accounts from 400 client addresses, so that the limits let each one through.
+    const signIns = Array.from({ length: 400 }, (_, i) =>
+      api(service, 'POST', '/auth/login', {
+        body: { email: `someone-${i}@ormelin.test`, password: `guess-${i}` },
+        headers: { 'x-forwarded-for': `10.${i >> 8}.${i & 255}.1` },
+      }).then((answer) => {
+        done.push('sign-in');
+        return answer.status;
+      }),
+    );
+    // Once the flood is under way: the first sign-in has been refused or checked.
+    await Promise.race(signIns);
+    const page = call(service, 'GET', '/').then((answer) => {
+      done.push('page');
+      return answer.status;
+    });
+    const catalog = call(service, 'GET', '/api/catalog').then((answer) => {
+      done.push('api');
+      return answer.status;
+    });
+    expect(await Promise.all([page, catalog])).toEqual([200, 401]);
+    const statuses = await Promise.all(signIns);
+    expect(new Set(statuses)).toEqual(new Set([401, 429]));
+    // Both came back while sign-ins were still waiting for their check; those refused at once
+    // for a full queue, sent before them, may come first.
+    const stillWaiting = (what: string) => done.length - 1 - done.indexOf(what);
+    expect(stillWaiting('page')).toBeGreaterThanOrEqual(10);
+    expect(stillWaiting('api')).toBeGreaterThanOrEqual(10);
+  });
+});
+
+describe('PasswordChecks', () => {
+  it('runs at most its number of checks at once and refuses beyond its queue', async () => {
+    const stored = await hashPassword('right');
+    const checks = new PasswordChecks(2, 3);
+    const results = await Promise.allSettled(
+      ['right', 'wrong', 'right', 'wrong', 'right', 'wrong', 'right'].map((p) =>
+        checks.verify(p, stored),
+      ),
+    );
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.value : r.reason))).toEqual([
+      true,
+      false,
+      true,
+      false,
+      true,
+      expect.any(ChecksBusy),
+      expect.any(ChecksBusy),
+    ]);
+    expect(checks.mostAtOnce).toBe(2);
+    // The queue is free again afterwards.
+    expect(await checks.verify('right', stored)).toBe(true);
+  });
+});
