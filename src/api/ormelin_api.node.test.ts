@@ -540,12 +540,67 @@ describe('the session cookie', () => {
     ['a cookie without attributes', 'om_session=new-4', 'new-4'],
     ['an empty session cookie', 'om_session=; Path=/; Max-Age=0', 'old'],
     ['only other cookies', ['theme=dark; Path=/', 'lang=ur'], 'old'],
+    ['a look-alike name', 'old_om_session=evil; Path=/', 'old'],
+    ['look-alike names in joined headers', ['old_om_session=evil', 'xom_session=evil-2'], 'old'],
+    ['the name as an attribute of another cookie', 'a=1; om_session=evil; Path=/', 'old'],
+    [
+      'a look-alike before the real one',
+      ['old_om_session=evil; Path=/', 'om_session=new-5; Path=/'],
+      'new-5',
+    ],
+    ['the real one before a look-alike', ['om_session=new-6', 'old_om_session=evil'], 'new-6'],
+    ['a bare session cookie joined with the next cookie', ['om_session=new-7', 'lang=ur'], 'new-7'],
+    [
+      'two session cookies, of which the last counts',
+      ['om_session=a', 'om_session=new-8'],
+      'new-8',
+    ],
+    ['a token of 4,096 characters', `om_session=${'t'.repeat(4096)}; Path=/`, 't'.repeat(4096)],
   ])('%s leaves the token %p', async (_, setCookie, token) => {
     answerWith({ headers: { 'set-cookie': setCookie }, body: '{}' });
     const api = await signedIn('old');
     await api.catalog();
     expect(api.sessionToken).toBe(token);
     expect(__entries.get('om_session')).toBe(token);
+  });
+
+  it.each([
+    ['longer than 4 KB', 't'.repeat(4097)],
+    ['of 10 KB', 't'.repeat(10_000)],
+    ['holding a space', 'tok en'],
+    ['holding a quote', 'tok"en'],
+  ])('is refused %s: a FormatError, not stored, not sent', async (_, token) => {
+    answerWith({ headers: { 'set-cookie': `om_session=${token}; Path=/` }, body: '{}' });
+    const api = await signedIn('old');
+    await expect(api.catalog()).rejects.toThrow(FormatError);
+    expect(api.sessionToken).toBe('old');
+    expect(__entries.get('om_session')).toBe('old');
+    answerWith({ body: '{}' });
+    await api.catalog();
+    expect(received[1].headers.cookie).toBe('om_session=old');
+  });
+
+  it('that is too long fails the sign-in rather than leaving it stuck', async () => {
+    answerWith({ headers: { 'set-cookie': `om_session=${'t'.repeat(5000)}` }, body: '{}' });
+    const api = new OrmelinApi(address, new SecureSessionStore());
+    await expect(api.login('a@b.c', 'pw')).rejects.toThrow(FormatError);
+    expect(api.sessionToken).toBeNull();
+    expect(__entries.has('om_session')).toBe(false);
+    answerWith({ body: '{}' });
+    await api.catalog();
+    expect(received[1].headers.cookie).toBeUndefined();
+  });
+
+  it.each([
+    ['too long', 't'.repeat(4097)],
+    ['holding a line break', 'tok\r\nx-evil: 1'],
+  ])('kept in the store but %s is no session, and is cleared', async (_, token) => {
+    __entries.set('om_session', token);
+    const api = new OrmelinApi(address, new SecureSessionStore());
+    expect(await api.restore()).toBe(false);
+    expect(__entries.has('om_session')).toBe(false);
+    await api.catalog();
+    expect(received[0].headers.cookie).toBeUndefined();
   });
 
   it('is not taken from a failure', async () => {

@@ -80,7 +80,30 @@ export class TimeoutError extends Error {
 
 const defaultTimeoutMs = 20_000;
 const fallbackMessage = 'Something went wrong';
-const sessionCookie = /om_session=([^;]+)/;
+// The name only where a cookie begins: at the start, or after the comma that joins several
+// set-cookie headers in one text (an Expires date holds a comma too, but no cookie name after it).
+// The value ends at ";" or ",", which a cookie value cannot hold.
+const sessionCookie = /(?:^|,)[ \t]*om_session=([^;,]*)/g;
+// The characters a cookie value may hold, at a length the service still takes back.
+const tokenText = /^[\x21\x23-\x2b\x2d-\x3a\x3c-\x5b\x5d-\x7e]{1,4096}$/;
+
+function isUsableToken(token: string): boolean {
+  return tokenText.test(token);
+}
+
+/**
+ * The session token an answer sets, or null when it sets none. Of several, the last counts, as
+ * in a browser; an empty value clears a cookie and is no token. A token that could not go back
+ * out in a cookie header is refused rather than stored: every later request would fail with it.
+ */
+function sessionTokenIn(setCookie: string | null): string | null {
+  const token = [...(setCookie ?? '').matchAll(sessionCookie)].pop()?.[1] ?? '';
+  if (token === '') return null;
+  if (!isUsableToken(token)) {
+    throw new FormatError('The service set a session cookie that cannot be sent back');
+  }
+  return token;
+}
 
 function clientFor(store: SessionStore, fetchFunction: typeof fetch | undefined): HttpClient {
   // Looked up at call time, so that a fetch installed after start-up is the one used.
@@ -208,10 +231,10 @@ export class OrmelinApi {
     }
 
     if (response.status < 400) {
-      const match = sessionCookie.exec(response.headers.get('set-cookie') ?? '');
-      if (match) {
-        this.sessionToken = match[1];
-        await this.sessionStore.saveToken(match[1]);
+      const token = sessionTokenIn(response.headers.get('set-cookie'));
+      if (token !== null) {
+        this.sessionToken = token;
+        await this.sessionStore.saveToken(token);
       }
       return value;
     }
@@ -247,7 +270,10 @@ export class OrmelinApi {
 
   async restore(): Promise<boolean> {
     this.sessionSerial += 1;
-    this.sessionToken = await this.sessionStore.loadToken();
+    const stored = await this.sessionStore.loadToken();
+    this.sessionToken = stored !== null && isUsableToken(stored) ? stored : null;
+    // A token that could not be sent (damaged, or kept by an older version) is no session.
+    if (stored !== null && this.sessionToken === null) await this.sessionStore.clearToken();
     if (this.sessionToken !== null) return true;
     if (this.sessionStore.cookieJar !== 'browser') return false;
     // The browser may hold a session that script cannot see; the first refresh decides. After a
