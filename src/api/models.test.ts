@@ -687,19 +687,30 @@ describe('every parser, given any JSON value', () => {
   // Each member is mostly of its own type and now and then of any other, or missing, so that the
   // inputs reach every check and some of them parse.
   const member = (typed: fc.Arbitrary<unknown>) =>
-    fc.oneof({ weight: 6, arbitrary: typed }, { weight: 1, arbitrary: anything });
-  const shaped = (members: Record<string, fc.Arbitrary<unknown>>) =>
-    member(
-      fc.record(
-        Object.fromEntries(Object.entries(members).map(([key, typed]) => [key, member(typed)])),
-        { requiredKeys: [] },
+    fc.oneof({ weight: 12, arbitrary: typed }, { weight: 1, arbitrary: anything });
+  // Most records have every member and some lack any of them, so that even a profile, which
+  // holds devices with required ids of their own, parses often enough.
+  const shaped = (members: Record<string, fc.Arbitrary<unknown>>) => {
+    const typed = Object.fromEntries(
+      Object.entries(members).map(([key, arbitrary]) => [key, member(arbitrary)]),
+    );
+    return member(
+      fc.oneof(
+        { weight: 2, arbitrary: fc.record(typed) },
+        { weight: 1, arbitrary: fc.record(typed, { requiredKeys: [] }) },
       ),
     );
+  };
   const int = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
+  // Mostly a valid id, so that records holding several (a profile and its devices) still parse.
+  const id = fc.oneof(
+    { weight: 4, arbitrary: fc.integer({ min: 1 }) },
+    { weight: 1, arbitrary: int },
+  );
   const text = fc.oneof(fc.string(), fc.constant('on'), fc.constant('2024-05-01 14:30:00'));
   const texts = fc.array(member(text), { maxLength: 3 });
   const list = (item: fc.Arbitrary<unknown>) => fc.array(item, { maxLength: 3 });
-  const device = shaped({ id: int, name: text, platform: text, protection: text });
+  const device = shaped({ id, name: text, platform: text, protection: text });
 
   const cases: [string, (value: unknown) => unknown, fc.Arbitrary<unknown>][] = [
     [
@@ -711,7 +722,7 @@ describe('every parser, given any JSON value', () => {
       'Child',
       Child.fromOverview,
       shaped({
-        id: int,
+        id,
         name: text,
         paused: fc.boolean(),
         pausedUntil: text,
@@ -725,7 +736,7 @@ describe('every parser, given any JSON value', () => {
     [
       'Alert',
       Alert.fromJson,
-      shaped({ id: int, kind: text, profileName: text, deviceName: text, resolvedAt: anything }),
+      shaped({ id, kind: text, profileName: text, deviceName: text, resolvedAt: anything }),
     ],
     [
       'Catalog',
@@ -736,7 +747,7 @@ describe('every parser, given any JSON value', () => {
       'Profile',
       Profile.fromJson,
       shaped({
-        id: int,
+        id,
         name: text,
         mode: text,
         blockedServices: texts,
