@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { openChild, scrollUntilVisible, startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
+import type { StandIn } from './support/service';
 import { shot } from './support/shots';
 import { en } from './support/texts';
 
@@ -67,4 +68,35 @@ test('recently blocked: a long name keeps its end in view, an odd one is escaped
       0,
     );
   }
+});
+
+/** The open alerts of the demo family, the household that Bilal belongs to. */
+async function openFamilyAlerts(service: StandIn) {
+  const { profiles, alerts } = await service.state();
+  const family = profiles.find((profile) => profile.name === 'Bilal')!.householdId;
+  const ours = new Set(profiles.filter((p) => p.householdId === family).map((p) => p.id));
+  return alerts.filter((alert) => alert.resolvedAt === null && ours.has(alert.profileId!));
+}
+
+test('home with 5,000 open alerts stays usable: it scrolls, dismisses one, shows more', async ({
+  page,
+  service,
+}) => {
+  await service.edit({ profile: 'Bilal', alerts: 5000 });
+  const open = (await openFamilyAlerts(service)).length;
+  await startSignedIn(page, 'owner');
+
+  const more = page.getByRole('button', { name: /^Show more/ });
+  await expect(more).toHaveText(`Show more (${open - 10} not shown)`);
+  await expect(page.getByRole('button', { name: en.dismiss, exact: true })).toHaveCount(10);
+
+  await page.getByRole('button', { name: en.dismiss, exact: true }).first().click();
+  await expect(more, 'the next alert moved up').toHaveText(`Show more (${open - 11} not shown)`);
+  expect(await openFamilyAlerts(service)).toHaveLength(open - 1);
+
+  await more.click();
+  await expect(page.getByRole('button', { name: en.dismiss, exact: true })).toHaveCount(30);
+  const pause = page.getByRole('button', { name: en.pauseEveryone });
+  await scrollUntilVisible(page, pause);
+  await expect(page.getByText('Zainab', { exact: true })).toBeVisible();
 });

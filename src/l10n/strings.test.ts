@@ -11,8 +11,8 @@ function numbers(text: string): string[] {
 }
 
 describe('string table', () => {
-  it('has 89 keys, the same in English and Urdu', () => {
-    expect(keys).toHaveLength(89);
+  it('has 90 keys, the same in English and Urdu', () => {
+    expect(keys).toHaveLength(90);
     expect(Object.keys(ur).sort()).toEqual([...keys].sort());
   });
 

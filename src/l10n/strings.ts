@@ -15,6 +15,7 @@ export const en = {
   refreshFailed: 'Could not refresh. Pull down to try again.',
   alertsTitle: 'Needs your attention',
   dismiss: 'Dismiss',
+  moreAlerts: 'Show more ({n} not shown)',
   pauseEveryone: 'Pause everyone for 1 hour',
   pauseEveryoneAsk:
     'Pause the internet for every child for 1 hour? You can resume each child on their page.',
@@ -115,6 +116,7 @@ export const ur: Readonly<Record<StringKey, string>> = {
   refreshFailed: 'تازہ نہیں ہو سکا۔ دوبارہ کوشش کے لیے نیچے کھینچیں۔',
   alertsTitle: 'آپ کی توجہ درکار ہے',
   dismiss: 'ہٹائیں',
+  moreAlerts: 'مزید دکھائیں ({n} نہیں دکھائے گئے)',
   pauseEveryone: 'سب کا انٹرنیٹ 1 گھنٹے کے لیے روکیں',
   pauseEveryoneAsk:
     'کیا ہر بچے کا انٹرنیٹ 1 گھنٹے کے لیے روک دیں؟ آپ ہر بچے کا انٹرنیٹ اس کے صفحے سے دوبارہ چالو کر سکتے ہیں۔',

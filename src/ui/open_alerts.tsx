@@ -6,6 +6,7 @@ import { useAppStateOnce } from '@/state/app_scope';
 import { refreshAfterChange } from '@/state/refresh_after_change';
 import { AlertRow } from '@/ui/alert_row';
 import { useApp } from '@/ui/app_context';
+import { TextButton } from '@/ui/buttons';
 import { useDirection } from '@/ui/direction';
 import { Section } from '@/ui/section';
 import { useShown } from '@/ui/use_shown';
@@ -29,6 +30,9 @@ export function OpenAlerts({ alerts, readOnly }: OpenAlertsProps) {
   // sending the same request again.
   const dismissingNow = useRef(new Set<number>());
   const [dismissing, setDismissing] = useState<ReadonlySet<number>>(() => new Set());
+  // Thousands of open alerts would take the page's thread for seconds; the first few are drawn,
+  // more on request, and a dismissal moves the next one up.
+  const [limit, setLimit] = useState(alertsShownFirst);
 
   const dismiss = useCallback(
     async (alert: Alert) => {
@@ -54,7 +58,7 @@ export function OpenAlerts({ alerts, readOnly }: OpenAlertsProps) {
   return (
     <Section title={app.t('alertsTitle')}>
       <View style={styles.alerts}>
-        {alerts.map((alert) => (
+        {alerts.slice(0, limit).map((alert) => (
           <AlertRow
             key={alert.id}
             alert={alert}
@@ -64,10 +68,22 @@ export function OpenAlerts({ alerts, readOnly }: OpenAlertsProps) {
             dismissing={dismissing.has(alert.id)}
           />
         ))}
+        {alerts.length > limit ? (
+          <TextButton
+            onPress={() => setLimit((shown) => shown + alertsShownMore)}
+            style={styles.more}
+          >
+            {app.t('moreAlerts', { n: alerts.length - limit })}
+          </TextButton>
+        ) : null}
       </View>
     </Section>
   );
 }
+
+/** How many alerts are drawn at first, and how many more each "Show more" adds. */
+export const alertsShownFirst = 10;
+export const alertsShownMore = 20;
 
 /** The open alerts that name a child; the service names the child, it sends no id. */
 export function alertsOf(alerts: readonly Alert[], childName: string): readonly Alert[] {
@@ -76,4 +92,5 @@ export function alertsOf(alerts: readonly Alert[], childName: string): readonly 
 
 const styles = StyleSheet.create({
   alerts: { gap: 8 },
+  more: { alignSelf: 'flex-start' },
 });
