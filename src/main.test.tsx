@@ -17,7 +17,7 @@ jest.mock('@/screens/offline', () => require('@/ui/testing/stand_in_pages'));
 function makeState(options: { storedToken?: string | null } = {}) {
   const api = new FakeApi('https://service.test/api', { storedToken: options.storedToken ?? null });
   const state = new AppState(new MemoryPreferences(), {
-    apiFactory: () => api.asApi(),
+    apiFactory: () => api,
     defaultServer: 'https://service.test/api',
   });
   return { state, api };

@@ -25,7 +25,6 @@ import {
   requireSetupCode,
   requireString,
 } from './models';
-import { minutesUntilMorning } from './ormelin_api';
 
 const utc = (text: string) => new Date(text);
 
@@ -787,57 +786,18 @@ describe('every parser, given any JSON value', () => {
   );
 });
 
-describe('minutesUntilMorning', () => {
-  it.each([
-    ['2024-05-01T01:59:59Z', 1],
-    ['2024-05-01T01:59:00Z', 1],
-    ['2024-05-01T02:00:00Z', 1440],
-    ['2024-05-01T02:00:59.999Z', 1440],
-    ['2024-05-01T02:01:00Z', 1439],
-    ['2024-05-01T17:00:00Z', 540],
-    ['2024-05-01T19:00:00Z', 420],
-    ['2024-05-01T00:00:00Z', 120],
-    ['1969-12-31T21:00:00Z', 300],
-  ])('at %s gives %p', (instant, minutes) => {
-    expect(minutesUntilMorning(utc(instant))).toBe(minutes);
-  });
-
-  it('gives a whole number from 1 to 1440 for any instant', () => {
-    fc.assert(
-      fc.property(fc.date({ noInvalidDate: true }), (date) => {
-        const minutes = minutesUntilMorning(date);
-        expect(Number.isInteger(minutes) && minutes >= 1 && minutes <= 1440).toBe(true);
-      }),
-    );
-  });
-
-  it('refuses an invalid date rather than pausing for NaN minutes', () => {
-    expect(() => minutesUntilMorning(new Date(NaN))).toThrow(RangeError);
-  });
-});
-
 // Jest's process.env is a copy, so the zone cannot change inside this process: a child process
 // runs the same code with TZ set.
 describe('in another time zone of the phone', () => {
-  const api = path.join(__dirname, 'ormelin_api.ts');
-  const store = path.join(__dirname, 'testing', 'memory_secure_store.ts');
   const script = `
-    const Module = require('node:module');
-    const resolve = Module._resolveFilename;
-    Module._resolveFilename = function (request, ...rest) {
-      return resolve.call(this, request === 'expo-secure-store' ? ${JSON.stringify(store)} : request, ...rest);
-    };
-    const { minutesUntilMorning } = require(${JSON.stringify(api)});
     const { Lookup, parseSqlTime } = require(${JSON.stringify(path.join(__dirname, 'models.ts'))});
-    const [times, instants] = JSON.parse(process.argv[1]);
+    const times = JSON.parse(process.argv[1]);
     process.stdout.write(JSON.stringify({
       offset: new Date('2024-05-01T12:00:00Z').getTimezoneOffset(),
       lookups: times.map((time) => Lookup.fromJson({ domain: 'a.pk', time }).time),
       sql: parseSqlTime('2024-05-01 14:30:00'),
-      minutes: instants.map((instant) => minutesUntilMorning(new Date(instant))),
     }));
   `;
-  const instants = ['2024-05-01T01:59:59Z', '2024-05-01T02:00:00Z', '2024-05-01T19:00:00Z'];
 
   it.each([
     ['America/New_York', 240, '2024-05-01T18:30:00.000Z'],
@@ -853,7 +813,7 @@ describe('in another time zone of the phone', () => {
           'tsx/cjs',
           '-e',
           script,
-          JSON.stringify([['2024-05-01T14:30:00', '2024-05-01T14:30:00Z'], instants]),
+          JSON.stringify(['2024-05-01T14:30:00', '2024-05-01T14:30:00Z']),
         ],
         { env: { ...process.env, TZ: zone }, encoding: 'utf8' },
       );
@@ -861,7 +821,6 @@ describe('in another time zone of the phone', () => {
         offset,
         lookups: [local, '2024-05-01T14:30:00.000Z'],
         sql: '2024-05-01T14:30:00.000Z',
-        minutes: [1, 1440, 420],
       });
     },
     20_000,

@@ -38,6 +38,31 @@ export interface SessionStore {
   mayHoldSession?(): boolean;
 }
 
+/** A change to a child's blocking: each list given replaces the profile's own. */
+export type ProfileChanges = {
+  readonly blockedServices?: readonly string[];
+  readonly categories?: readonly string[];
+};
+
+/** What the app asks of the service: the session, the overview and each child's page. */
+export interface ServiceClient {
+  restore(): Promise<boolean>;
+  login(email: string, password: string): Promise<void>;
+  logout(): Promise<void>;
+  me(): Promise<Me>;
+  children(): Promise<Child[]>;
+  alerts(): Promise<Alert[]>;
+  catalog(): Promise<Catalog>;
+  dismissAlert(id: number): Promise<void>;
+  profile(id: number): Promise<Profile>;
+  update(id: number, changes: ProfileChanges): Promise<Profile>;
+  pause(id: number, minutes: number): Promise<Profile>;
+  resume(id: number): Promise<Profile>;
+  activity(id: number): Promise<Lookup[]>;
+  allowSite(id: number, domain: string): Promise<void>;
+  setupCode(id: number): Promise<string>;
+}
+
 export type HttpClient = {
   readonly fetch: typeof fetch;
   readonly credentials: RequestCredentials;
@@ -169,7 +194,7 @@ function messageOf(value: JsonValue | null): string {
   return typeof value.error === 'string' ? value.error : fallbackMessage;
 }
 
-export class OrmelinApi {
+export class OrmelinApi implements ServiceClient {
   readonly baseUrl: string;
   readonly client: HttpClient;
   readonly sessionStore: SessionStore;
@@ -327,13 +352,7 @@ export class OrmelinApi {
     return Profile.fromJson(await this._send('GET', `/profiles/${idText(id)}`));
   }
 
-  async update(
-    id: number,
-    changes: {
-      readonly blockedServices?: readonly string[];
-      readonly categories?: readonly string[];
-    },
-  ): Promise<Profile> {
+  async update(id: number, changes: ProfileChanges): Promise<Profile> {
     const body: Record<string, JsonValue> = {};
     if (changes.blockedServices !== undefined) body.blockedServices = changes.blockedServices;
     if (changes.categories !== undefined) body.categories = changes.categories;
@@ -365,17 +384,4 @@ export class OrmelinApi {
       'code',
     );
   }
-}
-
-/**
- * Whole minutes from `now` to the next 07:00 on the service's clock (UTC+5, no daylight saving),
- * from 1 to 1440; exactly at 07:00 the next morning is a day away.
- */
-export function minutesUntilMorning(now: Date): number {
-  const time = now.getTime();
-  if (!Number.isFinite(time)) throw new RangeError('Not a valid date');
-  const minute = Math.floor((time + 5 * 3_600_000) / 60_000);
-  const minuteOfDay = ((minute % 1440) + 1440) % 1440;
-  const left = (420 - minuteOfDay + 1440) % 1440;
-  return left === 0 ? 1440 : left;
 }

@@ -1,6 +1,8 @@
 import { runInThisContext } from 'vm';
 
-import { pkTime, trName } from '@/l10n/time';
+import * as fc from 'fast-check';
+
+import { minutesUntilMorning, pkTime, trName } from '@/l10n/time';
 
 // jest gives each test file a copy of process.env, so TZ is also set on Node's own process:
 // only that moves the clock the Date constructors read.
@@ -100,5 +102,45 @@ describe('trName', () => {
     ['ur', 'constructor', 'constructor'],
   ])('%s %p gives %p', (lang, name, expected) => {
     expect(trName(lang, name)).toBe(expected);
+  });
+});
+
+describe('minutesUntilMorning', () => {
+  const utc = (text: string) => new Date(text);
+
+  it.each([
+    ['2024-05-01T01:59:59Z', 1],
+    ['2024-05-01T01:59:00Z', 1],
+    ['2024-05-01T02:00:00Z', 1440],
+    ['2024-05-01T02:00:59.999Z', 1440],
+    ['2024-05-01T02:01:00Z', 1439],
+    ['2024-05-01T17:00:00Z', 540],
+    ['2024-05-01T19:00:00Z', 420],
+    ['2024-05-01T00:00:00Z', 120],
+    ['1969-12-31T21:00:00Z', 300],
+  ])('at %s gives %p', (instant, minutes) => {
+    expect(minutesUntilMorning(utc(instant))).toBe(minutes);
+  });
+
+  it.each(['America/New_York', 'Asia/Kathmandu', 'Pacific/Chatham'])(
+    'counts on the service clock with the phone in %s',
+    (zone) => {
+      setZone(zone);
+      const instants = ['2024-05-01T01:59:59Z', '2024-05-01T02:00:00Z', '2024-05-01T19:00:00Z'];
+      expect(instants.map((instant) => minutesUntilMorning(utc(instant)))).toEqual([1, 1440, 420]);
+    },
+  );
+
+  it('gives a whole number from 1 to 1440 for any instant', () => {
+    fc.assert(
+      fc.property(fc.date({ noInvalidDate: true }), (date) => {
+        const minutes = minutesUntilMorning(date);
+        expect(Number.isInteger(minutes) && minutes >= 1 && minutes <= 1440).toBe(true);
+      }),
+    );
+  });
+
+  it('refuses an invalid date rather than pausing for NaN minutes', () => {
+    expect(() => minutesUntilMorning(new Date(NaN))).toThrow(RangeError);
   });
 });

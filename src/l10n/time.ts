@@ -4,6 +4,7 @@ const namesUr: Readonly<Record<string, string>> = {
   'Main campus': 'مرکزی کیمپس',
 };
 
+// The service's home clock: a fixed UTC+5 with no daylight saving.
 const serviceOffsetMs = 5 * 60 * 60 * 1000;
 
 function partOfDayUr(hour: number): string {
@@ -14,8 +15,7 @@ function partOfDayUr(hour: number): string {
   return 'رات';
 }
 
-// The service's home clock is a fixed UTC+5 with no daylight saving, so the phone's own zone
-// must not enter: shift the instant and read it with the UTC getters.
+// The phone's own zone must not enter: shift the instant and read it with the UTC getters.
 export function pkTime(lang: string, date: Date): string {
   const ms = date.getTime();
   if (!Number.isFinite(ms)) return '';
@@ -30,4 +30,17 @@ export function pkTime(lang: string, date: Date): string {
 export function trName(lang: string, name: string): string {
   if (lang === 'ur' && Object.prototype.hasOwnProperty.call(namesUr, name)) return namesUr[name];
   return name;
+}
+
+/**
+ * Whole minutes from `now` to the next 07:00 on the service's clock, from 1 to 1440; exactly at
+ * 07:00 the next morning is a day away.
+ */
+export function minutesUntilMorning(now: Date): number {
+  const time = now.getTime();
+  if (!Number.isFinite(time)) throw new RangeError('Not a valid date');
+  const minute = Math.floor((time + serviceOffsetMs) / 60_000);
+  const minuteOfDay = ((minute % 1440) + 1440) % 1440;
+  const left = (420 - minuteOfDay + 1440) % 1440;
+  return left === 0 ? 1440 : left;
 }

@@ -4,13 +4,14 @@ import { Me } from '@/api/models';
 import { en, tr } from '@/l10n/strings';
 import { AccountScreen } from '@/screens/account';
 import { renderPages } from '@/screens/testing/render_pages';
+import type { Lang } from '@/state/settings';
 import { deferred, fixtures } from '@/state/testing/fake_api';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
 const me = Me.fromJson(fixtures.me);
 
 /** The account page opened from the home page, as the app shows it. */
-async function openAccount(lang = 'en') {
+async function openAccount(lang: Lang = 'en') {
   const shown = renderPages({ Account: AccountScreen }, { me, lang });
   await act(async () => shown.navigation.navigate('Account'));
   return { ...shown, api: shown.api! };

@@ -5,10 +5,11 @@ import { en, tr } from '@/l10n/strings';
 import { SignInScreen } from '@/screens/sign_in';
 import { iconNames } from '@/screens/testing/icons';
 import { defaultServer } from '@/state/config';
+import type { Lang } from '@/state/settings';
 import { deferred } from '@/state/testing/fake_api';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
-function showSignIn(lang = 'en') {
+function showSignIn(lang: Lang = 'en') {
   const shown = renderWithApp(SignInScreen, { route: 'SignIn', lang });
   const api = shown.api!;
   return { ...shown, api, logins: () => api.calls.filter(([name]) => name === 'login') };
@@ -71,7 +72,7 @@ describe('SignInScreen', () => {
     ['en', 'login', new NetworkError('down'), en.cantReach],
     ['ur', 'login', new TimeoutError(), tr('ur', 'cantReach')],
     ['en', 'children', new FormatError('not JSON'), en.cantReach],
-  ])(
+  ] as const)(
     'in %s, a failure of %s (%p) shows %j in the note, with empty fields too',
     async (lang, call, error, text) => {
       currentLang = lang;
@@ -158,7 +159,7 @@ describe('SignInScreen', () => {
     expectNote('Incorrect email or password');
   });
 
-  it.each(['en', 'ur'])(
+  it.each(['en', 'ur'] as const)(
     'in %s, offers both fields to autofill and lays them out left to right',
     (lang) => {
       currentLang = lang;

@@ -16,7 +16,7 @@ function setUp(
     apiFactory: (address) => {
       const api = new FakeApi(address, { storedToken: options.storedToken });
       made.push(api);
-      return api.asApi();
+      return api;
     },
   });
   const announced: { me: boolean; offline: boolean; starting: boolean }[] = [];
@@ -438,9 +438,9 @@ describe('sites allowed during a sign-in', () => {
 
 describe('settings', () => {
   it.each([
-    ['setLang', 'lang', 'ur'],
-    ['setTheme', 'theme', 'dark'],
-  ] as const)('%s writes the setting before announcing', async (method, key, value) => {
+    ['lang', (state: AppState) => state.setLang('ur'), 'ur'],
+    ['theme', (state: AppState) => state.setTheme('dark'), 'dark'],
+  ] as const)('setting the %s writes it before announcing', async (key, set, value) => {
     const { state, prefs } = setUp();
     const written = deferred<void>();
     prefs.set = async (k, v) => {
@@ -449,7 +449,7 @@ describe('settings', () => {
     };
     const heard: (string | null)[] = [];
     state.subscribe(() => heard.push(prefs.get(key)));
-    const change = state[method](value);
+    const change = set(state);
     await new Promise((r) => setTimeout(r, 0));
     expect(heard).toEqual([]);
     written.resolve();

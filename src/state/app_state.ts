@@ -5,9 +5,11 @@ import {
   isUnauthorised,
   OrmelinApi,
   SecureSessionStore,
+  type ServiceClient,
 } from '@/api/ormelin_api';
 import { defaultServer as builtInServer } from '@/state/config';
 import type { Preferences } from '@/state/preferences';
+import { langOf, themeModeOf, type Lang, type ThemeMode } from '@/state/settings';
 import { settleAll } from '@/state/settle_all';
 
 export type Listener = () => void;
@@ -15,7 +17,7 @@ export type Listener = () => void;
 const noSites: ReadonlySet<string> = new Set();
 
 export interface AppStateOptions {
-  apiFactory?: (address: string) => OrmelinApi;
+  apiFactory?: (address: string) => ServiceClient;
   defaultServer?: string;
 }
 
@@ -24,12 +26,12 @@ export interface AppStateOptions {
  * Every change is announced to the listeners; screens read it through `useAppState`.
  */
 export class AppState {
-  readonly apiFactory: (address: string) => OrmelinApi;
+  readonly apiFactory: (address: string) => ServiceClient;
   readonly prefs: Preferences;
-  api: OrmelinApi | null = null;
+  api: ServiceClient | null = null;
   server: string;
-  lang = 'en';
-  theme = 'system';
+  lang: Lang = 'en';
+  theme: ThemeMode = 'system';
   starting = true;
   me: Me | null = null;
   catalog: Catalog | null = null;
@@ -75,7 +77,7 @@ export class AppState {
   }
 
   /** The client, for screens that only exist while signed in, when signing in has made it. */
-  client(): OrmelinApi {
+  client(): ServiceClient {
     if (!this.api) throw new Error('No service client');
     return this.api;
   }
@@ -96,8 +98,8 @@ export class AppState {
     if (this.started) return;
     this.started = true;
     try {
-      this.lang = this.prefs.get('lang') ?? 'en';
-      this.theme = this.prefs.get('theme') ?? 'system';
+      this.lang = langOf(this.prefs.get('lang'));
+      this.theme = themeModeOf(this.prefs.get('theme'));
       if (!this.server) this.server = this.prefs.get('server') ?? '';
       if (this.server) {
         this.api = this.apiFactory(this.server);
@@ -214,13 +216,13 @@ export class AppState {
     await this.signOut();
   }
 
-  async setLang(code: string): Promise<void> {
+  async setLang(code: Lang): Promise<void> {
     this.lang = code;
     await this.prefs.set('lang', code);
     this.announce();
   }
 
-  async setTheme(mode: string): Promise<void> {
+  async setTheme(mode: ThemeMode): Promise<void> {
     this.theme = mode;
     await this.prefs.set('theme', mode);
     this.announce();

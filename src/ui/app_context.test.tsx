@@ -70,7 +70,7 @@ describe('act', () => {
       new NetworkError('down'),
       'اورملن تک رسائی نہیں ہو سکی۔ انٹرنیٹ دیکھیں اور دوبارہ کوشش کریں۔',
     ],
-  ])('in %s, a failure %p shows %j and yields false', async (lang, error, text) => {
+  ] as const)('in %s, a failure %p shows %j and yields false', async (lang, error, text) => {
     renderWithApp(<Host />, { me, lang });
     expect(await run(() => Promise.reject(error), 'Saved.')).toBe(false);
     expect(screen.getByText(text)).toBeOnTheScreen();

@@ -12,7 +12,7 @@ function labelColor(text: string) {
 describe.each([
   ['light', lightBrand],
   ['dark', darkBrand],
-])('buttons in the %s palette', (theme, p) => {
+] as const)('buttons in the %s palette', (theme, p) => {
   it('filled: onBrand on brand, radius 10', () => {
     renderWithApp(<FilledButton testID="b">Sign in</FilledButton>, { theme });
     expect(labelColor('Sign in')).toBe(p.onBrand);

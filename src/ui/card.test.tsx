@@ -9,7 +9,7 @@ describe('Card', () => {
   it.each([
     ['light', lightBrand],
     ['dark', darkBrand],
-  ])('is flat, bordered in line and rounded at 14 (%s)', (theme, palette) => {
+  ] as const)('is flat, bordered in line and rounded at 14 (%s)', (theme, palette) => {
     renderWithApp(
       <Card testID="card">
         <Text>Inside</Text>

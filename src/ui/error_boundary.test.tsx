@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { tr } from '@/l10n/strings';
 import { AppScope } from '@/state/app_scope';
 import { AppState } from '@/state/app_state';
+import type { Lang, ThemeMode } from '@/state/settings';
 import { MemoryPreferences } from '@/state/testing/memory_preferences';
 import { darkBrand, lightBrand } from '@/theme/brand';
 import { RootErrorBoundary } from '@/ui/error_boundary';
@@ -27,7 +28,7 @@ function Fragile() {
   return <Text>the app</Text>;
 }
 
-function show(lang: string, theme: string) {
+function show(lang: Lang, theme: ThemeMode) {
   const state = new AppState(new MemoryPreferences());
   state.lang = lang;
   state.theme = theme;
@@ -61,9 +62,9 @@ describe('RootErrorBoundary', () => {
   });
 
   it.each([
-    { lang: 'en', theme: 'light', page: lightBrand.background, direction: 'ltr' as const },
-    { lang: 'ur', theme: 'dark', page: darkBrand.background, direction: 'rtl' as const },
-  ])(
+    { lang: 'en', theme: 'light', page: lightBrand.background, direction: 'ltr' },
+    { lang: 'ur', theme: 'dark', page: darkBrand.background, direction: 'rtl' },
+  ] as const)(
     'in $lang and $theme shows a calm page, never the error itself',
     ({ lang, theme, page, direction }) => {
       world.broken = true;

@@ -62,7 +62,7 @@ async function run(action: () => Promise<unknown>, done?: string): Promise<boole
 }
 
 describe('the wait for an answer to begin, through the client and act', () => {
-  it.each(['en', 'ur'])('ends after the limit as "cannot reach" in %s', async (lang) => {
+  it.each(['en', 'ur'] as const)('ends after the limit as "cannot reach" in %s', async (lang) => {
     renderWithApp(<AppProbe />, { me, lang });
     const { fetch, seen } = silentService();
     const started = Date.now();

@@ -42,7 +42,7 @@ describe('Initial', () => {
   it.each([
     ['light', lightBrand],
     ['dark', darkBrand],
-  ])('is a brandSoft circle with the letter in brand (%s)', (theme, palette) => {
+  ] as const)('is a brandSoft circle with the letter in brand (%s)', (theme, palette) => {
     renderWithApp(<Initial name=" zara" size={44} />, { theme });
     const letter = screen.getByText('Z', { includeHiddenElements: true });
     expect(StyleSheet.flatten(letter.props.style)).toMatchObject({

@@ -11,7 +11,7 @@ function style(text: string) {
 }
 
 describe('LanguageSwitch', () => {
-  it.each(['en', 'ur'])('reads "English" and "اردو" in that order in %s', (lang) => {
+  it.each(['en', 'ur'] as const)('reads "English" and "اردو" in that order in %s', (lang) => {
     renderWithApp(<LanguageSwitch />, { lang });
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
       'English',
@@ -23,7 +23,7 @@ describe('LanguageSwitch', () => {
     expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 
-  it.each(['en', 'ur'])('writes each name in its own typeface in %s', (lang) => {
+  it.each(['en', 'ur'] as const)('writes each name in its own typeface in %s', (lang) => {
     renderWithApp(<LanguageSwitch />, { lang });
     expect(style('اردو').fontFamily).toBe(nastaliqRegular);
     expect(style('اردو').lineHeight).toBe(Math.round(14 * 1.8));

@@ -2,10 +2,9 @@ import { StyleSheet } from 'react-native';
 
 import { defaultFonts, nastaliqFonts } from '@/theme/ormelin_theme';
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
+import type { Lang } from '@/state/settings';
 import { useDirection } from '@/ui/direction';
 import { SegmentedChoice, type Segment } from '@/ui/segmented_choice';
-
-type Lang = 'en' | 'ur';
 
 const urduLabel = nastaliqFonts().labelLarge;
 const englishLabel = defaultFonts.labelLarge;

@@ -12,7 +12,7 @@ describe('Pill', () => {
   it.each([
     ['light', lightBrand],
     ['dark', darkBrand],
-  ])('without colours draws brand on brandSoft (%s)', (theme, palette) => {
+  ] as const)('without colours draws brand on brandSoft (%s)', (theme, palette) => {
     renderWithApp(<Pill text="Protected" testID="pill" />, { theme });
     expect(StyleSheet.flatten(screen.getByTestId('pill').props.style)).toMatchObject({
       backgroundColor: palette.brandSoft,

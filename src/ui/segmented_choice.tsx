@@ -22,7 +22,7 @@ export interface Segment<T extends string> {
 }
 
 export interface SegmentedChoiceProps<T extends string> {
-  value: string;
+  value: T;
   segments: readonly Segment<T>[];
   onChange: (value: T) => void;
   /** Lays the segments out right to left; the app keeps its direction in its own state. */

@@ -12,12 +12,15 @@ function labels() {
 }
 
 describe('ThemeSwitch', () => {
-  it.each(['system', 'light', 'dark'])('marks the segment of theme %s as chosen', (theme) => {
-    renderWithApp(<ThemeSwitch />, { theme });
-    const chosen = screen.getAllByRole('radio', { checked: true });
-    expect(chosen).toHaveLength(1);
-    expect(chosen[0].props.testID).toBe(`segment-${theme}`);
-  });
+  it.each(['system', 'light', 'dark'] as const)(
+    'marks the segment of theme %s as chosen',
+    (theme) => {
+      renderWithApp(<ThemeSwitch />, { theme });
+      const chosen = screen.getAllByRole('radio', { checked: true });
+      expect(chosen).toHaveLength(1);
+      expect(chosen[0].props.testID).toBe(`segment-${theme}`);
+    },
+  );
 
   it('offers the three appearances in order, as radios at least 48 high', () => {
     renderWithApp(<ThemeSwitch />);

@@ -1,9 +1,8 @@
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
+import type { ThemeMode } from '@/state/settings';
 import { useApp } from '@/ui/app_context';
 import { useDirection } from '@/ui/direction';
 import { SegmentedChoice, type Segment } from '@/ui/segmented_choice';
-
-type Mode = 'system' | 'light' | 'dark';
 
 /**
  * The app's appearance: like the phone, light or dark. Material's outlined sun and moon are not
@@ -14,7 +13,7 @@ export function ThemeSwitch() {
   const theme = useAppSlice((s) => s.theme);
   const { t } = useApp();
   const { rtl } = useDirection();
-  const segments: Segment<Mode>[] = [
+  const segments: Segment<ThemeMode>[] = [
     { value: 'system', label: t('themeSystem') },
     { value: 'light', label: t('themeLight'), icon: 'light-mode' },
     { value: 'dark', label: t('themeDark'), icon: 'dark-mode' },

@@ -26,7 +26,7 @@ describe.each<[string, ComponentType<ButtonProps>]>([
   ['OutlinedButton', OutlinedButton],
   ['TextButton', TextButton],
 ])('%s', (_, Kind) => {
-  it.each(['en', 'ur'])('is at least 48 high in %s, with or without an icon', (lang) => {
+  it.each(['en', 'ur'] as const)('is at least 48 high in %s, with or without an icon', (lang) => {
     renderWithApp(
       <View>
         <Kind testID="plain">Allow</Kind>
@@ -77,7 +77,7 @@ function sizeOf(label: string): { width?: unknown; height?: unknown } {
 it.each([
   ['en', 'Back'],
   ['ur', 'واپس'],
-])('the back control of the app bar is 48 square in %s', (lang, label) => {
+] as const)('the back control of the app bar is 48 square in %s', (lang, label) => {
   renderWithApp(Page, { me, route: 'Child', params: { id: 1, name: 'Bilal' }, lang });
   fireEvent.press(screen.getByRole('button', { name: 'next' }));
   expect(sizeOf(label)).toMatchObject({ width: finger, height: finger });

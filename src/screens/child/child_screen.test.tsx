@@ -182,7 +182,7 @@ describe('loading', () => {
     const { state } = openChildPage({ api: first });
     await shown();
     const second = fakeApi({ name: 'From the new client' });
-    state.api = second.asApi();
+    state.api = second;
     await pullToRefresh();
     expect(screen.getByText('From the new client')).toBeOnTheScreen();
     expect(first.callNames()).toEqual(['profile', 'activity']);

@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Lookup, Profile } from '@/api/models';
-import type { OrmelinApi } from '@/api/ormelin_api';
+import type { ServiceClient } from '@/api/ormelin_api';
 import { BlockSwitches, type BlockChanges } from '@/screens/child/block_switches';
 import { DevicesSection } from '@/screens/child/devices_section';
 import { PauseSection } from '@/screens/child/pause_section';
@@ -98,7 +98,7 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
   };
 
   const change = async (
-    action: (api: OrmelinApi) => Promise<Profile>,
+    action: (api: ServiceClient) => Promise<Profile>,
     what: string | null = null,
   ) => {
     if (!begin(what)) return;

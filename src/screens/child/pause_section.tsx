@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Profile } from '@/api/models';
-import { minutesUntilMorning } from '@/api/ormelin_api';
+import { minutesUntilMorning } from '@/l10n/time';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { FilledButton, OutlinedButton } from '@/ui/buttons';
 import { useApp } from '@/ui/app_context';

@@ -10,7 +10,7 @@ describe('Stat', () => {
     [0, '0', false, 'light', lightBrand.brand],
     [12345, '12345', true, 'light', lightBrand.danger],
     [7, '7', true, 'dark', darkBrand.danger],
-  ])(
+  ] as const)(
     'shows %i as %j (danger %p, %s) in the matching colour',
     (value, text, danger, theme, color) => {
       renderWithApp(<Stat label="Blocked today" value={value} danger={danger} />, {

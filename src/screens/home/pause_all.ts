@@ -1,4 +1,4 @@
-import type { OrmelinApi } from '@/api/ormelin_api';
+import type { ServiceClient } from '@/api/ormelin_api';
 import { settleAll } from '@/state/settle_all';
 
 /**
@@ -6,7 +6,7 @@ import { settleAll } from '@/state/settle_all';
  * force; when any failed, the failure that came first in time is passed on once all have ended.
  */
 export async function pauseAll(
-  api: OrmelinApi,
+  api: ServiceClient,
   ids: readonly number[],
   minutes: number,
 ): Promise<void> {

@@ -1,5 +1,5 @@
 import { Alert, Catalog, Child, Lookup, Me, Profile } from '@/api/models';
-import type { OrmelinApi } from '@/api/ormelin_api';
+import type { ProfileChanges, ServiceClient } from '@/api/ormelin_api';
 
 export type FakeCall = [string, ...unknown[]];
 type Handler = (...args: never[]) => unknown;
@@ -62,7 +62,7 @@ export const fixtures = {
  * A client that answers from fixtures without a network, records every call, and lets a test give
  * any operation its own answer (`on.me = () => Promise.reject(...)`).
  */
-export class FakeApi {
+export class FakeApi implements ServiceClient {
   readonly calls: FakeCall[] = [];
   sessionToken: string | null = null;
   storedToken: string | null;
@@ -122,7 +122,7 @@ export class FakeApi {
   profile(id: number): Promise<Profile> {
     return this.run('profile', [id], () => Profile.fromJson({ ...fixtures.profile, id }));
   }
-  update(id: number, changes: object): Promise<Profile> {
+  update(id: number, changes: ProfileChanges): Promise<Profile> {
     return this.run('update', [id, changes], () =>
       Profile.fromJson({ ...fixtures.profile, ...changes, id }),
     );
@@ -141,10 +141,6 @@ export class FakeApi {
   }
   setupCode(id: number): Promise<string> {
     return this.run('setupCode', [id], () => 'ABCD-2345');
-  }
-
-  asApi(): OrmelinApi {
-    return this as unknown as OrmelinApi;
   }
 }
 

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Alert, Catalog, Child, Me } from '@/api/models';
 import { AppScope, useAppState } from '@/state/app_scope';
 import { AppState } from '@/state/app_state';
+import type { Lang, ThemeMode } from '@/state/settings';
 import { FakeApi } from '@/state/testing/fake_api';
 import { MemoryPreferences } from '@/state/testing/memory_preferences';
 import { ormelinTheme } from '@/theme/ormelin_theme';
@@ -26,8 +27,8 @@ const metrics = {
 export interface AppOptions {
   state?: AppState;
   api?: FakeApi;
-  lang?: string;
-  theme?: string;
+  lang?: Lang;
+  theme?: ThemeMode;
   me?: Me | null;
   children?: readonly Child[];
   alerts?: readonly Alert[];
@@ -41,10 +42,10 @@ export interface AppOptions {
 export function makeTestState(options: AppOptions = {}): { state: AppState; api: FakeApi } {
   const api = options.api ?? new FakeApi('https://service.test/api');
   const state = new AppState(new MemoryPreferences(), {
-    apiFactory: () => api.asApi(),
+    apiFactory: () => api,
     defaultServer: 'https://service.test/api',
   });
-  state.api = api.asApi();
+  state.api = api;
   state.starting = false;
   state.lang = options.lang ?? 'en';
   state.theme = options.theme ?? 'light';
