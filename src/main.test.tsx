@@ -14,6 +14,30 @@ jest.mock('@/screens/child/child_screen', () => require('@/ui/testing/stand_in_p
 jest.mock('@/screens/sign_in', () => require('@/ui/testing/stand_in_pages'));
 jest.mock('@/screens/offline', () => require('@/ui/testing/stand_in_pages'));
 
+// The Nastaliq files, loaded or not as a test says; the root draws again when they arrive.
+const mockFonts = { loaded: true, heard: new Set<() => void>() };
+jest.mock('expo-font', () => {
+  const { useSyncExternalStore } = require('react');
+  const subscribe = (listener: () => void) => {
+    mockFonts.heard.add(listener);
+    return () => mockFonts.heard.delete(listener);
+  };
+  return {
+    ...jest.requireActual('expo-font'),
+    isLoaded: () => true,
+    useFonts: () => [useSyncExternalStore(subscribe, () => mockFonts.loaded), null],
+  };
+});
+
+function fontsArrive() {
+  mockFonts.loaded = true;
+  for (const listener of [...mockFonts.heard]) listener();
+}
+
+beforeEach(() => {
+  mockFonts.loaded = true;
+});
+
 function makeState(options: { storedToken?: string | null } = {}) {
   const api = new FakeApi('https://service.test/api', { storedToken: options.storedToken ?? null });
   const state = new AppState(new MemoryPreferences(), {
@@ -118,5 +142,36 @@ describe('OrmelinApp', () => {
     expect(screen.queryByText('child page')).toBeNull();
     expect(state.me).not.toBeNull();
     jest.restoreAllMocks();
+  });
+
+  describe('before the Nastaliq files have loaded', () => {
+    it('starts in Urdu on the progress page and shows the app once they arrive', async () => {
+      mockFonts.loaded = false;
+      const { state } = makeState();
+      await state.prefs.set('lang', 'ur');
+      render(<OrmelinApp state={state} />);
+      await act(() => state.start());
+      await flush();
+      expect(screen.getByTestId('starting')).toBeOnTheScreen();
+      await act(async () => fontsArrive());
+      expect(screen.getByText('sign-in page')).toBeOnTheScreen();
+    });
+
+    it('keeps the open page through a change to Urdu, and keeps the app up when they arrive', async () => {
+      mockFonts.loaded = false;
+      const { state } = makeState({ storedToken: 't' });
+      render(<OrmelinApp state={state} />);
+      await act(() => state.start());
+      await flush();
+      fireEvent.press(screen.getByRole('button', { name: 'open account' }));
+      await flush();
+      await act(() => state.setLang('ur'));
+      await flush();
+      expect(screen.queryByTestId('starting')).toBeNull();
+      expect(screen.getByText('account page in Urdu')).toBeOnTheScreen();
+      expect(screen.getByTestId('shell')).toHaveStyle({ direction: 'rtl' });
+      await act(async () => fontsArrive());
+      expect(screen.getByText('account page in Urdu')).toBeOnTheScreen();
+    });
   });
 });

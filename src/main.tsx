@@ -101,7 +101,13 @@ function Shell({ state }: { state: AppState }) {
   }, [state, navigation]);
 
   const brightness = brightnessFor(state.theme, phone);
-  const target = useMemo(() => ormelinTheme(state.lang, brightness), [state.lang, brightness]);
+  // Made anew when the Nastaliq files arrive, so that text drawn before them in a fallback face is
+  // drawn again: a phone does not redraw text by itself when a font registers.
+  const target = useMemo(
+    () => ormelinTheme(state.lang, brightness),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the files' arrival is the point
+    [state.lang, brightness, fontsLoaded],
+  );
   const theme = useThemeTransition(target);
   const direction = state.lang === 'ur' ? 'rtl' : 'ltr';
   useEffect(() => applyDocumentDirection(state.lang, direction), [state.lang, direction]);
@@ -116,8 +122,13 @@ function Shell({ state }: { state: AppState }) {
   const bars = systemBarsFor(brightness);
 
   // Only Urdu needs the Nastaliq files (a megabyte together): English starts without them.
+  // Once the app is up it never goes back to the progress page for them: a change to Urdu keeps
+  // the open pages and what was typed, in a fallback face until the files arrive.
   const fontsReady = fontsLoaded || fontError !== null || state.lang !== 'ur';
-  if (state.starting || !fontsReady) return <StartingPage />;
+  const [up, setUp] = useState(false);
+  const showApp = up || (!state.starting && fontsReady);
+  if (showApp && !up) setUp(true);
+  if (!showApp) return <StartingPage />;
 
   // The direction view sits above Paper's portal host, so dialogs and notices follow it too.
   return (
