@@ -38,13 +38,14 @@ async function shotWhileWaiting(page: Page, name: string): Promise<void> {
 
 /** Whether the page has the regular Nastaliq face loaded and ready to draw with. */
 function nastaliqLoaded(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    [...document.fonts].some(
-      (face) =>
-        face.family.replace(/["']/g, '') === 'NotoNastaliqUrdu_400Regular' &&
-        face.status === 'loaded',
-    ),
-  );
+  return page.evaluate(() => {
+    let loaded = false;
+    document.fonts.forEach((face) => {
+      const family = face.family.replace(/["']/g, '');
+      if (family === 'NotoNastaliqUrdu_400Regular' && face.status === 'loaded') loaded = true;
+    });
+    return loaded;
+  });
 }
 
 test.describe('switching to Urdu before the Nastaliq files have arrived', () => {
