@@ -17,6 +17,10 @@ export const texts = {
   protected: 'Protected',
   pausedNow: 'Paused now',
   pausedUntil: 'Paused until',
+  dismiss: 'Dismiss',
+  allow: 'Allow',
+  /** Part of the notice "{site} is allowed for {child}." */
+  isAllowed: ' is allowed for ',
 } as const;
 
 /** The home list's pull-to-refresh spinner (src/ui/refresh_control.web.tsx). */

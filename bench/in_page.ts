@@ -11,6 +11,8 @@ interface Wait {
   trigger: Trigger;
   condition: Condition;
   t0: number | null;
+  /** The last press (pointerdown) since the wait was armed: a tap starts there. */
+  tPress: number | null;
   tCommit: number | null;
   tFrame: number | null;
   tPaint: number | null;
@@ -98,6 +100,12 @@ export function installKit(): void {
           (el) =>
             textOf(el).trim() === condition.text && el.getAttribute('aria-disabled') !== 'true',
         );
+      case 'fewerButtons':
+        return (
+          Array.from(document.querySelectorAll('[role="button"]')).filter(
+            (el) => textOf(el).trim() === condition.text,
+          ).length < condition.than
+        );
       case 'present':
         return document.querySelector(condition.selector) !== null;
       case 'absent':
@@ -176,6 +184,7 @@ export function installKit(): void {
 
   function onTrigger(event: Event): void {
     for (const wait of waits.values()) {
+      if (event.type === 'pointerdown' && wait.tCommit === null) wait.tPress = event.timeStamp;
       if (wait.t0 !== null || wait.trigger !== event.type) continue;
       wait.t0 = event.timeStamp;
       // Handlers of the event itself may already have made the change.
@@ -294,6 +303,7 @@ export function installKit(): void {
         trigger,
         condition,
         t0: trigger === 'none' ? now() : null,
+        tPress: null,
         tCommit: null,
         tFrame: null,
         tPaint: null,
@@ -320,8 +330,8 @@ export function installKit(): void {
       const wait = waits.get(id);
       waits.delete(id);
       if (!wait) return null;
-      const { t0, tCommit, tFrame, tPaint, done } = wait;
-      return { t0, tCommit, tFrame, tPaint, done, origin: performance.timeOrigin };
+      const { t0, tPress, tCommit, tFrame, tPaint, done } = wait;
+      return { t0, tPress, tCommit, tFrame, tPaint, done, origin: performance.timeOrigin };
     },
     /** When the last of these requests started after `since` finished arriving, or null. */
     lastResponseEnd(paths: string[], since: number) {

@@ -6,6 +6,7 @@ export type Condition =
   | { kind: 'text'; includes: string }
   | { kind: 'noText'; includes: string }
   | { kind: 'button'; text: string }
+  | { kind: 'fewerButtons'; text: string; than: number }
   | { kind: 'present'; selector: string }
   | { kind: 'absent'; selector: string }
   | { kind: 'added'; includes: string }
@@ -16,6 +17,12 @@ export const all = (...of: Condition[]): Condition => ({ kind: 'all', of });
 export const text = (includes: string): Condition => ({ kind: 'text', includes });
 export const noText = (includes: string): Condition => ({ kind: 'noText', includes });
 export const button = (label: string): Condition => ({ kind: 'button', text: label });
+/** Fewer than `than` buttons read `label`: one of them went. */
+export const fewerButtons = (label: string, than: number): Condition => ({
+  kind: 'fewerButtons',
+  text: label,
+  than,
+});
 export const absent = (selector: string): Condition => ({ kind: 'absent', selector });
 export const added = (includes: string): Condition => ({ kind: 'added', includes });
 export const requests = (...paths: string[]): Condition => ({ kind: 'requests', paths });
@@ -28,6 +35,8 @@ export type Trigger = 'click' | 'pointerup' | 'pointerdown' | 'none';
 export interface Timing {
   /** Milliseconds from the trigger to the frame that shows the condition. */
   ms: number;
+  /** Milliseconds from the press that began the tap (pointerdown) to that frame, if pressed. */
+  fromPressMs: number | null;
   /** Page times (ms since the navigation) of the trigger and of the frame after the change. */
   t0: number;
   tPaint: number;
@@ -37,6 +46,7 @@ export interface Timing {
 
 interface Taken {
   t0: number;
+  tPress: number | null;
   tCommit: number;
   tFrame: number;
   tPaint: number;
@@ -75,7 +85,13 @@ export async function timed(
     polling: 50,
   });
   const taken = (await page.evaluate(`window.__bench.take(${JSON.stringify(id)})`)) as Taken;
-  return { ms: taken.tPaint - taken.t0, t0: taken.t0, tPaint: taken.tPaint, origin: taken.origin };
+  return {
+    ms: taken.tPaint - taken.t0,
+    fromPressMs: taken.tPress === null ? null : taken.tPaint - taken.tPress,
+    t0: taken.t0,
+    tPaint: taken.tPaint,
+    origin: taken.origin,
+  };
 }
 
 /** An init script that arms the kit at the navigation itself, for start-up figures. */

@@ -17,7 +17,7 @@ import {
 import { freshContext, launchBrowser } from './browser';
 import { startH2Front, type H2Front } from './h2_front';
 import { describeOverlap, type Phase } from './overlap';
-import { absent, added, all, leaves, requests, text } from './page_timing';
+import { absent, added, all, fewerButtons, leaves, requests, text } from './page_timing';
 import { median } from './report';
 import { runStep, type StepResult, type StepSpec } from './steps';
 import type { StandIn } from './stand_in';
@@ -26,6 +26,8 @@ import { emptyResult, type SuiteOptions, type SuiteResult } from './suite';
 /** The stand-in's delay before every answer: one round trip's physical limit. */
 export const delayMs = 300;
 export const pauseEveryoneGroups = 30;
+/** Two frames at 60 Hz: what the frame after an answer may take. */
+const frameLimitMs = 32;
 
 const get = (path: RegExp) => ({ method: 'GET', path });
 const me = get(/^\/api\/me$/);
@@ -33,22 +35,28 @@ const overview = get(/^\/api\/overview$/);
 const alerts = get(/^\/api\/alerts$/);
 const refreshCalls = [me, overview, alerts];
 
+/** Chromium sends at most this many HTTP/1.1 requests to one origin at a time. */
+const connectionsPerOrigin = 6;
+
 interface StepKind {
   key: string;
   figure: string;
-  /** The limit in round trips of the delay. */
+  /** The limit in round trips of the delay, one after the other. */
   trips: number;
 }
 
 const steps = {
   signIn: { key: 'signIn', figure: 'Sign-in → home with children', trips: 2 },
+  dismiss: { key: 'dismiss', figure: 'Dismiss an alert → alert gone', trips: 2 },
   pull: { key: 'pull', figure: 'Pull to refresh → list refreshed', trips: 1 },
-  openChild: { key: 'openChild', figure: 'Open a child → sections shown', trips: 1 },
+  openChild: { key: 'openChild', figure: 'Open a child (100 ms tap) → sections shown', trips: 1 },
   pause: { key: 'pause', figure: 'Pause a child → "Saved" notice', trips: 1 },
+  allow: { key: 'allow', figure: 'Allow a site → "… is allowed …" notice', trips: 1 },
   pauseEveryone: {
     key: 'pauseEveryone',
     figure: `Pause everyone, ${pauseEveryoneGroups} groups → cards updated`,
-    trips: 2,
+    // Over HTTP/1.1: the pauses in waves of six, then the refresh.
+    trips: Math.ceil(pauseEveryoneGroups / connectionsPerOrigin) + 1,
   },
 } satisfies Record<string, StepKind>;
 
@@ -58,6 +66,10 @@ const phases: Record<StepKey, Phase[]> = {
   signIn: [
     { label: 'login', calls: [{ method: 'POST', path: /^\/api\/auth\/login$/ }] },
     { label: 'refresh', calls: [...refreshCalls, get(/^\/api\/catalog$/)] },
+  ],
+  dismiss: [
+    { label: 'dismiss', calls: [{ method: 'POST', path: /^\/api\/alerts\/\d+\/dismiss$/ }] },
+    { label: 'refresh', calls: refreshCalls },
   ],
   pull: [{ label: 'refresh', calls: refreshCalls }],
   openChild: [
@@ -70,6 +82,7 @@ const phases: Record<StepKey, Phase[]> = {
     { label: 'pause', calls: [{ method: 'POST', path: /^\/api\/profiles\/\d+\/pause$/ }] },
     { label: 'refresh (not waited for)', calls: refreshCalls, background: true },
   ],
+  allow: [{ label: 'allow', calls: [{ method: 'POST', path: /^\/api\/profiles\/\d+\/domains$/ }] }],
   pauseEveryone: [
     {
       label: 'pauses',
@@ -89,7 +102,17 @@ interface BareTimes {
   login: number[];
 }
 
-/** A family journey: sign in, pull to refresh, open the first child, pause it for an hour. */
+/** How long the benchmark's finger rests on a card before it lifts: a typical tap. */
+const tapMs = 100;
+
+function dismissButtons(page: Page) {
+  return page.getByRole('button', { name: texts.dismiss, exact: true });
+}
+
+/**
+ * A family journey: sign in, dismiss an alert, pull to refresh, open the first child, pause it
+ * for an hour, allow a site it was refused.
+ */
 async function familyRun(
   browser: Browser,
   stand: StandIn,
@@ -115,6 +138,12 @@ async function familyRun(
       act: () => signInButton(page).click(),
     });
     if (!diagnose) bare.fetch.push(await bareFetch(page, stand, 'GET', '/api/me'));
+    const dismissals = await dismissButtons(page).count();
+    await run('dismiss', {
+      trigger: 'click',
+      condition: fewerButtons(texts.dismiss, dismissals),
+      act: () => dismissButtons(page).first().click(),
+    });
     await run('pull', {
       trigger: 'pointerup',
       condition: all(requests(...refreshPaths), absent(refreshingSelector)),
@@ -124,12 +153,18 @@ async function familyRun(
       trigger: 'click',
       // The sections the parent sees first, at the top of the page.
       condition: all(text(texts.pauseTitle), text(texts.quickTitle)),
-      act: () => childCard(page, names[0]).click(),
+      // A finger rests on the card for about 100 ms before it lifts.
+      act: () => childCard(page, names[0]).click({ delay: tapMs }),
     });
     await run('pause', {
       trigger: 'click',
       condition: added(texts.saved),
       act: () => page.getByRole('button', { name: texts.hour1, exact: true }).click(),
+    });
+    await run('allow', {
+      trigger: 'click',
+      condition: added(texts.isAllowed),
+      act: () => page.getByRole('button', { name: texts.allow, exact: true }).first().click(),
     });
     await backButton(page).click();
     // Last, since a second login replaces the page's session.
@@ -199,10 +234,26 @@ async function bareFetch(page: Page, stand: StandIn, method: string, path: strin
 }
 
 function emptyResults(): Results {
-  return { signIn: [], pull: [], openChild: [], pause: [], pauseEveryone: [] };
+  return {
+    signIn: [],
+    dismiss: [],
+    pull: [],
+    openChild: [],
+    pause: [],
+    allow: [],
+    pauseEveryone: [],
+  };
 }
 
-const order: StepKey[] = ['signIn', 'openChild', 'pull', 'pause', 'pauseEveryone'];
+const order: StepKey[] = [
+  'signIn',
+  'dismiss',
+  'openChild',
+  'pull',
+  'pause',
+  'allow',
+  'pauseEveryone',
+];
 
 export async function roundTrips(
   options: SuiteOptions,
@@ -251,32 +302,26 @@ export async function roundTrips(
     await browser.close();
   }
 
-  // The experiment is not one of the goals: it shows what the service's protocol costs.
+  // Every step against the same round trips sent bare from the page in the same run: what the
+  // wire and the service cost without the app.
   const bareGet = median(bare.fetch);
   const bareFor = (key: StepKey) =>
     key === 'signIn' ? median(bare.login) + bareGet : steps[key].trips * bareGet;
-  const rows: [string, number, StepResult[], boolean, number][] = order.map((key) => [
+  const rows: [string, StepResult[], number, number][] = order.map((key) => [
     steps[key].figure,
-    steps[key].trips,
     results[key],
-    true,
+    steps[key].trips * delayMs,
     bareFor(key),
   ]);
-  rows.push([
-    `Experiment: ${steps.pauseEveryone.figure}, over HTTP/2`,
-    2,
-    overH2,
-    false,
-    bareFor('pauseEveryone'),
-  ]);
-  for (const [figure, trips, runs, isGoal, bareMs] of rows) {
-    const limit = trips * delayMs;
+  rows.push([`${steps.pauseEveryone.figure}, over HTTP/2`, overH2, 2 * delayMs, 2 * bareGet]);
+  const bareLabel = (ms: number) => `bare ${Math.round(ms)} ms`;
+  for (const [figure, runs, limit, bareMs] of rows) {
     out.figures.push({
       name: figure,
       unit: 'ms',
       values: runs.map((r) => r.ms),
-      reference: { label: `${trips === 1 ? '' : `${trips} `}D = ${limit} ms`, value: limit },
-      goal: isGoal ? { max: 1.15 } : null,
+      reference: { label: bareLabel(bareMs), value: bareMs },
+      goal: { max: 1.1 },
     });
     const last = runs[runs.length - 1];
     out.overlaps.push({
@@ -296,6 +341,35 @@ export async function roundTrips(
       beforeMs: pick((r) => r.before),
       networkMs: pick((r) => r.network),
       afterMs: pick((r) => r.after),
+    });
+  }
+  // Ahead of the wire: the page's two requests leave at the press, so after the finger lifts the
+  // parent waits less than one bare round trip.
+  const fromPress = results.openChild.map((r) => r.fromPressMs).filter((v) => v !== null);
+  out.figures.push(
+    {
+      name: `${steps.openChild.figure}, from the click`,
+      unit: 'ms',
+      values: results.openChild.map((r) => r.ms),
+      reference: { label: `one ${bareLabel(bareGet)}`, value: bareGet },
+      goal: { max: 1.0 },
+    },
+    {
+      name: `${steps.openChild.figure}, from the press`,
+      unit: 'ms',
+      values: fromPress,
+      reference: { label: `one ${bareLabel(bareGet)}`, value: bareGet },
+      goal: null,
+    },
+  );
+  // The frame after the last answer: the app's own work once the data is there.
+  for (const [figure, runs] of rows) {
+    out.figures.push({
+      name: `Frame after the last answer: ${figure}`,
+      unit: 'ms',
+      values: runs.map((r) => r.after).filter((v) => v !== null),
+      reference: { label: 'limit 32 ms', value: frameLimitMs },
+      goal: { max: 1.0 },
     });
   }
   out.figures.push(

@@ -26,6 +26,8 @@ export interface StepSpec {
 
 export interface StepResult {
   ms: number;
+  /** From the press that began the tap, for steps that start with one. */
+  fromPressMs: number | null;
   overlap: OverlapCheck;
   /** From the tap to the first request reaching the service. */
   before: number | null;
@@ -151,6 +153,7 @@ export async function runStep(
   return {
     afterWindow,
     ms: timing.ms,
+    fromPressMs: timing.fromPressMs,
     overlap,
     before: firstStart === null ? null : firstStart - tap,
     network: firstStart === null || awaitedEnd === null ? null : awaitedEnd - firstStart,
