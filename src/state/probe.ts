@@ -16,11 +16,13 @@ const holder = globalThis as { __ormelinProbe?: Probe };
  * behind, and hear which parts of the screens render.
  */
 export function exposeProbe(state: AppState): void {
-  if (!probeBuild) return;
+  if (process.env.EXPO_PUBLIC_ORMELIN_PROBE !== '1') return;
   holder.__ormelinProbe = { listenerCount: () => state.listenerCount, onRender: null };
 }
 
 /** Passes one render of a measured part on to the benchmark, when it listens. */
 export function reportRender(part: string, commitTime: number): void {
+  // Spelled out (not through probeBuild) so that the minifier drops the rest from other builds.
+  if (process.env.EXPO_PUBLIC_ORMELIN_PROBE !== '1') return;
   holder.__ormelinProbe?.onRender?.(part, commitTime);
 }
