@@ -64,7 +64,13 @@ export async function freshContext(
   browser: Browser,
   { selfSignedTls = false } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport, ignoreHTTPSErrors: selfSignedTls });
+  // The stand-in's content security policy forbids evaluating strings, which the driver's waits
+  // do in the page; the policy costs nothing measurable, so the benchmark lets the driver through.
+  const context = await browser.newContext({
+    viewport,
+    ignoreHTTPSErrors: selfSignedTls,
+    bypassCSP: true,
+  });
   await context.addInitScript({ content: inPageScript });
   return context;
 }
