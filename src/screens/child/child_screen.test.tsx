@@ -151,6 +151,28 @@ describe('loading', () => {
     expect(screen.queryByRole('button', { name: retryText })).toBeNull();
   });
 
+  it.each([
+    { first: 'profile', second: 'activity' },
+    { first: 'activity', second: 'profile' },
+  ] as const)(
+    'reports the $first failing only once the $second has answered, with the first failure',
+    async ({ first, second }) => {
+      const api = fakeApi();
+      const answers = { profile: deferred<never>(), activity: deferred<never>() };
+      api.on.profile = () => answers.profile.promise;
+      api.on.activity = () => answers.activity.promise;
+      openChildPage({ api });
+      await act(async () => answers[first].reject(new ApiError(503, `${first} refused`)));
+      expect(screen.queryByTestId('notice')).toBeNull();
+      expect(screen.queryByRole('button', { name: retryText })).toBeNull();
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      await act(async () => answers[second].reject(new ApiError(500, `${second} refused`)));
+      expect(await screen.findByText(`${first} refused`)).toBeOnTheScreen();
+      expect(screen.queryByText(`${second} refused`)).toBeNull();
+      expect(screen.getByRole('button', { name: retryText })).toBeOnTheScreen();
+    },
+  );
+
   it('replaces both on a successful pull to refresh', async () => {
     const api = fakeApi();
     openChildPage({ api });

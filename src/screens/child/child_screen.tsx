@@ -14,6 +14,7 @@ import { SetupCodeDialog } from '@/screens/child/setup_code_dialog';
 import { Stat } from '@/screens/child/stat';
 import { useAppState } from '@/state/app_scope';
 import { refreshAfterChange } from '@/state/refresh_after_change';
+import { settleAll } from '@/state/settle_all';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { AppBar } from '@/ui/app_bar';
 import { announce } from '@/ui/announce';
@@ -61,7 +62,8 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
     const session = state.session;
     const ok = await act(async () => {
       const api = state.client();
-      const [nextProfile, nextLookups] = await Promise.all([api.profile(id), api.activity(id)]);
+      // Both have answered before a failure is reported: the first in time, as everywhere else.
+      const [nextProfile, nextLookups] = await settleAll([api.profile(id), api.activity(id)]);
       // A load begun before a sign-out or sign-in shows nothing of the session that is gone.
       if (!openRef.current || !state.isCurrent(session)) return;
       showProfile(nextProfile);
