@@ -39,7 +39,7 @@ export class SecureSessionStore implements SessionStore {
     try {
       storage()?.removeItem(signedOutKey);
     } catch {
-      // as above
+      // A browser that keeps nothing kept no mark either: there is nothing to take back.
     }
   }
 

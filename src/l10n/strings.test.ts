@@ -1,4 +1,4 @@
-import { en, isStringKey, tr, trApi, ur, type StringKey, type TrArgs } from '@/l10n/strings';
+import { en, tr, trApi, ur, type StringKey, type TrArgs } from '@/l10n/strings';
 
 const keys = Object.keys(en) as StringKey[];
 
@@ -51,12 +51,6 @@ describe('string table', () => {
     expect(named.length).toBeGreaterThan(1);
     expect(named.filter((k) => !ur[k].includes('اورملن'))).toEqual([]);
     expect(keys.filter((k) => /[A-Za-z]/.test(ur[k].replace(/\{\w+\}/g, '')))).toEqual([]);
-  });
-
-  it('tells table keys from other strings', () => {
-    expect(isStringKey('cantReach')).toBe(true);
-    expect(isStringKey('alert_new_kind')).toBe(false);
-    expect(isStringKey('toString')).toBe(false);
   });
 });
 

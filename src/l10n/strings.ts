@@ -213,10 +213,6 @@ function own(map: Readonly<Record<string, string>>, key: string): string | undef
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
-export function isStringKey(key: string): key is StringKey {
-  return own(en, key) !== undefined;
-}
-
 function textForm(value: string | number): string {
   if (typeof value === 'string') return value;
   // BigInt keeps large integers in plain digits where String() would switch to "1e+21".

@@ -73,7 +73,6 @@ export function AccountScreen(_: PageProps<'Account'>) {
             onPress={() => void signOut()}
             loading={signingOut}
             disabled={signingOut}
-            contentStyle={styles.signOut}
           >
             {t('signOut')}
           </OutlinedButton>
@@ -87,5 +86,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, gap: 12 },
   start: { flexDirection: 'row', flexWrap: 'wrap' },
-  signOut: { minHeight: 48 },
 });

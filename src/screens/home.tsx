@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Child } from '@/api/models';
@@ -15,6 +15,7 @@ import { AppBar } from '@/ui/app_bar';
 import { useApp } from '@/ui/app_context';
 import { FilledButton, OutlinedButton, TextButton } from '@/ui/buttons';
 import { useDirection } from '@/ui/direction';
+import { TouchIconButton } from '@/ui/icon_button';
 import { Note } from '@/ui/note';
 import { OpenAlerts } from '@/ui/open_alerts';
 import { AppRefreshControl } from '@/ui/refresh_control';
@@ -121,7 +122,6 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
         onPress={ask}
         loading={pausing}
         disabled={pausing}
-        contentStyle={styles.tall}
       >
         {t('pauseEveryone')}
       </OutlinedButton>
@@ -130,14 +130,13 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   return (
     <View style={[styles.page, { backgroundColor: brand.background }]}>
       <AppBar
-        title={me.accountType === 'school' ? t('school') : t('family')}
+        title={me.school ? t('school') : t('family')}
         actions={
-          <IconButton
+          <TouchIconButton
             icon="account-circle"
             iconColor={theme.components.appBar.iconColor}
             accessibilityLabel={t('accountTitle')}
             onPress={() => navigation.navigate('Account')}
-            style={styles.barAction}
           />
         }
       />
@@ -164,12 +163,8 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
               </Text>
             </Dialog.Content>
             <DialogActions>
-              <TextButton onPress={() => answer(false)} contentStyle={styles.tall}>
-                {t('cancel')}
-              </TextButton>
-              <FilledButton onPress={() => answer(true)} contentStyle={styles.tall}>
-                {t('pause')}
-              </FilledButton>
+              <TextButton onPress={() => answer(false)}>{t('cancel')}</TextButton>
+              <FilledButton onPress={() => answer(true)}>{t('pause')}</FilledButton>
             </DialogActions>
           </View>
         </Dialog>
@@ -184,6 +179,4 @@ const styles = StyleSheet.create({
   header: { gap: 12, marginBottom: 10 },
   gap: { height: 10 },
   footer: { marginTop: 16 },
-  tall: { minHeight: 48 },
-  barAction: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });

@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 12, maxWidth: 420, width: '100%' },
   centred: { textAlign: 'center' },
   button: { marginTop: 8, minWidth: 160 },
-  buttonContent: { minHeight: 48, paddingHorizontal: 8 },
+  buttonContent: { paddingHorizontal: 8 },
   spinner: { width: 18, height: 18, borderRadius: 9, borderWidth: 2 },
 });

@@ -19,6 +19,7 @@ import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
 import { failureText } from '@/ui/failure_text';
 import { useDirection } from '@/ui/direction';
+import { iconTarget } from '@/ui/icon_button';
 import { LanguageSwitch } from '@/ui/language_switch';
 import { Note } from '@/ui/note';
 import { useShown } from '@/ui/use_shown';
@@ -164,8 +165,7 @@ export function SignInScreen() {
                       onPress={() => setShowPassword((shownNow) => !shownNow)}
                       forceTextInputFocus={false}
                       accessibilityLabel={t('password')}
-                      // A finger-sized target around the 24-point icon.
-                      style={styles.eye}
+                      style={iconTarget}
                       testID="password-eye"
                     />
                   }
@@ -221,7 +221,6 @@ const styles = StyleSheet.create({
   titles: { gap: 6, marginBottom: 8 },
   centred: { textAlign: 'center' },
   ltrField: { direction: 'ltr' },
-  eye: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   fieldLabel: { marginBottom: -8, paddingHorizontal: 4 },
   outline: { borderRadius: 10 },
   buttonContent: { minHeight: 52 },

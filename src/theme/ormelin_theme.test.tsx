@@ -160,9 +160,7 @@ describe.each([
     expect(c.appBar).toMatchObject({
       backgroundColor: p.background,
       titleColor: p.ink,
-      elevation: 0,
     });
-    expect(c.appBar.systemBars.statusBarColor).toBe(p.background);
     expect(c.card).toMatchObject({
       backgroundColor: p.surface,
       borderColor: p.line,
@@ -182,13 +180,7 @@ describe.each([
     });
     expect(c.textButton.textColor).toBe(p.brand);
     expect(c.switch).toMatchObject({ thumbOn: p.onBrand, trackOn: p.brand });
-    expect(c.input).toMatchObject({
-      backgroundColor: p.surface,
-      outlineColor: p.line,
-      borderRadius: 10,
-    });
-    expect(c.progress.color).toBe(p.brand);
-    expect(c.divider.color).toBe(p.line);
+    expect(c.input).toMatchObject({ backgroundColor: p.surface, outlineColor: p.line });
   });
 });
 

@@ -11,7 +11,6 @@ import {
 import { type Brand, darkBrand, isBrand, lightBrand } from './brand';
 import { overlay, withAlpha } from './color';
 import { nastaliqFamily } from './fonts';
-import { type SystemBars, systemBarsFor } from './system_bars';
 
 type MD3Colors = MD3Theme['colors'];
 type MD3Typescale = MD3Theme['fonts'];
@@ -24,15 +23,10 @@ export type Typeface = 'default' | 'nastaliq';
 /** The look of the app's building blocks, read by the primitives in the ui module. */
 export type ComponentStyles = {
   page: { backgroundColor: string };
-  divider: { color: string };
   appBar: {
     backgroundColor: string;
     titleColor: string;
     iconColor: string;
-    elevation: number;
-    scrolledUnderElevation: number;
-    titleAlign: 'start';
-    systemBars: SystemBars;
   };
   card: {
     backgroundColor: string;
@@ -57,14 +51,7 @@ export type ComponentStyles = {
   textButton: { textColor: string };
   /** `thumbOff`/`trackOff` are the scheme's own colours for a switch that is off. */
   switch: { thumbOn: string; trackOn: string; thumbOff: string; trackOff: string };
-  input: {
-    mode: 'outlined';
-    backgroundColor: string;
-    outlineColor: string;
-    borderRadius: number;
-    borderWidth: number;
-  };
-  progress: { color: string };
+  input: { backgroundColor: string; outlineColor: string };
 };
 
 export type AppTheme = MD3Theme & {
@@ -186,22 +173,13 @@ function schemeColors(p: Brand, generated: Omit<MD3Colors, 'elevation'>): MD3Col
   };
 }
 
-function componentStyles(
-  p: Brand,
-  brightness: Brightness,
-  generated: Omit<MD3Colors, 'elevation'>,
-): ComponentStyles {
+function componentStyles(p: Brand, generated: Omit<MD3Colors, 'elevation'>): ComponentStyles {
   return {
     page: { backgroundColor: p.background },
-    divider: { color: p.line },
     appBar: {
       backgroundColor: p.background,
       titleColor: p.ink,
       iconColor: p.ink,
-      elevation: 0,
-      scrolledUnderElevation: 0,
-      titleAlign: 'start',
-      systemBars: systemBarsFor(brightness),
     },
     card: {
       backgroundColor: p.surface,
@@ -225,14 +203,7 @@ function componentStyles(
       thumbOff: generated.outline,
       trackOff: generated.surfaceVariant,
     },
-    input: {
-      mode: 'outlined',
-      backgroundColor: p.surface,
-      outlineColor: p.line,
-      borderRadius: 10,
-      borderWidth: 1,
-    },
-    progress: { color: p.brand },
+    input: { backgroundColor: p.surface, outlineColor: p.line },
   };
 }
 
@@ -255,7 +226,7 @@ export function ormelinTheme(lang: string, brightness: Brightness = 'light'): Ap
     fonts: urdu ? nastaliqFonts() : configureFonts(),
     animation: { ...base.animation },
     brand: p,
-    components: componentStyles(p, brightness, generated),
+    components: componentStyles(p, generated),
     typeface: urdu ? 'nastaliq' : 'default',
   };
 }

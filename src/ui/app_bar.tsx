@@ -1,12 +1,13 @@
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { useDirection } from '@/ui/direction';
+import { TouchIconButton } from '@/ui/icon_button';
 
 // The toolkit's own text for the back control, in the two languages the app speaks.
 const backLabel: Record<string, string> = { en: 'Back', ur: 'واپس' };
@@ -33,7 +34,7 @@ export function AppBar({ title, actions }: { title: string; actions?: ReactNode 
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: bar.backgroundColor }]}>
       <View style={styles.row}>
         {hasBack ? (
-          <IconButton
+          <TouchIconButton
             icon={rtl ? 'arrow-forward' : 'arrow-back'}
             iconColor={bar.iconColor}
             onPress={() => navigation.goBack()}
@@ -60,8 +61,7 @@ export function AppBar({ title, actions }: { title: string; actions?: ReactNode 
 const styles = StyleSheet.create({
   bar: { elevation: 0 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingEnd: 4 },
-  // Paper's icon buttons are 40 square; a finger needs 48.
-  back: { width: 48, height: 48, borderRadius: 24, margin: 0, marginStart: 4 },
+  back: { marginStart: 4 },
   edge: { width: 16 },
   title: { flex: 1 },
 });

@@ -1,8 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** The pages of the app's stack. The first page is one of the first four, chosen by the root. */
+/** The pages of the app's stack. The first page is one of the first three, chosen by the root. */
 export type RootStack = {
-  Starting: undefined;
   SignIn: undefined;
   Offline: undefined;
   Home: undefined;

@@ -6,6 +6,7 @@ import { Button, StyleSheet, View } from 'react-native';
 import { Me } from '@/api/models';
 import { AppBar } from '@/ui/app_bar';
 import { FilledButton, OutlinedButton, TextButton, type ButtonProps } from '@/ui/buttons';
+import { TouchIconButton } from '@/ui/icon_button';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
 // The browser honours no hit slop, so what a finger can hit is the control's own box.
@@ -81,4 +82,12 @@ it.each([
   renderWithApp(Page, { me, route: 'Child', params: { id: 1, name: 'Bilal' }, lang });
   fireEvent.press(screen.getByRole('button', { name: 'next' }));
   expect(sizeOf(label)).toMatchObject({ width: finger, height: finger });
+});
+
+it.each([
+  ['on its own', undefined],
+  ['with the margin its caller gives', { marginStart: 4 }],
+] as const)('an icon button is 48 square %s', (_, style) => {
+  renderWithApp(<TouchIconButton icon="content-copy" accessibilityLabel="Copy" style={style} />);
+  expect(sizeOf('Copy')).toMatchObject({ width: finger, height: finger });
 });

@@ -26,7 +26,6 @@ import { alertsOf, OpenAlerts } from '@/ui/open_alerts';
 import type { PageProps } from '@/ui/routes';
 import { useShown } from '@/ui/use_shown';
 
-/** The client of this moment: a request never keeps one from before a sign-in or sign-out. */
 /**
  * One child's page: today's numbers, pausing, the block switches, recently blocked sites, devices
  * with the setup code, and schedules. The page owns only what it loaded; a request that ends after

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { monospace } from '@/theme/monospace';
 import { useAppTheme } from '@/theme/ormelin_theme';
@@ -8,6 +8,7 @@ import { DialogActions } from '@/ui/dialog_actions';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
 import { useDirection } from '@/ui/direction';
+import { TouchIconButton } from '@/ui/icon_button';
 
 export interface SetupCodeDialogProps {
   /** The code to show; the dialog is open exactly while there is one. */
@@ -49,8 +50,7 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
             </Text>
           </Dialog.Content>
           <DialogActions>
-            <IconButton
-              style={styles.copy}
+            <TouchIconButton
               icon="content-copy"
               iconColor={theme.brand.brand}
               accessibilityLabel={t('copy')}
@@ -68,7 +68,6 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
 
 const styles = StyleSheet.create({
   content: { gap: 16 },
-  copy: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   box: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 12 },
   // The code is Latin letters and digits in every language: monospace keeps them apart to type.
   code: { fontSize: 30, fontWeight: '700', letterSpacing: 3, fontFamily: monospace },
