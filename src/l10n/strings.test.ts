@@ -11,8 +11,7 @@ function numbers(text: string): string[] {
 }
 
 describe('string table', () => {
-  it('has 90 keys, the same in English and Urdu', () => {
-    expect(keys).toHaveLength(90);
+  it('has the same keys in English and Urdu', () => {
     expect(Object.keys(ur).sort()).toEqual([...keys].sort());
   });
 

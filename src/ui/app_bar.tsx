@@ -4,13 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { useApp } from '@/ui/app_context';
 import { useDirection } from '@/ui/direction';
 import { TouchIconButton } from '@/ui/icon_button';
-
-// The toolkit's own text for the back control, in the two languages the app speaks.
-const backLabel: Record<string, string> = { en: 'Back', ur: 'واپس' };
 
 /**
  * The bar at the top of a page: a back control on pages above the first, the title at the start
@@ -19,7 +16,7 @@ const backLabel: Record<string, string> = { en: 'Back', ur: 'واپس' };
  */
 export function AppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const theme = useAppTheme();
-  const state = useAppState();
+  const { t } = useApp();
   const navigation = useNavigation();
   const route = useRoute();
   // From the page's own place in the stack: asking the navigator while drawing would give a page
@@ -38,7 +35,7 @@ export function AppBar({ title, actions }: { title: string; actions?: ReactNode 
             icon={rtl ? 'arrow-forward' : 'arrow-back'}
             iconColor={bar.iconColor}
             onPress={() => navigation.goBack()}
-            accessibilityLabel={backLabel[state.lang] ?? backLabel.en}
+            accessibilityLabel={t('back')}
             style={styles.back}
           />
         ) : (
