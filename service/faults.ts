@@ -92,9 +92,15 @@ export class Timers {
   }
 }
 
-/** Sends the status and headers at once, and the body only after `ms`. */
+/**
+ * Sends the status and headers at once and the body after `ms`, and until then a space every
+ * tenth of a second (JSON allows white space before its value): an answer that is slow but keeps
+ * coming, as opposed to one that has stopped, which a client gives up on.
+ */
 class SlowBody extends Readable {
+  static readonly stepMs = 100;
   private timer: NodeJS.Timeout | null = null;
+  private readonly spaces: number;
 
   constructor(
     private readonly reply: FastifyReply,
@@ -102,19 +108,35 @@ class SlowBody extends Readable {
     private readonly ms: number,
   ) {
     super();
+    this.spaces = Math.max(0, Math.ceil(ms / SlowBody.stepMs) - 1);
+  }
+
+  get length(): number {
+    return this.spaces + this.body.length;
   }
 
   override _read(): void {
     if (this.timer) return;
     this.reply.raw.flushHeaders();
-    this.timer = setTimeout(() => {
-      this.push(this.body);
-      this.push(null);
-    }, this.ms);
+    let sent = 0;
+    const started = Date.now();
+    this.timer = setInterval(
+      () => {
+        if (sent < this.spaces && Date.now() - started < this.ms) {
+          sent += 1;
+          this.push(' ');
+          return;
+        }
+        if (this.timer) clearInterval(this.timer);
+        this.push(Buffer.concat([Buffer.from(' '.repeat(this.spaces - sent)), this.body]));
+        this.push(null);
+      },
+      Math.min(this.ms, SlowBody.stepMs),
+    );
   }
 
   override _destroy(error: Error | null, callback: (error?: Error | null) => void): void {
-    if (this.timer) clearTimeout(this.timer);
+    if (this.timer) clearInterval(this.timer);
     callback(error);
   }
 }
@@ -240,8 +262,9 @@ export class FaultInjector {
             ? payload
             : null;
       if (!body) return payload;
-      reply.header('content-length', body.length);
-      return new SlowBody(reply, body, ms);
+      const slow = new SlowBody(reply, body, ms);
+      reply.header('content-length', slow.length);
+      return slow;
     });
   }
 }

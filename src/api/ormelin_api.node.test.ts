@@ -368,19 +368,89 @@ describe('reading answers', () => {
     const api = await signedIn();
     await expect(api.setupCode(12)).rejects.toThrow(FormatError);
   });
+});
 
-  it('keeps reading a body that comes slowly, after the wait for the headers', async () => {
+describe('a body that comes after its headers', () => {
+  // Resolves when the server sees the client let go of the connection.
+  let released: Promise<void>;
+
+  function answerInPieces(pieces: readonly string[], everyMs: number | 'never'): void {
     handler = (_, res) => {
+      released = new Promise((resolve) => res.once('close', () => resolve()));
       res.writeHead(200, { 'content-type': 'application/json' });
-      res.write('{"groups":[');
-      setTimeout(() => res.end('{"id":1,"name":"Aisha"}]}'), 1200);
+      res.flushHeaders();
+      if (everyMs === 'never') {
+        if (pieces.length > 0) res.write(pieces[0]);
+        return 'custom';
+      }
+      let next = 0;
+      const timer = setInterval(() => {
+        if (res.destroyed) return clearInterval(timer);
+        if (next === pieces.length - 1) {
+          clearInterval(timer);
+          res.end(pieces[next]);
+        } else {
+          res.write(pieces[next]);
+        }
+        next += 1;
+      }, everyMs);
       return 'custom';
     };
-    const api = await signedIn('tok', { timeoutMs: 500 });
-    const children = await api.children();
-    expect(children.map((child) => child.name)).toEqual(['Aisha']);
+  }
+
+  it('is read to the end while it keeps coming, for longer than the limit', async () => {
+    const names = Array.from({ length: 24 }, (_, index) => `Child ${index + 1}`);
+    const groups = names.map((name, index) => JSON.stringify({ id: index + 1, name }));
+    // 26 pieces 100 ms apart: 2.6 s of body, each gap far within the 1.5 s limit.
+    answerInPieces(
+      ['{"groups":[', ...groups.map((group, i) => (i ? `,${group}` : group)), ']}'],
+      100,
+    );
+    const api = await signedIn('tok', { timeoutMs: 1500 });
+    expect((await api.children()).map((child) => child.name)).toEqual(names);
+  });
+
+  it.each<[string, string[]]>([
+    ['after a part of it', ['{"groups":[{"id":1,']],
+    ['before any of it', []],
+  ])(
+    'ends as a NetworkError, not a hang, when it stops %s, and lets go of the connection',
+    async (_, pieces) => {
+      answerInPieces(pieces, 'never');
+      const api = await signedIn('tok', { timeoutMs: 300 });
+      const error = await failureOf(api.children());
+      expect(error).toBeInstanceOf(NetworkError);
+      expect(error).not.toBeInstanceOf(TimeoutError);
+      await released;
+      expect(api.sessionToken).toBe('tok');
+    },
+  );
+
+  it.each<[string, object]>([
+    ['a platform whose body is not a stream', {}],
+    ['a body stream that never answers a read', { body: stalledStream() }],
+  ])('ends as a NetworkError on %s whose body never comes', async (_, shape) => {
+    const fetch = (async () => ({
+      status: 200,
+      headers: new Headers({ 'content-type': 'application/json' }),
+      body: null,
+      arrayBuffer: () => new Promise<ArrayBuffer>(() => undefined),
+      ...shape,
+    })) as unknown as typeof globalThis.fetch;
+    const api = new OrmelinApi(address, new SecureSessionStore(), { fetch, timeoutMs: 100 });
+    await expect(api.catalog()).rejects.toThrow(NetworkError);
   });
 });
+
+// Like Expo's stream on iOS after a failure mid-body: reads that never settle.
+function stalledStream(): object {
+  return {
+    getReader: () => ({
+      read: () => new Promise(() => undefined),
+      cancel: async () => undefined,
+    }),
+  };
+}
 
 describe('failures', () => {
   it.each<[string, Answer, number, string]>([

@@ -14,6 +14,8 @@ import {
   requireSetupCode,
 } from './models';
 
+import { platformFetch } from './platform_fetch';
+
 export { FormatError } from './models';
 export { SecureSessionStore } from './session_store';
 
@@ -71,6 +73,7 @@ export type HttpClient = {
 
 export type OrmelinApiOptions = {
   fetch?: typeof fetch;
+  /** The longest wait for an answer to begin, and then for each next piece of its body. */
   timeoutMs?: number;
 };
 
@@ -131,8 +134,7 @@ function sessionTokenIn(setCookie: string | null): string | null {
 }
 
 function clientFor(store: SessionStore, fetchFunction: typeof fetch | undefined): HttpClient {
-  // Looked up at call time, so that a fetch installed after start-up is the one used.
-  const send: typeof fetch = fetchFunction ?? ((input, init) => globalThis.fetch(input, init));
+  const send = fetchFunction ?? platformFetch;
   if (store.cookieJar === 'browser') {
     return { fetch: send, credentials: 'include', redirect: 'follow' };
   }
@@ -140,6 +142,19 @@ function clientFor(store: SessionStore, fetchFunction: typeof fetch | undefined)
   // every set-cookie behind the app's back, hence 'omit'. Redirects are not followed, so that the
   // hand-set cookie never travels to wherever a redirect points; a 3xx answer is the answer.
   return { fetch: send, credentials: 'omit', redirect: 'manual' };
+}
+
+type Answer = { readonly status: number; readonly headers: Headers; readonly bytes: Uint8Array };
+
+function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  const bytes = new Uint8Array(pieces.reduce((length, piece) => length + piece.byteLength, 0));
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.byteLength;
+  }
+  return bytes;
 }
 
 function idText(id: number): string {
@@ -239,13 +254,7 @@ export class OrmelinApi implements ServiceClient {
     }
 
     const response = await this.exchange(this._url(path).href, init);
-    let bytes: Uint8Array;
-    try {
-      bytes = new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      throw new NetworkError(error);
-    }
-    const text = decodeBody(bytes, response.headers.get('content-type'));
+    const text = decodeBody(response.bytes, response.headers.get('content-type'));
     let value: JsonValue | null = null;
     if (text !== '') {
       try {
@@ -271,22 +280,67 @@ export class OrmelinApi implements ServiceClient {
     throw new ApiError(response.status, messageOf(value));
   }
 
-  // The limit covers the wait for the status line and headers only; the body may take as long
-  // as it takes, so the timer is cleared the moment fetch resolves.
-  private async exchange(url: string, init: RequestInit): Promise<Response> {
+  // The limit covers the wait for the status line and headers; the timer is cleared the moment
+  // fetch resolves. The body then has a limit of its own.
+  private async exchange(url: string, init: RequestInit): Promise<Answer> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, this.timeoutMs);
+    let response: Response;
     try {
-      const response = await this.client.fetch(url, { ...init, signal: controller.signal });
+      response = await this.client.fetch(url, { ...init, signal: controller.signal });
       if (timedOut) throw new TimeoutError();
-      return response;
     } catch (error) {
       // The abort error differs between runtimes; the flag says what happened.
       if (timedOut) throw new TimeoutError();
+      throw new NetworkError(error);
+    } finally {
+      clearTimeout(timer);
+    }
+    const bytes = await this.readBody(response, controller);
+    return { status: response.status, headers: response.headers, bytes };
+  }
+
+  // A body may take as long as it takes while it keeps coming; one that stops for the limit ends
+  // the request. It is read piece by piece where the platform streams it: on iOS, Expo's
+  // arrayBuffer() never settles when the connection fails mid-body, while its stream reports it.
+  private async readBody(response: Response, controller: AbortController): Promise<Uint8Array> {
+    let stalled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let giveUp: (error: Error) => void = () => undefined;
+    const stall = new Promise<never>((_, reject) => {
+      giveUp = reject;
+    });
+    const restart = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        controller.abort();
+        giveUp(new Error(`No part of the body came for ${this.timeoutMs} ms`));
+      }, this.timeoutMs);
+    };
+    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+    try {
+      restart();
+      reader = response.body?.getReader() ?? null;
+      if (reader === null) {
+        return new Uint8Array(await Promise.race([response.arrayBuffer(), stall]));
+      }
+      const pieces: Uint8Array[] = [];
+      for (;;) {
+        const { done, value } = await Promise.race([reader.read(), stall]);
+        if (done) break;
+        if (value.byteLength === 0) continue;
+        pieces.push(value);
+        restart();
+      }
+      return joined(pieces);
+    } catch (error) {
+      // A stalled read may never settle; the reader is let go of without waiting for it.
+      if (stalled) reader?.cancel().catch(() => undefined);
       throw new NetworkError(error);
     } finally {
       clearTimeout(timer);

@@ -24,32 +24,43 @@ function silentService() {
 }
 
 /**
- * A service that sends its headers at once and its body `ms` later; like a real connection, the
- * body is lost if the client aborts while reading it.
+ * A service that sends its headers at once and then its body in `pieces`, one every `everyMs`;
+ * with `then: 'stops'` no more comes after them and the connection stays open. Like a real
+ * connection, the body is lost if the client aborts while reading it.
  */
-function slowBodyService(ms: number, body: object) {
-  const fetch = (async (_url: string, init?: RequestInit) => ({
-    status: 200,
-    headers: { get: (name: string) => (name === 'content-type' ? 'application/json' : null) },
-    arrayBuffer: () =>
-      new Promise<ArrayBuffer>((resolve, reject) => {
-        const timer = setTimeout(
-          () => resolve(new TextEncoder().encode(JSON.stringify(body)).buffer),
-          ms,
-        );
-        init?.signal?.addEventListener('abort', () => {
-          clearTimeout(timer);
-          reject(new DOMException('The operation was aborted.', 'AbortError'));
-        });
-      }),
-  })) as unknown as typeof globalThis.fetch;
+function piecemealService(
+  pieces: readonly string[],
+  everyMs: number,
+  then: 'ends' | 'stops' = 'ends',
+) {
+  const fetch = (async (_url: string, init?: RequestInit) => {
+    let next = 0;
+    let aborted = false;
+    init?.signal?.addEventListener('abort', () => {
+      aborted = true;
+    });
+    const read = () =>
+      new Promise((resolve, reject) => {
+        if (next === pieces.length && then === 'stops') return;
+        setTimeout(() => {
+          if (aborted) reject(new DOMException('The operation was aborted.', 'AbortError'));
+          else if (next === pieces.length) resolve({ done: true, value: undefined });
+          else resolve({ done: false, value: new TextEncoder().encode(pieces[next++]) });
+        }, everyMs);
+      });
+    return {
+      status: 200,
+      headers: { get: (name: string) => (name === 'content-type' ? 'application/json' : null) },
+      body: { getReader: () => ({ read, cancel: async () => undefined }) },
+    };
+  }) as unknown as typeof globalThis.fetch;
   return { fetch };
 }
 
-function client(fetch: typeof globalThis.fetch): OrmelinApi {
+function client(fetch: typeof globalThis.fetch, timeoutMs = limitMs): OrmelinApi {
   return new OrmelinApi('https://service.test/api', new SecureSessionStore(), {
     fetch,
-    timeoutMs: limitMs,
+    timeoutMs,
   });
 }
 
@@ -73,16 +84,31 @@ describe('the wait for an answer to begin, through the client and act', () => {
     expect(screen.queryByText('Saved.')).toBeNull();
   });
 
-  it('does not cut off a body that comes after headers that came in time', async () => {
+  it('does not cut off a body that keeps coming for longer than the limit', async () => {
     renderWithApp(<AppProbe />, { me });
-    const { fetch } = slowBodyService(limitMs * 4, { groups: [{ id: 1, name: 'Aisha' }] });
-    let names: string[] = [];
+    // 24 pieces 50 ms apart: 1.2 s of body, with a limit of 1 s that no gap comes near.
+    const names = Array.from({ length: 22 }, (_, index) => `Child ${index + 1}`);
+    const groups = names.map((name, index) => JSON.stringify({ id: index + 1, name }));
+    const pieces = ['{"groups":[', ...groups.map((group, i) => (i ? `,${group}` : group)), ']}'];
+    const { fetch } = piecemealService(pieces, 50);
+    let read: string[] = [];
     const ok = await run(async () => {
-      names = (await client(fetch).children()).map((child) => child.name);
+      read = (await client(fetch, 1000).children()).map((child) => child.name);
     }, 'Saved.');
     expect(ok).toBe(true);
-    expect(names).toEqual(['Aisha']);
+    expect(read).toEqual(names);
     expect(screen.getByText('Saved.')).toBeOnTheScreen();
     expect(screen.queryByText(tr('en', 'cantReach'))).toBeNull();
   });
+
+  it.each(['en', 'ur'] as const)(
+    'ends a body that stops after its headers as "cannot reach" in %s',
+    async (lang) => {
+      renderWithApp(<AppProbe />, { me, lang });
+      const { fetch } = piecemealService(['{"groups":[{"id":1,'], 5, 'stops');
+      expect(await run(() => client(fetch).children(), 'Saved.')).toBe(false);
+      expect(screen.getByText(tr(lang, 'cantReach'))).toBeOnTheScreen();
+      expect(screen.queryByText('Saved.')).toBeNull();
+    },
+  );
 });
