@@ -14,9 +14,12 @@ import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-nativ
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AccountScreen } from '@/screens/account';
-import { ChildScreen } from '@/screens/child/child_screen';
-import { HomeScreen } from '@/screens/home';
+import {
+  AccountScreen,
+  ChildScreen,
+  HomeScreen,
+  preloadSignedInPages,
+} from '@/screens/signed_in_pages';
 import { OfflineScreen } from '@/screens/offline';
 import { SignInScreen } from '@/screens/sign_in';
 import { AppScope, useAppState } from '@/state/app_scope';
@@ -128,6 +131,10 @@ function Shell({ state }: { state: AppState }) {
   const [up, setUp] = useState(false);
   const showApp = up || (!state.starting && fontsReady);
   if (showApp && !up) setUp(true);
+  // Once the first page is drawn; a download that fails is asked for again by the page that needs it.
+  useEffect(() => {
+    if (showApp) preloadSignedInPages().catch(() => undefined);
+  }, [showApp]);
   if (!showApp) return <StartingPage />;
 
   // The direction view sits above Paper's portal host, so dialogs and notices follow it too.

@@ -1,0 +1,71 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useAppTheme } from '@/theme/ormelin_theme';
+
+export interface DeferredPages<Pages> {
+  /** Starts the download; one that failed is asked for again at the next call. */
+  preload(): Promise<Pages>;
+  /** A page of the download: drawn at once once it is there, after a progress mark before. */
+  page<Props extends object>(pick: (pages: Pages) => ComponentType<Props>): ComponentType<Props>;
+}
+
+function Waiting() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.waiting, { backgroundColor: theme.brand.background }]}>
+      <ActivityIndicator size="large" color={theme.brand.brand} />
+    </View>
+  );
+}
+
+/** Pages that come in a download of their own, `load`. */
+export function deferredPages<Pages>(load: () => Promise<Pages>): DeferredPages<Pages> {
+  let loaded: Pages | null = null;
+  let loading: Promise<Pages> | null = null;
+  let failed: { error: unknown } | null = null;
+
+  const preload = () =>
+    (loading ??= load().then(
+      (pages) => {
+        loaded = pages;
+        failed = null;
+        return pages;
+      },
+      (error: unknown) => {
+        loading = null;
+        failed = { error };
+        throw error;
+      },
+    ));
+
+  function page<Props extends object>(pick: (pages: Pages) => ComponentType<Props>) {
+    return function DeferredPage(props: Props) {
+      const [, setReady] = useState(0);
+      useEffect(() => {
+        if (loaded) return;
+        let live = true;
+        const redraw = () => {
+          if (live) setReady((n) => n + 1);
+        };
+        preload().then(redraw, redraw);
+        return () => {
+          live = false;
+        };
+      }, []);
+      // A download that failed (the network went away) reaches the root's error page, whose
+      // "Try again" draws the app anew and so asks for it again.
+      if (!loaded && failed && !loading) throw failed.error;
+      if (!loaded) return <Waiting />;
+      const Page = pick(loaded);
+      return <Page {...props} />;
+    };
+  }
+
+  return { preload, page };
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
