@@ -4,19 +4,16 @@ import { Text } from 'react-native';
 
 type MeasuredModule = typeof import('@/ui/measured');
 
-/** The module as a build with or without the benchmark's probe loads it. */
+const builtWith = process.env.EXPO_PUBLIC_ORMELIN_PROBE;
+
+/** The module as a build with or without the benchmark's probe has it, for the whole test. */
 function load(probe: boolean): MeasuredModule {
-  const before = process.env.EXPO_PUBLIC_ORMELIN_PROBE;
   process.env.EXPO_PUBLIC_ORMELIN_PROBE = probe ? '1' : '';
-  try {
-    let loaded: MeasuredModule | undefined;
-    jest.isolateModules(() => {
-      loaded = require('@/ui/measured');
-    });
-    return loaded!;
-  } finally {
-    process.env.EXPO_PUBLIC_ORMELIN_PROBE = before;
-  }
+  let loaded: MeasuredModule | undefined;
+  jest.isolateModules(() => {
+    loaded = require('@/ui/measured');
+  });
+  return loaded!;
 }
 
 const holder = globalThis as { __ormelinProbe?: { onRender: unknown; listenerCount(): number } };
@@ -43,6 +40,7 @@ function twoParts({ Measured }: MeasuredModule) {
 
 afterEach(() => {
   delete holder.__ormelinProbe;
+  process.env.EXPO_PUBLIC_ORMELIN_PROBE = builtWith;
 });
 
 describe('Measured', () => {
