@@ -8,7 +8,7 @@ import {
   signInButton,
   startSignedIn,
 } from './support/app';
-import { clockText } from './support/clock';
+import { whenText } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { parseSqlTime, type OverviewEntry } from './support/service';
 import { en, text } from './support/texts';
@@ -59,7 +59,7 @@ test('the family at home: children with their state, and the alerts', async ({ p
 
   const aisha = overview[0];
   const pausedUntil = text('en', 'pausedUntil', {
-    time: clockText(parseSqlTime(aisha.pausedUntil!), 'en'),
+    time: whenText(parseSqlTime(aisha.pausedUntil!), 'en'),
   });
   const expected: Record<string, string> = {
     Aisha: pausedUntil,
@@ -169,10 +169,9 @@ test('pausing everyone for an hour', async ({ page, service }) => {
 
   const aishaUntil = parseSqlTime(family.find((p) => p.name === 'Aisha')!.pausedUntil!);
   await expect(
-    card(page, 'Aisha').getByText(
-      text('en', 'pausedUntil', { time: clockText(aishaUntil, 'en') }),
-      { exact: true },
-    ),
+    card(page, 'Aisha').getByText(text('en', 'pausedUntil', { time: whenText(aishaUntil, 'en') }), {
+      exact: true,
+    }),
     "Aisha's card shows the new end of the pause",
   ).toBeVisible();
   // The other two keep the labels that come before "paused".

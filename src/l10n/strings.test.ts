@@ -29,7 +29,20 @@ describe('string table', () => {
 
   it('uses only the placeholder names that callers fill', () => {
     const used = new Set(keys.flatMap((k) => [...placeholders(en[k]), ...placeholders(ur[k])]));
-    expect([...used].sort()).toEqual(['child', 'device', 'n', 'names', 'site', 'time', 'total']);
+    expect([...used].sort()).toEqual([
+      'child',
+      'd',
+      'date',
+      'day',
+      'device',
+      'month',
+      'n',
+      'names',
+      'site',
+      'time',
+      'total',
+      'year',
+    ]);
   });
 
   it('writes numbers in Western digits, the same numbers as the English text', () => {

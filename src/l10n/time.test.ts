@@ -2,7 +2,7 @@ import { runInThisContext } from 'vm';
 
 import * as fc from 'fast-check';
 
-import { minutesUntilMorning, pkTime, trName } from '@/l10n/time';
+import { minutesUntilMorning, pkTime, pkWhen, trName } from '@/l10n/time';
 
 // jest gives each test file a copy of process.env, so TZ is also set on Node's own process:
 // only that moves the clock the Date constructors read.
@@ -84,6 +84,48 @@ describe('pkTime', () => {
   it('writes nothing for an invalid date', () => {
     expect(pkTime('en', new Date(Number.NaN))).toBe('');
     expect(pkTime('ur', new Date('not a date'))).toBe('');
+  });
+});
+
+describe('pkWhen', () => {
+  // Sunday 10 March 2024, noon on the service's clock; each time below is written on that clock.
+  const now = new Date('2024-03-10T12:00:00+05:00');
+
+  it.each([
+    ['the same day, just after midnight', '2024-03-10T00:05', '12:05 AM', '12:05 رات'],
+    ['the same day, just before midnight', '2024-03-10T23:59', '11:59 PM', '11:59 رات'],
+    ['the day before', '2024-03-09T22:03', 'Yesterday 10:03 PM', 'کل 10:03 رات'],
+    ['the day after', '2024-03-11T07:00', 'Tomorrow 7:00 AM', 'کل 7:00 صبح'],
+    ['five days before', '2024-03-05T08:30', 'Tue 8:30 AM', 'منگل 8:30 صبح'],
+    ['six days after', '2024-03-16T13:00', 'Sat 1:00 PM', 'ہفتہ 1:00 دوپہر'],
+    ['a week before', '2024-03-03T09:00', 'Mar 3, 9:00 AM', '3 مارچ، 9:00 صبح'],
+    ['a week after', '2024-03-17T16:15', 'Mar 17, 4:15 PM', '17 مارچ، 4:15 شام'],
+    ['another year', '2023-12-31T19:00', 'Dec 31, 2023, 7:00 PM', '31 دسمبر 2023، 7:00 رات'],
+    ['the far future', '9999-12-31T05:00', 'Dec 31, 9999, 5:00 AM', '31 دسمبر 9999، 5:00 صبح'],
+  ])('writes %s (%s) as %p and %p', (_, clock, english, urdu) => {
+    const time = new Date(`${clock}:00+05:00`);
+    expect(pkWhen('en', time, now)).toBe(english);
+    expect(pkWhen('ur', time, now)).toBe(urdu);
+  });
+
+  it.each([
+    // 19:00 UTC is midnight on the service's clock, while the UTC date stays the same.
+    ['2024-03-10T18:59:00Z', '2024-03-10T19:00:00Z', 'Tomorrow 12:00 AM'],
+    ['2024-03-10T19:00:00Z', '2024-03-10T18:59:00Z', 'Yesterday 11:59 PM'],
+    ['2024-03-10T19:00:00Z', '2024-03-11T18:59:00Z', '11:59 PM'],
+  ])('counts days on the service clock: at %s, %s reads %p', (at, time, english) => {
+    expect(pkWhen('en', new Date(time), new Date(at))).toBe(english);
+  });
+
+  it('takes the day from the service clock, not the phone zone', () => {
+    setZone('America/Adak');
+    // 23:30 on the 9th on the phone's clock (UTC-10) is already 2:30 PM on the 10th at UTC+5.
+    expect(pkWhen('en', new Date(2024, 2, 9, 23, 30), now)).toBe('2:30 PM');
+    setZone('Pacific/Kiritimati');
+  });
+
+  it('writes an invalid date as nothing', () => {
+    expect(pkWhen('en', new Date(Number.NaN), now)).toBe('');
   });
 });
 

@@ -1,3 +1,5 @@
+import { tr } from '@/l10n/strings';
+
 const namesUr: Readonly<Record<string, string>> = {
   Family: 'گھر والے',
   'Whole madrasah': 'پورا مدرسہ',
@@ -25,6 +27,38 @@ export function pkTime(lang: string, date: Date): string {
   const shown = `${hour % 12 === 0 ? 12 : hour % 12}:${minute}`;
   if (lang === 'ur') return `${shown} ${partOfDayUr(hour)}`;
   return `${shown} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** The number of the day on the service's clock that holds the instant `ms`. */
+function serviceDay(ms: number): number {
+  return Math.floor((ms + serviceOffsetMs) / dayMs);
+}
+
+/**
+ * A point in time as a parent reads it beside `now`: the clock time alone today on the service's
+ * clock, with "Yesterday" or "Tomorrow" a day away, with the weekday within a week, and with the
+ * date (and the year, when it is not this one) further away.
+ */
+export function pkWhen(lang: string, date: Date, now: Date): string {
+  const ms = date.getTime();
+  const clock = pkTime(lang, date);
+  if (!Number.isFinite(ms) || !Number.isFinite(now.getTime())) return clock;
+  const days = serviceDay(ms) - serviceDay(now.getTime());
+  if (days === 0) return clock;
+  if (days === -1 || days === 1) {
+    return tr(lang, 'dayTime', { day: tr(lang, days < 0 ? 'yesterday' : 'tomorrow'), time: clock });
+  }
+  const shifted = new Date(ms + serviceOffsetMs);
+  if (Math.abs(days) < 7) {
+    return tr(lang, 'dayTime', { day: tr(lang, `weekday_${shifted.getUTCDay()}`), time: clock });
+  }
+  const year = shifted.getUTCFullYear();
+  const sameYear = year === new Date(now.getTime() + serviceOffsetMs).getUTCFullYear();
+  const parts = { month: tr(lang, `month_${shifted.getUTCMonth()}`), d: shifted.getUTCDate() };
+  const day = sameYear ? tr(lang, 'date', parts) : tr(lang, 'dateYear', { ...parts, year });
+  return tr(lang, 'dateTime', { date: day, time: clock });
 }
 
 export function trName(lang: string, name: string): string {

@@ -8,10 +8,13 @@ import { iconNames } from '@/screens/testing/icons';
 import { deferred } from '@/state/testing/fake_api';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import { tapSaved, warnFailed } from '@/ui/haptics';
+import { freezeDateAt } from '@/ui/testing/frozen_date';
 import { renderWithApp, type AppOptions } from '@/ui/testing/render_with_app';
 
 jest.mock('@/ui/haptics', () => ({ tapSaved: jest.fn(), warnFailed: jest.fn() }));
 beforeEach(() => jest.clearAllMocks());
+// The pauses of the fixtures end at 15:00 UTC on this day, 8:00 PM on the service's clock.
+freezeDateAt('2026-12-19T10:00:00Z');
 
 const owner = Me.fromJson({ email: 'parent@example.com', accountType: 'family', role: 'owner' });
 const viewer = Me.fromJson({ email: 'viewer@example.com', accountType: 'family', role: 'viewer' });

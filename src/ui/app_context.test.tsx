@@ -197,9 +197,20 @@ describe('haptics of act', () => {
 });
 
 describe('t, time and name', () => {
+  it('writes the day of a time that is not today', () => {
+    renderWithApp(<Host />, { me });
+    const longAgo = new Date('2024-03-05T03:30:00Z');
+    expect(probed().time(longAgo)).toBe('Mar 5, 2024, 8:30 AM');
+  });
+
   it('follow the current language', async () => {
     const { state } = renderWithApp(<Host />, { me });
-    const moment = new Date(Date.UTC(2026, 0, 1, 10, 30));
+    // 3:30 PM today on the service's clock, whenever the test runs.
+    const day = 24 * 3600_000;
+    const offset = 5 * 3600_000;
+    const moment = new Date(
+      Math.floor((Date.now() + offset) / day) * day - offset + 15.5 * 3600_000,
+    );
     expect([probed().t('family'), probed().time(moment), probed().name('Family')]).toEqual([
       'Your family',
       '3:30 PM',

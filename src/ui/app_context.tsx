@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 
 import { isUnauthorised } from '@/api/ormelin_api';
 import { tr } from '@/l10n/strings';
-import { pkTime, trName } from '@/l10n/time';
+import { pkWhen, trName } from '@/l10n/time';
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import { tapSaved, warnFailed } from '@/ui/haptics';
 import { failureText } from '@/ui/failure_text';
@@ -69,7 +69,8 @@ export function useApp(): AppContext {
   return useMemo<AppContext>(
     () => ({
       t: (key, args) => tr(lang, key, args),
-      time: (date) => pkTime(lang, date),
+      // Read at each drawing: a time that is not today shows its day.
+      time: (date) => pkWhen(lang, date, new Date()),
       name: (name) => trName(lang, name),
       act,
       say,

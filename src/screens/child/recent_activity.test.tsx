@@ -2,6 +2,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import { RecentActivity, recentRows } from '@/screens/child/recent_activity';
 import { lookup, owner } from '@/screens/child/testing/child_page';
+import { freezeDateAt } from '@/ui/testing/frozen_date';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
 const domains = (rows: { domain: string }[]) => rows.map((row) => row.domain);
@@ -43,6 +44,9 @@ describe('recentRows', () => {
 });
 
 describe('RecentActivity', () => {
+  // The lookups of the fixture are from this morning.
+  freezeDateAt('2026-12-19T09:00:00Z');
+
   function draw(
     options: { allowed?: string[]; offered?: boolean; enabled?: boolean; allowing?: string } = {},
   ) {
@@ -74,6 +78,21 @@ describe('RecentActivity', () => {
     // 08:00 UTC is 1 PM on the service's clock; the other lookup has no second line at all.
     expect(screen.getByText('1:00 PM')).toBeOnTheScreen();
     expect(screen.queryAllByText(/[AP]M$/)).toHaveLength(1);
+  });
+
+  it('writes the day beside a lookup from another day', () => {
+    renderWithApp(
+      <RecentActivity
+        lookups={[lookup('games.example', true, '2026-12-18T17:03:00Z')]}
+        allowedDomains={new Set()}
+        offered
+        enabled
+        allowing={null}
+        onAllow={jest.fn()}
+      />,
+      { me: owner },
+    );
+    expect(screen.getByText('Yesterday 10:03 PM')).toBeOnTheScreen();
   });
 
   it('offers Allow on each row and passes the domain', async () => {
