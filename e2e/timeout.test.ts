@@ -1,17 +1,46 @@
+import type { Page } from '@playwright/test';
+
 import { openChild, startSignedIn } from './support/app';
 import { AppWatch } from './support/app_watch';
 import { expect, test } from './support/fixtures';
 import { en } from './support/texts';
 
-// The app's own limit on the wait for an answer to begin; these tests use the real one.
+// The app's own limit on the wait for an answer to begin. The page's clock is Playwright's, so the
+// tests move it past the limit instead of waiting for it.
 const limitMs = 20_000;
 
 const pauseButtons = ['min30', 'hour1', 'hour2', 'untilMorning'] as const;
 
-test.describe('the wait for an answer', () => {
-  test.describe.configure({ timeout: 90_000 });
+/** The page's own clock time. */
+function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
 
-  test('an answer that never begins fails after 20 seconds as unreachable', async ({
+/**
+ * Lets the page run what is already queued: a failure the clock just set off has become a notice
+ * by the time this returns (the app's answers and React's drawing are promise and message jobs,
+ * which the fake clock does not hold back).
+ */
+async function settlePage(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        }),
+    );
+  }
+}
+
+test.describe('the wait for an answer', () => {
+  test.beforeEach(async ({ page }) => {
+    // Before the app loads, so that every timer it sets is on the clock the test moves.
+    await page.clock.install();
+  });
+
+  test('an answer that never begins fails at the limit, not before, as unreachable', async ({
     page,
     service,
   }) => {
@@ -21,16 +50,22 @@ test.describe('the wait for an answer', () => {
     const { id } = await service.profile('Bilal');
     await service.faults({ next: { count: 1, kind: 'hang', path: `/profiles/${id}/pause` } });
 
+    // Time stands still from here on: only the test moves it.
+    await page.clock.pauseAt((await pageNow(page)) + 1_000);
     const hour = page.getByRole('button', { name: en.hour1, exact: true });
-    const pressed = Date.now();
+    const sent = page.waitForRequest((r) => r.url().endsWith(`/api/profiles/${id}/pause`));
     await hour.click();
+    await sent;
     await expect(hour, 'the page is busy while it waits').toBeDisabled();
-    await expect(page.getByTestId('notice').getByText(en.cantReach, { exact: true })).toBeVisible({
-      timeout: limitMs + 10_000,
-    });
-    const waited = Date.now() - pressed;
 
-    expect(waited, 'it waited for the whole limit').toBeGreaterThanOrEqual(limitMs - 500);
+    await page.clock.runFor(limitMs - 1);
+    await settlePage(page);
+    expect(await watch.notices(), 'nothing is reported before the limit').toEqual([]);
+    await expect(hour, 'and the page still waits').toBeDisabled();
+
+    await page.clock.runFor(1);
+    await page.clock.resume();
+    await expect(page.getByTestId('notice').getByText(en.cantReach, { exact: true })).toBeVisible();
     expect(await watch.notices(), 'no other notice came first').toHaveLength(1);
     for (const key of pauseButtons) {
       await expect(page.getByRole('button', { name: en[key], exact: true })).toBeEnabled();
@@ -41,7 +76,7 @@ test.describe('the wait for an answer', () => {
     expect((await service.profile('Bilal')).pausedUntil, 'nothing was paused').toBeNull();
   });
 
-  test('an answer whose body comes slowly after its headers is read to the end', async ({
+  test('an answer whose body comes after the limit, its headers before, is read to the end', async ({
     page,
     service,
   }) => {
@@ -49,18 +84,29 @@ test.describe('the wait for an answer', () => {
     await startSignedIn(page, 'owner');
     await openChild(page, 'Bilal');
     const { id } = await service.profile('Bilal');
-    const bodyMs = limitMs + 3000;
+    // The service holds the body back this long after sending the headers: long enough for the
+    // page's clock to be moved well past the limit meanwhile.
+    const bodyMs = 3_000;
     await service.faults({
       next: { count: 1, kind: 'slowBody', ms: bodyMs, path: `/profiles/${id}/pause` },
     });
 
-    const pressed = Date.now();
+    const pressed = await pageNow(page);
+    const headers = page.waitForResponse((r) => r.url().endsWith(`/api/profiles/${id}/pause`));
     await page.getByRole('button', { name: en.hour1, exact: true }).click();
+    await headers;
+    // A first short step lets the page take the headers in before its clock passes the limit.
+    await page.clock.fastForward(1_000);
+    await page.clock.fastForward(limitMs + 2_000);
+    await settlePage(page);
+    expect(await watch.notices(), 'past the limit, the body still on its way').toEqual([]);
+
     await expect(page.getByTestId('notice').getByText(en.saved, { exact: true })).toBeVisible({
       timeout: bodyMs + 10_000,
     });
-
-    expect(Date.now() - pressed, 'the body took longer than the limit').toBeGreaterThan(limitMs);
+    expect((await pageNow(page)) - pressed, 'the answer ended after the limit').toBeGreaterThan(
+      limitMs,
+    );
     expect(
       (await watch.notices()).map((n) => n.text),
       'no failure was shown on the way',
