@@ -19,7 +19,7 @@ import { startH2Front, type H2Front } from './h2_front';
 import { describeOverlap, type Phase } from './overlap';
 import { absent, added, all, fewerButtons, leaves, requests, text } from './page_timing';
 import { median } from './report';
-import { runStep, type StepResult, type StepSpec } from './steps';
+import { runStep, type StepResult, type StepPlan } from './steps';
 import type { StandIn } from './stand_in';
 import { emptyResult, type SuiteOptions, type SuiteResult } from './suite';
 
@@ -127,7 +127,7 @@ async function familyRun(
     const page = await context.newPage();
     await openSignIn(page, stand.origin);
     await fillSignIn(page, 'owner');
-    const run = (key: StepKey, plan: Omit<StepSpec, 'phases'>) =>
+    const run = (key: StepKey, plan: Omit<StepPlan, 'phases'>) =>
       runStep(page, stand, { ...plan, phases: phases[key] }, diagnose).then((r) => {
         results[key].push(r);
       });

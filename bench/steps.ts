@@ -17,7 +17,7 @@ import {
 import type { StandIn } from './stand_in';
 
 /** One timed step of a parent's journey, with the calls it should make. */
-export interface StepSpec {
+export interface StepPlan {
   trigger: Trigger;
   condition: Condition;
   act: () => Promise<void>;
@@ -115,7 +115,7 @@ export function afterWindowOf(
 export async function runStep(
   page: Page,
   stand: StandIn,
-  plan: StepSpec,
+  plan: StepPlan,
   diagnose = false,
 ): Promise<StepResult> {
   await stand.settle();
