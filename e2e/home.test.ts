@@ -11,7 +11,7 @@ import {
 import { whenText } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { parseSqlTime, type OverviewEntry } from './support/service';
-import { en, text } from './support/texts';
+import { en, text, ur } from './support/texts';
 
 // A phone far from the service's home clock: times must still read on the UTC+5 clock.
 test.use({ timezoneId: 'America/New_York' });
@@ -116,6 +116,49 @@ test('the school at home: its groups, all 32 reachable by scrolling', async ({ p
     },
   });
   expect(seen.size, 'every group has a card').toBe(32);
+});
+
+test('searching the groups of the school, in English and in Urdu', async ({ page }) => {
+  await startSignedIn(page, 'school');
+  const search = page.getByRole('searchbox', { name: en.searchGroups });
+  await expect(search).toBeVisible();
+  const groupName = page.getByText(/^(Whole madrasah|Main campus|Class \d+)$/);
+
+  await search.pressSequentially('CLASS 3');
+  await expect(groupName).toHaveText(['Class 3', 'Class 30']);
+  await expect(page.getByTestId('announcer'), 'the number found is announced').toHaveText(
+    text('en', 'groupMatches', { n: 2 }),
+  );
+  await expect(page.getByText(en.groups, { exact: true }), 'the heading stays').toBeVisible();
+  await expect(page.getByRole('button', { name: en.pauseEveryone })).toBeVisible();
+
+  await search.fill('science');
+  await expect(page.getByText(en.noGroupMatches, { exact: true })).toBeVisible();
+  await expect(groupName).toHaveCount(0);
+  await expect(page.getByTestId('announcer')).toHaveText(en.noGroupMatches);
+
+  await page.getByRole('button', { name: en.clearSearch }).click();
+  await expect(search).toHaveValue('');
+  await expect(page.getByText('Whole madrasah', { exact: true })).toBeVisible();
+
+  await search.fill('main');
+  await card(page, 'Main campus').click();
+  await expect(page.getByRole('heading', { name: en.pauseTitle, exact: true })).toBeVisible();
+  await page.getByRole('button', { name: en.back, exact: true }).click();
+  await expect(search, 'the search is kept on the way back').toHaveValue('main');
+
+  await page.getByRole('button', { name: en.accountTitle, exact: true }).click();
+  await page.getByRole('radio', { name: 'اردو' }).click();
+  await page.getByRole('button', { name: ur.back, exact: true }).click();
+  const searchUr = page.getByRole('searchbox', { name: ur.searchGroups });
+  await searchUr.fill('مرکزی');
+  await expect(page.getByText('مرکزی کیمپس', { exact: true })).toBeVisible();
+  await expect(page.getByText('پورا مدرسہ', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('announcer')).toHaveText(ur.groupMatchesOne);
+  expect(
+    await searchUr.evaluate((input) => getComputedStyle(input).direction),
+    'the field reads right to left',
+  ).toBe('rtl');
 });
 
 test('dismissing an alert', async ({ page, service }) => {

@@ -76,6 +76,14 @@ for (const look of looks) {
       await expect(page.getByText(homeTitle('school', lang), { exact: true })).toBeVisible();
       await expect(page.getByText(text(lang, 'groups'), { exact: true })).toBeVisible();
       await shot(page, 'home-school', look);
+
+      const search = page.getByRole('searchbox', { name: text(lang, 'searchGroups') });
+      await search.fill(lang === 'ur' ? 'مرکزی' : 'class 1');
+      await expect(page.getByTestId('announcer')).not.toBeEmpty();
+      await shot(page, 'home-school-search', look);
+      await search.fill('science');
+      await expect(page.getByText(text(lang, 'noGroupMatches'), { exact: true })).toBeVisible();
+      await shot(page, 'home-school-no-match', look);
     });
   });
 }

@@ -69,6 +69,12 @@ export const en = {
   themeDark: 'Dark',
   signOut: 'Sign out',
   back: 'Back',
+  searchGroups: 'Search groups',
+  clearSearch: 'Clear search',
+  groupMatchesOne: '1 group matches',
+  groupMatches: '{n} groups match',
+  noGroupMatches: 'No group matches',
+  setupQr: 'The setup code as a QR code',
 } as const;
 
 export type TextKey = keyof typeof en;

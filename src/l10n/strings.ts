@@ -119,6 +119,17 @@ export const en = {
   themeDark: 'Dark',
   signOut: 'Sign out',
   websiteNote: 'Reports, schedules and staff are on the website.',
+  searchGroups: 'Search groups',
+  clearSearch: 'Clear search',
+  groupMatchesOne: '1 group matches',
+  groupMatches: '{n} groups match',
+  noGroupMatches: 'No group matches',
+  setupQr: 'The setup code as a QR code',
+  appLock: 'App lock',
+  appLockHint: "Ask for Face ID, a fingerprint or the phone's passcode when Ormelin opens",
+  lockedTitle: 'Ormelin is locked',
+  unlock: 'Unlock',
+  unlockPrompt: 'Unlock Ormelin',
 } as const;
 
 export type StringKey = keyof typeof en;
@@ -246,6 +257,17 @@ export const ur: Readonly<Record<StringKey, string>> = {
   themeDark: 'تاریک',
   signOut: 'سائن آؤٹ کریں',
   websiteNote: 'رپورٹس، شیڈول اور عملہ ویب سائٹ پر ہیں۔',
+  searchGroups: 'گروپ تلاش کریں',
+  clearSearch: 'تلاش صاف کریں',
+  groupMatchesOne: '1 گروپ ملا',
+  groupMatches: '{n} گروپ ملے',
+  noGroupMatches: 'کوئی گروپ نہیں ملا',
+  setupQr: 'سیٹ اپ کوڈ بطور کیو آر کوڈ',
+  appLock: 'ایپ لاک',
+  appLockHint: 'اورملن کھلنے پر فیس آئی ڈی، فنگر پرنٹ یا فون کا پاس کوڈ مانگیں',
+  lockedTitle: 'اورملن لاک ہے',
+  unlock: 'ان لاک کریں',
+  unlockPrompt: 'اورملن ان لاک کریں',
 };
 
 const serviceMessagesUr: Readonly<Record<string, string>> = {

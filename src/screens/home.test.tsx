@@ -3,15 +3,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, Child, Me } from '@/api/models';
 import { ApiError, NetworkError } from '@/api/ormelin_api';
 import { en, tr } from '@/l10n/strings';
+import type { Lang } from '@/state/settings';
 import { HomeScreen } from '@/screens/home';
 import { iconNames } from '@/screens/testing/icons';
 import { deferred } from '@/state/testing/fake_api';
 import { AppRefreshControl } from '@/ui/refresh_control';
+import { announce } from '@/ui/announce';
 import { tapSaved, warnFailed } from '@/ui/haptics';
 import { freezeDateAt } from '@/ui/testing/frozen_date';
 import { renderWithApp, type AppOptions } from '@/ui/testing/render_with_app';
 
 jest.mock('@/ui/haptics', () => ({ tapSaved: jest.fn(), warnFailed: jest.fn() }));
+jest.mock('@/ui/announce', () => ({ announce: jest.fn() }));
 beforeEach(() => jest.clearAllMocks());
 // The pauses of the fixtures end at 15:00 UTC on this day, 8:00 PM on the service's clock.
 freezeDateAt('2026-12-19T10:00:00Z');
@@ -395,6 +398,105 @@ describe('HomeScreen', () => {
       await pull();
       expect(await screen.findByText(en.cantReach)).toBeOnTheScreen();
       expect(screen.queryByText(en.refreshFailed)).toBeNull();
+    });
+  });
+
+  describe('searching the groups', () => {
+    const names = [
+      'Whole madrasah',
+      'Main campus',
+      'Crèche',
+      ...[1, 2, 3, 4, 5, 6].map((n) => `Class ${n}`),
+    ];
+    const groups = names.map((name, i) => child(100 + i, name));
+    const field = (lang: Lang = 'en') =>
+      screen.getByRole('searchbox', { name: tr(lang, 'searchGroups') });
+    const shownGroups = () =>
+      names.filter((name) => screen.queryByRole('button', { name: new RegExp(`^${name},`) }));
+
+    function type(text: string, lang: Lang = 'en') {
+      fireEvent.changeText(field(lang), text);
+    }
+
+    it.each<[string, boolean, Me, readonly Child[]]>([
+      ['an institution with 9 groups', true, school, groups],
+      ['an institution with 8 groups', false, school, groups.slice(0, 8)],
+      ['a family with 9 children', false, owner, groups],
+    ])('%s: search field shown is %s', (_case, shown, me, children) => {
+      showHome({ me, children });
+      expect(screen.queryAllByRole('searchbox')).toHaveLength(shown ? 1 : 0);
+    });
+
+    it.each<[string, string[]]>([
+      ['class', names.slice(3)],
+      ['CLASS 4', ['Class 4']],
+      ['creche', ['Crèche']],
+      ['  main  ', ['Main campus']],
+      ['مرکزی', ['Main campus']],
+      ['', names],
+    ])('typing %j leaves %j', (query, expected) => {
+      showHome({ me: school, children: groups });
+      type(query);
+      expect(shownGroups()).toEqual(expected);
+    });
+
+    it('keeps the heading and pauses every group, not only those found', async () => {
+      const { api } = showHome({ me: school, children: groups });
+      type('class 1');
+      expect(shownGroups()).toEqual(['Class 1']);
+      expect(screen.getByText(en.groups)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: en.pauseEveryone }));
+      fireEvent.press(screen.getByRole('button', { name: en.pause }));
+      await act(async () => {});
+      expect(api.calls.filter(([call]) => call === 'pause')).toHaveLength(groups.length);
+    });
+
+    it('says when no group matches, and brings them all back when cleared', () => {
+      showHome({ me: school, children: groups });
+      type('science');
+      expect(shownGroups()).toEqual([]);
+      expect(screen.getByText(en.noGroupMatches)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: en.clearSearch }));
+      expect(shownGroups()).toEqual(names);
+      expect(screen.queryByText(en.noGroupMatches)).toBeNull();
+    });
+
+    it('works in Urdu, where the fixed names show and match in their Urdu form', () => {
+      showHome({ me: school, children: groups, lang: 'ur' });
+      type('مدرسہ', 'ur');
+      expect(screen.getByRole('button', { name: /^پورا مدرسہ،?/ })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: /^مرکزی کیمپس/ })).toBeNull();
+      type('کوئی نہیں', 'ur');
+      expect(screen.getByText(tr('ur', 'noGroupMatches'))).toBeOnTheScreen();
+    });
+
+    describe('announcing the number found', () => {
+      beforeEach(() => jest.useFakeTimers());
+      afterEach(() => jest.useRealTimers());
+
+      it.each<[Lang, string, string]>([
+        ['en', 'class', '6 groups match'],
+        ['en', 'class 2', '1 group matches'],
+        ['en', 'science', 'No group matches'],
+        ['ur', 'class', '6 گروپ ملے'],
+      ])('in %s, %j is announced as %j once the typing pauses', (lang, query, heard) => {
+        showHome({ me: school, children: groups, lang });
+        for (let end = 1; end <= query.length; end++) type(query.slice(0, end), lang);
+        expect(announce).not.toHaveBeenCalled();
+        act(() => jest.runOnlyPendingTimers());
+        expect(jest.mocked(announce).mock.calls).toEqual([[heard]]);
+      });
+
+      it('announces nothing for an empty field, nor after the page has gone', () => {
+        showHome({ me: school, children: groups });
+        type('class');
+        type('');
+        act(() => jest.runOnlyPendingTimers());
+        type('main');
+        screen.unmount();
+        jest.runOnlyPendingTimers();
+        expect(announce).not.toHaveBeenCalled();
+      });
     });
   });
 });

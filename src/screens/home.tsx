@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Child } from '@/api/models';
 import { isUnauthorised } from '@/api/ormelin_api';
 import { ChildCard } from '@/screens/home/child_card';
+import { GroupSearch, matchingGroups, matchesText, searchFrom } from '@/screens/home/group_search';
 import { pauseAll } from '@/screens/home/pause_all';
 import { useAppState } from '@/state/app_scope';
 import { refreshAfterChange } from '@/state/refresh_after_change';
@@ -46,6 +47,13 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const pausingNow = useRef(false);
   const [pausing, setPausing] = useState(false);
   const shownRef = useShown();
+  const [query, setQuery] = useState('');
+  // The groups of a large institution can be searched; the filter holds only while the field shows.
+  const searchable = state.me?.school === true && state.children.length > searchFrom;
+  const listed = useMemo(
+    () => (searchable ? matchingGroups(state.children, query) : state.children),
+    [searchable, state.children, query],
+  );
 
   const open = useCallback(
     (child: Child) => navigation.navigate('Child', { id: child.id, name: child.name }),
@@ -104,6 +112,15 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const readOnly = me.readOnly;
   const header = (
     <View style={styles.header}>
+      {searchable ? (
+        <GroupSearch
+          query={query}
+          onChange={setQuery}
+          count={listed.length}
+          app={app}
+          direction={direction}
+        />
+      ) : null}
       {state.refreshError !== null ? <Note text={t('refreshFailed')} danger /> : null}
       <OpenAlerts alerts={state.alerts} readOnly={readOnly} />
       <Text
@@ -141,15 +158,25 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
         }
       />
       <FlatList
-        data={state.children}
+        data={listed}
         keyExtractor={keyOf}
         renderItem={renderChild}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={header}
+        ListEmptyComponent={
+          searchable && listed.length === 0 ? (
+            <Text variant="bodyMedium" style={[direction.startText, { color: brand.inkMuted }]}>
+              {matchesText(t, 0)}
+            </Text>
+          ) : null
+        }
         ListFooterComponent={footer}
         ListFooterComponentStyle={styles.footer}
         contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
         alwaysBounceVertical
+        // A tap on a card while the search keyboard is up opens the card; a scroll puts it away.
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID="home-list"
       />

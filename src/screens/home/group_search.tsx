@@ -1,0 +1,132 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { Child } from '@/api/models';
+import { nameMatches } from '@/l10n/name_search';
+import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { announce } from '@/ui/announce';
+import type { AppContext } from '@/ui/app_context';
+import type { Direction } from '@/ui/direction';
+
+/** An institution with more groups than this gets the search field. */
+export const searchFrom = 8;
+
+// Long enough that the count is said once the parent pauses, not at every letter.
+const announceAfterMs = 600;
+
+/** The groups whose name holds the query, in their order; every group for an empty query. */
+export function matchingGroups(groups: readonly Child[], query: string): readonly Child[] {
+  const found = groups.filter((group) => nameMatches(query, group.name));
+  return found.length === groups.length ? groups : found;
+}
+
+/** What a screen reader hears about a search that found `count` groups. */
+export function matchesText(t: AppContext['t'], count: number): string {
+  if (count === 0) return t('noGroupMatches');
+  if (count === 1) return t('groupMatchesOne');
+  return t('groupMatches', { n: count });
+}
+
+export interface GroupSearchProps {
+  query: string;
+  onChange: (query: string) => void;
+  /** How many groups the query finds. */
+  count: number;
+  app: AppContext;
+  direction: Direction;
+}
+
+/** The search field above an institution's groups; the count it finds is announced. */
+export function GroupSearch({ query, onChange, count, app, direction }: GroupSearchProps) {
+  const { t } = app;
+  const theme = useAppTheme();
+  const { brand } = theme;
+  const heard = query.trim() === '' ? null : matchesText(t, count);
+  // The whole bar shows the focus, in the brand colour, in place of the field's own outline.
+  const [focused, setFocused] = useState(false);
+
+  useEffect(() => {
+    if (heard === null) return;
+    const timer = setTimeout(() => announce(heard), announceAfterMs);
+    return () => clearTimeout(timer);
+  }, [heard, query]);
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        focused ? styles.focused : null,
+        {
+          backgroundColor: theme.components.card.backgroundColor,
+          borderColor: focused ? brand.brand : theme.components.card.borderColor,
+        },
+      ]}
+    >
+      <MaterialIcons
+        name="search"
+        size={24}
+        color={brand.inkMuted}
+        accessible={false}
+        importantForAccessibility="no"
+      />
+      <TextInput
+        value={query}
+        onChangeText={onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={t('searchGroups')}
+        placeholderTextColor={brand.inkMuted}
+        accessibilityLabel={t('searchGroups')}
+        role="searchbox"
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        selectionColor={brand.brand}
+        keyboardAppearance={theme.dark ? 'dark' : 'light'}
+        style={[
+          styles.input,
+          theme.fonts.bodyLarge,
+          // Nastaliq's ink reaches far above and below its line; the field gives it the room.
+          theme.typeface === 'nastaliq' ? styles.tallLine : null,
+          textFace(theme, '400'),
+          direction.startText,
+          { color: brand.ink },
+          noOutline,
+        ]}
+        testID="group-search"
+      />
+      {query !== '' ? (
+        <IconButton
+          icon="close"
+          iconColor={brand.inkMuted}
+          accessibilityLabel={t('clearSearch')}
+          onPress={() => onChange('')}
+          style={styles.clear}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+// The browser's focus ring would draw a box inside the rounded bar; the bar shows the focus.
+// React Native's types know only the outline styles phones draw.
+const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 28,
+    minHeight: 56,
+    paddingStart: 16,
+    paddingEnd: 4,
+  },
+  focused: { borderWidth: 2, paddingStart: 15, paddingEnd: 3 },
+  input: { flex: 1, minHeight: 52, paddingVertical: 0, paddingHorizontal: 4 },
+  tallLine: { paddingVertical: 6 },
+  clear: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+});
