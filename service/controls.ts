@@ -157,6 +157,7 @@ const faultsBody = {
         count: { type: 'integer', minimum: 1 },
         kind: { enum: [...faultKinds] },
         path: { type: 'string' },
+        location: { type: 'string', maxLength: 2000 },
         ...faultFields,
       },
     },

@@ -1,6 +1,7 @@
 import http from 'node:http';
 
 import { testControlHeader } from './controls';
+import { demoAccounts } from './demo';
 import type { RunningService } from './server';
 import { api, call, control, signIn, startTestService } from './testing/http';
 
@@ -96,6 +97,29 @@ describe('with faults', () => {
     }
     expect((await catalog()).status).toBe(200);
   });
+
+  it.each<[string, object, number, string]>([
+    ['a 307 to /moved', {}, 307, '/moved'],
+    [
+      'the status and place given',
+      { status: 302, location: 'http://127.0.0.1:9/x' },
+      302,
+      'http://127.0.0.1:9/x',
+    ],
+  ])(
+    '"redirect" without a body answers %s, and does nothing else',
+    async (_, extra, status, location) => {
+      await setFaults({ next: { count: 1, kind: 'redirect', path: '/auth/login', ...extra } });
+      const sessions = async () => (await control(service, 'GET', '/state')).json.sessions;
+      const before = await sessions();
+      const login = await api(service, 'POST', '/auth/login', { body: demoAccounts.owner });
+      expect(login.status).toBe(status);
+      expect(login.headers.location).toBe(location);
+      expect(login.headers['set-cookie']).toBeUndefined();
+      expect(login.text).toBe('');
+      expect(await sessions()).toBe(before);
+    },
+  );
 
   it('"status" without details answers 500 with an error message', async () => {
     await setFaults({ next: { count: 1, kind: 'status' } });

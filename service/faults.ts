@@ -4,7 +4,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { seededRandom } from './random';
 
-export const faultKinds = ['status', 'html502', 'badJson', 'hang', 'drop', 'slowBody'] as const;
+export const faultKinds = [
+  'status',
+  'html502',
+  'badJson',
+  'hang',
+  'drop',
+  'slowBody',
+  'redirect',
+] as const;
 export type FaultKind = (typeof faultKinds)[number];
 export type ChaosKind = FaultKind | 'delay';
 
@@ -16,6 +24,8 @@ export interface NextFaults {
   message?: string;
   path?: string;
   ms?: number;
+  /** Where a "redirect" points (a 307 unless `status` says otherwise). */
+  location?: string;
 }
 
 /** A share `rate` of the API requests each get one of `kinds`, picked by a seeded generator. */
@@ -55,11 +65,14 @@ interface Fault {
   status: number;
   message: string;
   ms: number;
+  location: string;
 }
 
 const defaultStatus = 500;
 const defaultMessage = 'Something went wrong on the service';
 const defaultMs = 1000;
+const defaultRedirectStatus = 307;
+const defaultLocation = '/moved';
 const logLimit = 20000;
 
 const errorPage =
@@ -185,19 +198,22 @@ export class FaultInjector {
       this.rules = this.rules.filter((r) => r.left > 0);
       return {
         kind: rule.kind,
-        status: rule.status ?? defaultStatus,
+        status: rule.status ?? (rule.kind === 'redirect' ? defaultRedirectStatus : defaultStatus),
         message: rule.message ?? defaultMessage,
         ms: rule.ms ?? defaultMs,
+        location: rule.location ?? defaultLocation,
       };
     }
     if (this.chaos && this.chaos.settings.kinds.length > 0) {
       const { settings, random } = this.chaos;
       if (random() < settings.rate) {
+        const kind = settings.kinds[Math.floor(random() * settings.kinds.length)];
         return {
-          kind: settings.kinds[Math.floor(random() * settings.kinds.length)],
-          status: settings.status ?? defaultStatus,
+          kind,
+          status: settings.status ?? (kind === 'redirect' ? defaultRedirectStatus : defaultStatus),
           message: settings.message ?? defaultMessage,
           ms: settings.ms ?? defaultMs,
+          location: defaultLocation,
         };
       }
     }
@@ -250,6 +266,8 @@ export class FaultInjector {
         case 'slowBody':
           this.slow.set(request, fault.ms);
           return;
+        case 'redirect':
+          return reply.code(fault.status).header('location', fault.location).send();
       }
     });
     app.addHook('onSend', async (request, reply, payload) => {

@@ -243,12 +243,6 @@ describe('reading answers', () => {
     ['a JSON string', { body: '"ok"' }, 'ok'],
     ['an empty 200', { body: '' }, null],
     ['a 204', { status: 204 }, null],
-    ['a 304 with nothing', { status: 304 }, null],
-    [
-      'a 302 with JSON, which is not followed',
-      { status: 302, headers: { location: '/elsewhere' }, body: '{"moved":false}' },
-      { moved: false },
-    ],
     [
       'UTF-8 when JSON declares no charset',
       { body: Buffer.from('{"a":"café ہ"}', 'utf8') },
@@ -680,11 +674,11 @@ describe('the session cookie', () => {
     expect(api.sessionToken).toBe('old');
   });
 
-  it('is taken from a 3xx answer, a success', async () => {
+  it('is not taken from a redirect, which is a failure', async () => {
     answerWith({ status: 303, headers: { 'set-cookie': 'om_session=moved', location: '/x' } });
     const api = await signedIn('old');
-    expect(await api._send('GET', '/me')).toBeNull();
-    expect(api.sessionToken).toBe('moved');
+    await expect(api._send('GET', '/me')).rejects.toThrow(NetworkError);
+    expect([api.sessionToken, __entries.get('om_session')]).toEqual(['old', 'old']);
   });
 
   it('goes out on the next request once renewed', async () => {
@@ -696,6 +690,75 @@ describe('the session cookie', () => {
       'om_session=old',
       'om_session=renewed',
     ]);
+  });
+});
+
+describe('a redirect', () => {
+  // The host a redirect points at: it must never hear from the app.
+  let elsewhere: http.Server;
+  let elsewhereAddress: string;
+  const heardElsewhere: Received[] = [];
+
+  beforeAll(async () => {
+    elsewhere = http.createServer((req, res) => {
+      heardElsewhere.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: '',
+      });
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"email":"someone@elsewhere.test","groups":[{"id":1,"name":"Not yours"}]}');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewhereAddress = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    elsewhere.closeAllConnections();
+    await new Promise((resolve) => elsewhere.close(resolve));
+  });
+
+  beforeEach(() => {
+    heardElsewhere.length = 0;
+  });
+
+  const stores: [string, () => SessionStore][] = [
+    ['on a phone', () => new SecureSessionStore()],
+    ['in a browser', () => new BrowserSessionStore()],
+  ];
+  const statuses = [301, 302, 303, 307, 308];
+
+  describe.each(stores)('%s', (_, store) => {
+    it.each(statuses)(
+      'answering the sign-in with %p sends nothing on, stores nothing and fails as unreachable',
+      async (status) => {
+        handler = () => ({
+          status,
+          headers: {
+            location: `${elsewhereAddress}/api/auth/login`,
+            'set-cookie': 'om_session=moved; Path=/',
+          },
+          body: '{"email":"someone@elsewhere.test"}',
+        });
+        const api = new OrmelinApi(address, store());
+        const error = await failureOf(api.login('parent@example.test', 'secret'));
+        expect(error).toBeInstanceOf(NetworkError);
+        expect(received.map((request) => request.url)).toEqual(['/api/auth/login']);
+        expect(heardElsewhere).toEqual([]);
+        expect(api.sessionToken).toBeNull();
+        expect(__entries.has('om_session')).toBe(false);
+      },
+    );
+
+    it('answering a signed-in request with one keeps the cookie at home', async () => {
+      handler = () => ({ status: 307, headers: { location: `${elsewhereAddress}/api/overview` } });
+      __entries.set('om_session', 'tok-1');
+      const api = new OrmelinApi(address, store());
+      await api.restore();
+      await expect(api.children()).rejects.toThrow(NetworkError);
+      expect(heardElsewhere).toEqual([]);
+    });
   });
 });
 
@@ -749,8 +812,8 @@ describe('in a browser, where the browser keeps the cookie', () => {
     await api.catalog();
     await api.catalog();
     expect(inits.map((init) => [init.credentials, init.redirect])).toEqual([
-      ['include', 'follow'],
-      ['include', 'follow'],
+      ['include', 'error'],
+      ['include', 'error'],
     ]);
     expect(received[1].headers.cookie).toBeUndefined();
   });

@@ -135,13 +135,20 @@ function sessionTokenIn(setCookie: string | null): string | null {
 
 function clientFor(store: SessionStore, fetchFunction: typeof fetch | undefined): HttpClient {
   const send = fetchFunction ?? platformFetch;
+  // Redirects are never followed: the e-mail and password, and the session cookie, must not travel
+  // to wherever a redirect points. A browser refuses one itself with 'error'; Expo's fetch knows
+  // 'manual', which hands over the 3xx answer, and the client refuses it.
   if (store.cookieJar === 'browser') {
-    return { fetch: send, credentials: 'include', redirect: 'follow' };
+    return { fetch: send, credentials: 'include', redirect: 'error' };
   }
   // The platforms' cookie stores would merge into or replace the hand-set cookie header and keep
-  // every set-cookie behind the app's back, hence 'omit'. Redirects are not followed, so that the
-  // hand-set cookie never travels to wherever a redirect points; a 3xx answer is the answer.
+  // every set-cookie behind the app's back, hence 'omit'.
   return { fetch: send, credentials: 'omit', redirect: 'manual' };
+}
+
+// A 3xx status, or the empty answer a browser gives for a redirect it was told not to follow.
+function isRedirect(response: Response): boolean {
+  return (response.status >= 300 && response.status < 400) || response.type === 'opaqueredirect';
 }
 
 type Answer = { readonly status: number; readonly headers: Headers; readonly bytes: Uint8Array };
@@ -299,6 +306,10 @@ export class OrmelinApi implements ServiceClient {
       throw new NetworkError(error);
     } finally {
       clearTimeout(timer);
+    }
+    if (isRedirect(response)) {
+      controller.abort();
+      throw new NetworkError(new Error(`The service answered ${response.status}, a redirect`));
     }
     const bytes = await this.readBody(response, controller);
     return { status: response.status, headers: response.headers, bytes };
