@@ -31,12 +31,15 @@ const ltrInput: TextStyle = {
   fontFamily: defaultFonts.bodyLarge.fontFamily,
 };
 
-// The icons in front of the fields only decorate: the field itself carries the name.
+// The icons in front of the fields only decorate: the field itself carries the name. Paper draws
+// them as pressables, which react-native-web makes tab stops whatever `focusable` says; only an
+// explicit tabIndex takes them out of the keyboard's way.
 const decoration = {
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
   'aria-hidden': true,
   focusable: false,
+  tabIndex: -1,
 } as const;
 
 /** The screen of a parent who is not signed in: e-mail and password, and the language. */

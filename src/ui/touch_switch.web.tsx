@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppTheme } from '@/theme/ormelin_theme';
 
@@ -15,6 +15,16 @@ export function TouchSwitch({
   accessibilityLabel,
 }: TouchSwitchProps) {
   const colors = useAppTheme().components.switch;
+  // A switch flips on Space as well as Enter; react-native-web presses only buttons on Space.
+  // Without preventDefault Space would also scroll the page. (React Native's types know no keys.)
+  const spaceFlips: object = {
+    onKeyDown: (event: NativeSyntheticEvent<KeyboardEvent>) => {
+      const key = event.nativeEvent.key;
+      if ((key !== ' ' && key !== 'Spacebar') || disabled) return;
+      event.preventDefault();
+      if (!event.nativeEvent.repeat) onValueChange?.(!value);
+    },
+  };
   return (
     <Pressable
       role="switch"
@@ -23,6 +33,7 @@ export function TouchSwitch({
       aria-label={accessibilityLabel}
       disabled={disabled}
       onPress={() => onValueChange?.(!value)}
+      {...spaceFlips}
       style={[styles.target, disabled && styles.disabled]}
     >
       <View style={[styles.track, { backgroundColor: value ? colors.trackOn : colors.trackOff }]}>
