@@ -14,6 +14,7 @@ import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-nativ
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { tr } from '@/l10n/strings';
 import {
   AccountScreen,
   ChildScreen,
@@ -34,6 +35,7 @@ import { systemBarsFor } from '@/theme/system_bars';
 import { useThemeTransition } from '@/theme/theme_transition';
 import { applyDocumentDirection, directionProps } from '@/ui/document_direction';
 import { RootErrorBoundary } from '@/ui/error_boundary';
+import { linking } from '@/ui/linking';
 import { paperSettings } from '@/ui/icons';
 import { NoticeHost } from '@/ui/notices';
 import type { RootStack } from '@/ui/routes';
@@ -61,6 +63,12 @@ const systemFonts: NavigationTheme['fonts'] = {
   bold: { fontFamily: 'System', fontWeight: '600' },
   heavy: { fontFamily: 'System', fontWeight: '700' },
 };
+
+/** The browser tab's title: the page's own title (its app bar's) and the app's name. */
+export function tabTitle(pageTitle: string | undefined, lang: string): string {
+  const app = tr(lang, 'appName');
+  return pageTitle ? `${pageTitle} · ${app}` : app;
+}
 
 /** Shown while the app starts; above the app shell, so it always takes the light brand colour. */
 function StartingPage() {
@@ -152,9 +160,14 @@ function Shell({ state }: { state: AppState }) {
             ref={navigation}
             theme={navTheme}
             direction={direction}
-            documentTitle={{ formatter: () => 'Ormelin' }}
+            linking={linking}
+            documentTitle={{ formatter: (options) => tabTitle(options?.title, state.lang) }}
           >
-            <Stack.Navigator screenOptions={{ headerShown: false, title: 'Ormelin' }}>
+            {/* A page linked while no one is signed in opens once someone is. */}
+            <Stack.Navigator
+              screenOptions={{ headerShown: false }}
+              UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+            >
               {state.me ? (
                 <>
                   <Stack.Screen name="Home" component={HomeScreen} />

@@ -130,6 +130,9 @@ export const en = {
   lockedTitle: 'Ormelin is locked',
   unlock: 'Unlock',
   unlockPrompt: 'Unlock Ormelin',
+  childNotFoundTitle: 'Not found',
+  childNotFound: 'This address does not lead to one of your children or groups.',
+  goHome: 'Go to the home page',
 } as const;
 
 export type StringKey = keyof typeof en;
@@ -268,6 +271,9 @@ export const ur: Readonly<Record<StringKey, string>> = {
   lockedTitle: 'اورملن لاک ہے',
   unlock: 'ان لاک کریں',
   unlockPrompt: 'اورملن ان لاک کریں',
+  childNotFoundTitle: 'نہیں ملا',
+  childNotFound: 'یہ پتہ آپ کے کسی بچے یا گروپ تک نہیں لے جاتا۔',
+  goHome: 'ہوم پیج پر جائیں',
 };
 
 const serviceMessagesUr: Readonly<Record<string, string>> = {

@@ -161,13 +161,11 @@ describe('HomeScreen', () => {
     expect(within(card('Zara')).getByText(line)).toBeOnTheScreen();
   });
 
-  it('opens a card with the name the service sent, showing its Urdu form', async () => {
+  it('opens the page of a card shown in its Urdu form by the id alone', async () => {
     showHome({ lang: 'ur', me: school, children: [child(7, 'Whole madrasah')] });
     expect(screen.queryByText('Whole madrasah')).toBeNull();
     fireEvent.press(card('پورا مدرسہ'));
-    expect(
-      await screen.findByText('page:Child {"id":7,"name":"Whole madrasah"}'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('page:Child {"id":7}')).toBeOnTheScreen();
   });
 
   it.each([

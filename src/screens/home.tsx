@@ -56,7 +56,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   );
 
   const open = useCallback(
-    (child: Child) => navigation.navigate('Child', { id: child.id, name: child.name }),
+    (child: Child) => navigation.navigate('Child', { id: child.id }),
     [navigation],
   );
 

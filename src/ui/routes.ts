@@ -6,7 +6,8 @@ export type RootStack = {
   Offline: undefined;
   Home: undefined;
   Account: undefined;
-  Child: { id: number; name: string };
+  // Only the id: the page is reached by its address too, and takes the name from the overview.
+  Child: { id: number };
 };
 
 export type PageProps<Name extends keyof RootStack> = NativeStackScreenProps<RootStack, Name>;

@@ -79,7 +79,7 @@ it.each([
   ['en', 'Back'],
   ['ur', 'واپس'],
 ] as const)('the back control of the app bar is 48 square in %s', (lang, label) => {
-  renderWithApp(Page, { me, route: 'Child', params: { id: 1, name: 'Bilal' }, lang });
+  renderWithApp(Page, { me, route: 'Child', params: { id: 1 }, lang });
   fireEvent.press(screen.getByRole('button', { name: 'next' }));
   expect(sizeOf(label)).toMatchObject({ width: finger, height: finger });
 });

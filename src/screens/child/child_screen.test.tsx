@@ -235,14 +235,27 @@ describe('layout', () => {
     expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
 
-  it('leaves the numbers out for a child the overview does not list', async () => {
-    const other = Child.fromOverview({ ...fixtures.children[1] });
-    openChildPage({ api: fakeApi(), children: [other] });
-    await shown();
-    expect(screen.queryByText('Looked up today')).toBeNull();
-    expect(screen.queryByText('Blocked today')).toBeNull();
-    expect(screen.getByText('Devices')).toBeOnTheScreen();
-  });
+  // An address can name any id; the overview holds all of the parent's children.
+  it.each([
+    ['en', 'Not found', 'This address does not lead to one of your children or groups.'],
+    ['ur', 'نہیں ملا', 'یہ پتہ آپ کے کسی بچے یا گروپ تک نہیں لے جاتا۔'],
+  ])(
+    'says in %s that a child the overview does not list is not found',
+    async (lang, title, text) => {
+      const other = Child.fromOverview({ ...fixtures.children[1] });
+      const api = fakeApi();
+      openChildPage({ api, children: [other], lang });
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+      const home = screen.getByRole('button', {
+        name: lang === 'ur' ? 'ہوم پیج پر جائیں' : 'Go to the home page',
+      });
+      expect(screen.queryByText('Pause the internet')).toBeNull();
+      expect(api.callNames()).not.toContain('profile');
+      fireEvent.press(home);
+      expect(await screen.findByText('page:Home')).toBeOnTheScreen();
+    },
+  );
 
   it('follows the overview when it changes', async () => {
     const { state } = openChildPage({ api: fakeApi() });

@@ -22,6 +22,7 @@ import { AppRefreshControl } from '@/ui/refresh_control';
 import { useApp } from '@/ui/app_context';
 import { TextButton } from '@/ui/buttons';
 import { Note } from '@/ui/note';
+import { linkedId } from '@/ui/linking';
 import { alertsOf, OpenAlerts } from '@/ui/open_alerts';
 import type { PageProps } from '@/ui/routes';
 import { useShown } from '@/ui/use_shown';
@@ -31,9 +32,12 @@ import { useShown } from '@/ui/use_shown';
  * with the setup code, and schedules. The page owns only what it loaded; a request that ends after
  * the page has closed changes nothing on screen.
  */
-export function ChildScreen({ route }: PageProps<'Child'>) {
-  const { id, name: givenName } = route.params;
+export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   const state = useAppState();
+  // The page may come from an address: its id is only one of the parent's if the overview has it.
+  const linked = linkedId(route.params?.id);
+  const known = state.children.find((child) => child.id === linked);
+  const id = known ? known.id : null;
   const { t, name, act, say } = useApp();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -58,6 +62,7 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
   }, []);
 
   const load = useCallback(async () => {
+    if (id === null) return;
     const session = state.session;
     const ok = await act(async () => {
       const api = state.client();
@@ -173,8 +178,8 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
             <PauseSection
               profile={profile}
               enabled={canChange}
-              onPause={(minutes) => void change((api) => api.pause(id, minutes))}
-              onResume={() => void change((api) => api.resume(id))}
+              onPause={(minutes) => void change((api) => api.pause(profile.id, minutes))}
+              onResume={() => void change((api) => api.resume(profile.id))}
             />
             <BlockSwitches
               profile={profile}
@@ -182,7 +187,7 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
               enabled={canChange}
               working={working}
               onChange={(row: string, changes: BlockChanges) =>
-                void change((api) => api.update(id, changes), row)
+                void change((api) => api.update(profile.id, changes), row)
               }
             />
             <RecentActivity
@@ -204,6 +209,15 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
         ) : null}
       </ScrollView>
     );
+  } else if (id === null) {
+    body = (
+      <View style={styles.centre}>
+        <Note text={t('childNotFound')} danger />
+        <TextButton icon="home" onPress={() => navigation.navigate('Home')}>
+          {t('goHome')}
+        </TextButton>
+      </View>
+    );
   } else if (loadFailed) {
     body = (
       <View style={styles.centre}>
@@ -220,10 +234,10 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
     );
   }
 
-  const childName = profile?.name ?? givenName;
+  const childName = profile?.name ?? known?.name ?? '';
   return (
     <View style={[styles.page, { backgroundColor: theme.components.page.backgroundColor }]}>
-      <AppBar title={name(childName)} />
+      <AppBar title={id === null ? t('childNotFoundTitle') : name(childName)} />
       {body}
       <SetupCodeDialog
         code={setupCode}
@@ -239,7 +253,7 @@ export function ChildScreen({ route }: PageProps<'Child'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   list: { padding: 16, gap: 12 },
   stats: { flexDirection: 'row', gap: 12 },
   stat: { flex: 1 },

@@ -14,10 +14,7 @@ export function HomeScreen() {
     <View>
       <Text>home page</Text>
       <Button title="open account" onPress={() => navigation.navigate('Account')} />
-      <Button
-        title="open child"
-        onPress={() => navigation.navigate('Child', { id: 1, name: 'Ayesha' })}
-      />
+      <Button title="open child" onPress={() => navigation.navigate('Child', { id: 1 })} />
     </View>
   );
 }

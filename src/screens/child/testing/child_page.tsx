@@ -37,12 +37,12 @@ export function openChildPage(options: AppOptions = {}) {
     catalog: Catalog.fromJson(fixtures.catalog),
     ...options,
     route: 'Child',
-    params: { id: 1, name: 'Ayesha' },
+    params: { id: 1 },
   });
 }
 
 /** The child page with a "close page" button beside it, standing in for going back. */
-function ClosablePage({ params }: { params: { id: number; name: string } }) {
+function ClosablePage({ params }: { params: { id: number } }) {
   const [shown, setShown] = useState(true);
   const props = { route: { key: 'child', name: 'Child', params } } as unknown as PageProps<'Child'>;
   return (
@@ -54,7 +54,7 @@ function ClosablePage({ params }: { params: { id: number; name: string } }) {
 }
 
 export function openClosableChildPage(options: AppOptions = {}) {
-  return renderWithApp(<ClosablePage params={{ id: 1, name: 'Ayesha' }} />, {
+  return renderWithApp(<ClosablePage params={{ id: 1 }} />, {
     me: owner,
     children: [ayesha],
     catalog: Catalog.fromJson(fixtures.catalog),
