@@ -80,8 +80,8 @@ test('language and appearance change while the account page stays open', async (
 
   await page.reload();
   await expect(
-    page.getByText(ur.family, { exact: true }),
-    'after a reload the app starts in Urdu on the home page',
+    page.getByText(ur.accountTitle, { exact: true }),
+    'after a reload the app starts in Urdu on the account page again',
   ).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   expect(await pageBackground(page), 'and dark').toBeLessThan(0.1);

@@ -39,7 +39,10 @@ test('the session token stays where script cannot reach it', async ({ page, cont
   await expectNowhereInScript(page, token, 'after opening pages');
 
   await page.reload();
-  await expect(page.getByText(homeTitle('owner'), { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(en.signedInAs, { exact: true }),
+    'the account page again',
+  ).toBeVisible();
   await expectNowhereInScript(page, token, 'after starting again with the kept session');
 });
 
