@@ -210,8 +210,14 @@ test.describe('after the session ends, Back and Forward show no signed-in page',
       const origin = new URL(page.url()).origin;
       for (const step of ['back', 'forward', 'forward', 'back'] as const) {
         await (step === 'back' ? page.goBack() : page.goForward()).catch(() => null);
-        if (new URL(page.url()).origin !== origin) continue;
-        await expect(signInButton(page), `the sign-in page after ${step}`).toBeVisible();
+        // A step may leave the app (to the page before it) and take a moment to do so.
+        const away = () => new URL(page.url()).origin !== origin;
+        await expect
+          .poll(async () => away() || (await signInButton(page).isVisible()), {
+            message: `the sign-in page, or another site, after ${step}`,
+          })
+          .toBe(true);
+        if (away()) continue;
         await expect(page.getByText(en.pauseTitle)).toHaveCount(0);
         await expect(accountShown(page)).toHaveCount(0);
         await expect(page.getByText(en.children, { exact: true })).toHaveCount(0);
