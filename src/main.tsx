@@ -34,6 +34,7 @@ import { ormelinTheme } from '@/theme/ormelin_theme';
 import { systemBarsFor } from '@/theme/system_bars';
 import { useThemeTransition } from '@/theme/theme_transition';
 import { applyDocumentDirection, directionProps } from '@/ui/document_direction';
+import { applyDocumentTheme } from '@/ui/document_theme';
 import { RootErrorBoundary } from '@/ui/error_boundary';
 import { linking } from '@/ui/linking';
 import { paperSettings } from '@/ui/icons';
@@ -122,6 +123,10 @@ function Shell({ state }: { state: AppState }) {
   const theme = useThemeTransition(target);
   const direction = state.lang === 'ur' ? 'rtl' : 'ltr';
   useEffect(() => applyDocumentDirection(state.lang, direction), [state.lang, direction]);
+  useEffect(
+    () => applyDocumentTheme(theme.brand, brightness === 'dark'),
+    [theme.brand, brightness],
+  );
   // The window behind the app (seen while the keyboard moves or a page slides) in the page colour.
   useEffect(() => {
     void SystemUI.setBackgroundColorAsync(theme.brand.background).catch(() => undefined);

@@ -8,6 +8,7 @@ import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { AppBar } from '@/ui/app_bar';
 import { useApp } from '@/ui/app_context';
 import { OutlinedButton } from '@/ui/buttons';
+import { column } from '@/ui/column';
 import { useDirection } from '@/ui/direction';
 import { LanguageSwitch } from '@/ui/language_switch';
 import { Note } from '@/ui/note';
@@ -45,7 +46,11 @@ export function AccountScreen(_: PageProps<'Account'>) {
       <AppBar title={t('accountTitle')} />
       {me ? (
         <ScrollView
-          contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
+          contentContainerStyle={[
+            styles.list,
+            column.centred,
+            { paddingBottom: 24 + insets.bottom },
+          ]}
           alwaysBounceVertical={false}
         >
           <Section>

@@ -15,6 +15,8 @@ import { DialogActions } from '@/ui/dialog_actions';
 import { AppBar } from '@/ui/app_bar';
 import { useApp } from '@/ui/app_context';
 import { FilledButton, OutlinedButton, TextButton } from '@/ui/buttons';
+import { column, useTwoColumns } from '@/ui/column';
+import { useDialogFocus } from '@/ui/dialog_focus';
 import { useDirection } from '@/ui/direction';
 import { TouchIconButton } from '@/ui/icon_button';
 import { Note } from '@/ui/note';
@@ -99,11 +101,15 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
       });
   };
 
+  const dialogRef = useDialogFocus(asking, () => answer(false));
+  const twoColumns = useTwoColumns();
   const renderChild = useCallback(
-    ({ item }: ListRenderItemInfo<Child>) => (
-      <ChildCard child={item} app={app} direction={direction} onOpen={open} />
-    ),
-    [app, direction, open],
+    ({ item, index }: ListRenderItemInfo<Child>) => {
+      const card = <ChildCard child={item} app={app} direction={direction} onOpen={open} />;
+      if (!twoColumns) return card;
+      return <View style={index % 2 === 0 ? styles.first : styles.second}>{card}</View>;
+    },
+    [app, direction, open, twoColumns],
   );
 
   const me = state.me;
@@ -161,6 +167,9 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
         data={listed}
         keyExtractor={keyOf}
         renderItem={renderChild}
+        // A list cannot change its number of columns in place: a new key draws it anew.
+        key={twoColumns ? 'two-columns' : 'one-column'}
+        numColumns={twoColumns ? 2 : 1}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={header}
         ListEmptyComponent={
@@ -172,7 +181,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
         }
         ListFooterComponent={footer}
         ListFooterComponentStyle={styles.footer}
-        contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
+        contentContainerStyle={[styles.list, column.centred, { paddingBottom: 24 + insets.bottom }]}
         alwaysBounceVertical
         // A tap on a card while the search keyboard is up opens the card; a scroll puts it away.
         keyboardShouldPersistTaps="handled"
@@ -183,7 +192,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
       <Portal>
         <Dialog visible={asking} onDismiss={() => answer(false)}>
           {/* Paper's dialog tells assistive technology nothing; this view says what it is. */}
-          <View role="dialog" aria-modal aria-label={t('pauseEveryoneAsk')}>
+          <View ref={dialogRef} role="dialog" aria-modal aria-label={t('pauseEveryoneAsk')}>
             <Dialog.Content>
               <Text variant="bodyMedium" style={direction.startText}>
                 {t('pauseEveryoneAsk')}
@@ -205,5 +214,8 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8 },
   header: { gap: 12, marginBottom: 10 },
   gap: { height: 10 },
+  // Half a gap on each side of the line between two cards of a row.
+  first: { width: '50%', paddingEnd: 5 },
+  second: { width: '50%', paddingStart: 5 },
   footer: { marginTop: 16 },
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { useApp } from '@/ui/app_context';
+import { column } from '@/ui/column';
 import { useDirection } from '@/ui/direction';
 import { TouchIconButton } from '@/ui/icon_button';
 
@@ -31,7 +32,7 @@ export function AppBar({ title, actions }: { title: string; actions?: ReactNode 
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: bar.backgroundColor }]}>
-      <View style={styles.row}>
+      <View style={[styles.row, column.centred]}>
         {hasBack ? (
           <TouchIconButton
             icon={rtl ? 'arrow-forward' : 'arrow-back'}

@@ -21,6 +21,7 @@ import { announce } from '@/ui/announce';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import { useApp } from '@/ui/app_context';
 import { TextButton } from '@/ui/buttons';
+import { column } from '@/ui/column';
 import { Note } from '@/ui/note';
 import { linkedId } from '@/ui/linking';
 import { alertsOf, OpenAlerts } from '@/ui/open_alerts';
@@ -152,7 +153,7 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
     const today = state.children.find((child) => child.id === profile.id);
     body = (
       <ScrollView
-        contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+        contentContainerStyle={[styles.list, column.centred, { paddingBottom: 16 + insets.bottom }]}
         refreshControl={
           <AppRefreshControl
             refreshing={pulling}

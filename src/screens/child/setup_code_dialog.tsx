@@ -7,6 +7,7 @@ import { useAppTheme } from '@/theme/ormelin_theme';
 import { DialogActions } from '@/ui/dialog_actions';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
+import { useDialogFocus } from '@/ui/dialog_focus';
 import { useDirection } from '@/ui/direction';
 import { TouchIconButton } from '@/ui/icon_button';
 
@@ -24,6 +25,7 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
   const theme = useAppTheme();
   const { startText, ltrText } = useDirection();
   const title = t('setupCodeTitle', { child: name(childName) });
+  const focusRef = useDialogFocus(code !== null, onClose);
   const copy = async (text: string) => {
     try {
       await Clipboard.setStringAsync(text);
@@ -37,7 +39,7 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
     <Portal>
       <Dialog visible={code !== null} onDismiss={onClose} dismissable>
         {/* Paper's dialog tells assistive technology nothing; this view says what it is. */}
-        <View role="dialog" aria-modal aria-label={title}>
+        <View ref={focusRef} role="dialog" aria-modal aria-label={title}>
           <Dialog.Title style={startText}>{title}</Dialog.Title>
           <Dialog.Content style={styles.content}>
             <View style={[styles.box, { backgroundColor: theme.brand.brandSoft }]}>

@@ -1,0 +1,83 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { openChild, startSignedIn } from './support/app';
+import { expect, test } from './support/fixtures';
+import { en } from './support/texts';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not on screen');
+  return found;
+}
+
+/** The content of the page's scrolling list: the column that holds cards, sections and rows. */
+async function columnOf(page: Page): Promise<{ left: number; right: number; width: number }> {
+  return page.evaluate(() => {
+    const scrollers = Array.from(document.querySelectorAll<HTMLElement>('div')).filter(
+      (d) => getComputedStyle(d).overflowY === 'auto' || getComputedStyle(d).overflowY === 'scroll',
+    );
+    const content = scrollers[scrollers.length - 1]?.firstElementChild as HTMLElement | null;
+    const r = content?.getBoundingClientRect();
+    return r ? { left: r.left, right: r.right, width: r.width } : { left: 0, right: 0, width: 0 };
+  });
+}
+
+test.use({ viewport: { width: 1440, height: 900 } });
+
+test.describe('at 1440 px the pages sit in a readable centred column', () => {
+  const pages: [string, (page: Page) => Promise<void>][] = [
+    ['home', async () => undefined],
+    ['a child page', async (page) => openChild(page, 'Bilal')],
+    [
+      'the account page',
+      async (page) => {
+        await page.getByRole('button', { name: en.accountTitle, exact: true }).click();
+        await expect(page.getByText(en.signedInAs, { exact: true })).toBeVisible();
+      },
+    ],
+  ];
+  for (const [name, reach] of pages) {
+    test(name, async ({ page }) => {
+      await startSignedIn(page, 'owner');
+      await reach(page);
+      const column = await columnOf(page);
+      expect(column.width, 'about 720 to 840 px wide').toBeGreaterThanOrEqual(720);
+      expect(column.width).toBeLessThanOrEqual(840);
+      expect(
+        Math.abs(column.left - (1440 - column.right)),
+        'as far from the left edge as from the right',
+      ).toBeLessThanOrEqual(20);
+      // The bar's title and its controls stand over the column too.
+      const title = await box(page.getByRole('heading').first());
+      expect(title.x).toBeGreaterThanOrEqual(column.left - 80);
+    });
+  }
+});
+
+test('no label far from its switch, and the cards two to a row', async ({ page }) => {
+  await startSignedIn(page, 'owner');
+  const aisha = await box(page.getByText('Aisha', { exact: true }).first());
+  const bilal = await box(page.getByText('Bilal', { exact: true }).first());
+  const zainab = await box(page.getByText('Zainab', { exact: true }).first());
+  expect(Math.abs(aisha.y - bilal.y), 'the first two cards share a row').toBeLessThan(4);
+  expect(zainab.y, 'the third starts the next row').toBeGreaterThan(aisha.y + 40);
+
+  await openChild(page, 'Bilal');
+  for (const label of [en.quick_games, en.quick_social, en.quick_picture_sites]) {
+    const text = await box(page.getByText(label, { exact: true }));
+    const toggle = await box(page.getByRole('switch', { name: label, exact: true }));
+    const gap = Math.max(toggle.x - (text.x + text.width), text.x - (toggle.x + toggle.width));
+    expect(gap, `"${label}" stays near its switch`).toBeLessThan(720);
+    expect(Math.abs(toggle.y + toggle.height / 2 - (text.y + text.height / 2))).toBeLessThan(40);
+  }
+});
+
+test('below 1024 px the cards stay one to a row', async ({ page }) => {
+  await page.setViewportSize({ width: 900, height: 900 });
+  await startSignedIn(page, 'owner');
+  const aisha = await box(page.getByText('Aisha', { exact: true }).first());
+  const bilal = await box(page.getByText('Bilal', { exact: true }).first());
+  expect(bilal.y).toBeGreaterThan(aisha.y + 40);
+});
