@@ -239,7 +239,7 @@ describe('layout', () => {
   it.each([
     ['en', 'Not found', 'This address does not lead to one of your children or groups.'],
     ['ur', 'نہیں ملا', 'یہ پتہ آپ کے کسی بچے یا گروپ تک نہیں لے جاتا۔'],
-  ])(
+  ] as const)(
     'says in %s that a child the overview does not list is not found',
     async (lang, title, text) => {
       const other = Child.fromOverview({ ...fixtures.children[1] });
