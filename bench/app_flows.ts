@@ -18,6 +18,7 @@ export const texts = {
   pausedNow: 'Paused now',
   pausedUntil: 'Paused until',
   dismiss: 'Dismiss',
+  alertsTitle: 'Needs your attention',
   allow: 'Allow',
   /** Part of the notice "{site} is allowed for {child}." */
   isAllowed: ' is allowed for ',

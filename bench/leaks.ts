@@ -17,6 +17,8 @@ interface LeakRun {
   listenersAfter: number;
   heapBefore: number;
   heapAfter: number;
+  /** After twice the openings, for runs that go on (null otherwise). */
+  heapAfterTwice: number | null;
   nodesBefore: number;
   nodesAfter: number;
   eventListenersBefore: number;
@@ -45,7 +47,11 @@ async function cycle(page: Page, name: string, times: number): Promise<void> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function leakRun(browser: Browser, stand: StandIn, census: boolean): Promise<LeakRun> {
+async function leakRun(
+  browser: Browser,
+  stand: StandIn,
+  { census = false, twice = false }: { census?: boolean; twice?: boolean } = {},
+): Promise<LeakRun> {
   stand.reset();
   const names = stand.namesOf(demoAccounts.owner.email);
   const context = await freshContext(browser);
@@ -75,11 +81,19 @@ async function leakRun(browser: Browser, stand: StandIn, census: boolean): Promi
           .filter((g) => !g.name.startsWith('native') && g.bytes > 0)
           .slice(0, 6)
       : null;
+    let heapAfterTwice: number | null = null;
+    if (twice) {
+      await cycle(page, names[0], openings);
+      await stand.settle();
+      await sleep(300);
+      heapAfterTwice = await heapAfterGc(page);
+    }
     return {
       listenersBefore,
       listenersAfter,
       heapBefore,
       heapAfter,
+      heapAfterTwice,
       nodesBefore: domBefore.nodes,
       nodesAfter: domAfter.nodes,
       eventListenersBefore: domBefore.jsEventListeners,
@@ -92,7 +106,7 @@ async function leakRun(browser: Browser, stand: StandIn, census: boolean): Promi
   }
 }
 
-function heapFigure(name: string, runs: LeakRun[]): Figure {
+function heapFigure(name: string, runs: LeakRun[], goal: Figure['goal']): Figure {
   const before = median(runs.map((r) => r.heapBefore)) / 1e6;
   return {
     name,
@@ -100,7 +114,21 @@ function heapFigure(name: string, runs: LeakRun[]): Figure {
     values: runs.map((r) => r.heapAfter / 1e6),
     reference: { label: `at the start ${before.toFixed(2)} MB`, value: before },
     ratios: runs.map((r) => r.heapAfter / r.heapBefore),
-    goal: { max: 1.05, strict: true },
+    goal,
+  };
+}
+
+/** Compiled code levels off: twice the openings hold no more than the openings did. */
+function levelsOffFigure(runs: LeakRun[]): Figure {
+  const after = median(runs.map((r) => r.heapAfter)) / 1e6;
+  return {
+    name: `JS heap after ${2 * openings} child pages against after ${openings}, after forced GC`,
+    unit: 'MB',
+    values: runs.map((r) => (r.heapAfterTwice ?? Number.NaN) / 1e6),
+    reference: { label: `after ${openings} ${after.toFixed(2)} MB`, value: after },
+    ratios: runs.map((r) => (r.heapAfterTwice ?? Number.NaN) / r.heapAfter),
+    // No worse, within the 1 % that forced collections vary by between two readings.
+    goal: { max: 1.01 },
   };
 }
 
@@ -116,11 +144,11 @@ export async function leaks(options: SuiteOptions, stand: StandIn): Promise<Suit
   try {
     for (let run = 0; run < count; run++) {
       options.say(`leaks: run ${run + 1} of ${count} (${openings} openings)`);
-      jit.push(await leakRun(browser, stand, false));
+      jit.push(await leakRun(browser, stand, { twice: true }));
     }
     // A heap snapshot collects garbage in its own way, so it gets a run of its own, not counted.
     options.say('leaks: one more run with heap snapshots, to see what grows');
-    growth = (await leakRun(browser, stand, true)).growth;
+    growth = (await leakRun(browser, stand, { census: true })).growth;
   } finally {
     await browser.close();
   }
@@ -129,7 +157,7 @@ export async function leaks(options: SuiteOptions, stand: StandIn): Promise<Suit
   try {
     for (let run = 0; run < Math.min(count, 2); run++) {
       options.say(`leaks: interpreter only, run ${run + 1} of ${Math.min(count, 2)}`);
-      interpreted.push(await leakRun(browser, stand, false));
+      interpreted.push(await leakRun(browser, stand));
     }
   } finally {
     await browser.close();
@@ -144,9 +172,19 @@ export async function leaks(options: SuiteOptions, stand: StandIn): Promise<Suit
     ratios: jit.map((r) => r.listenersAfter / r.listenersBefore),
     goal: { min: 1, max: 1 },
   });
-  out.figures.push(heapFigure(`JS heap after ${openings} child pages, after forced GC`, jit));
+  // With the compilers on, the heap also holds compiled code, which grows until the engine has
+  // compiled what the pages run: the goal is that it levels off, not that it stays where it was.
+  out.figures.push(heapFigure(`JS heap after ${openings} child pages, after forced GC`, jit, null));
+  out.figures.push(levelsOffFigure(jit));
   out.figures.push(
-    heapFigure(`The same with the engine's compilers off (interpreter only)`, interpreted),
+    heapFigure(
+      `The same ${openings} with the engine's compilers off (interpreter only)`,
+      interpreted,
+      {
+        max: 1.05,
+        strict: true,
+      },
+    ),
   );
   const describe = (label: string) => (r: LeakRun, i: number) =>
     `${label} run ${i + 1}: JS heap ${(r.heapBefore / 1e6).toFixed(2)} → ${(r.heapAfter / 1e6).toFixed(2)} MB, ` +

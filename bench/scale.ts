@@ -5,6 +5,7 @@ import { fillSignIn, firstRefreshPaths, openSignIn, signInButton, texts } from '
 import { freshContext, heapAfterGc, launchBrowser } from './browser';
 import {
   all,
+  button,
   lastResponseEnd,
   rendersStart,
   rendersStop,
@@ -16,8 +17,20 @@ import { median, type Figure } from './report';
 import type { StandIn } from './stand_in';
 import { emptyResult, type SuiteOptions, type SuiteResult } from './suite';
 
-export const sizes = [10, 100, 1000] as const;
-const largest = sizes[sizes.length - 1];
+/** What grows: the school's groups, or the open alerts of a family. */
+type Grows = 'groups' | 'alerts';
+
+interface Series {
+  grows: Grows;
+  /** The first size is the base of the others' ratios; the last carries the goal. */
+  sizes: readonly number[];
+}
+
+export const series: readonly Series[] = [
+  { grows: 'groups', sizes: [10, 100, 1000] },
+  { grows: 'alerts', sizes: [10, 5000] },
+];
+const largestGroups = 1000;
 
 /** A sustained fling at the fastest that Android allows (8,000 dp a second), checked every 16 px. */
 const scrollSpeed = 8000;
@@ -45,30 +58,36 @@ interface ScrollRun {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Signs a school with `count` groups in and times the home list after the refresh's answers. */
-async function drawSchool(
+/**
+ * Signs in with `count` of what grows (a school's groups, or open alerts of the family's first
+ * child) and times the home list from the refresh's last answer to the frame that shows it.
+ */
+async function drawHome(
   browser: Browser,
   stand: StandIn,
+  grows: Grows,
   count: number,
   { scroll, countRenders }: { scroll: boolean; countRenders: boolean },
 ): Promise<{ drawn: Drawn; scrolled: ScrollRun | null }> {
   stand.reset();
-  stand.seedSchoolGroups(count);
-  const names = stand.namesOf(demoAccounts.school.email);
+  const account = grows === 'groups' ? 'school' : 'owner';
+  if (grows === 'groups') stand.seedSchoolGroups(count);
+  const names = stand.namesOf(demoAccounts[account].email);
+  // The family has a few alerts of its own already; these come on top.
+  if (grows === 'alerts') stand.service.faults.edit({ profile: names[0], alerts: count });
+  const shown =
+    grows === 'groups'
+      ? all(text(texts.groups), text(names[0]), text(names[Math.min(5, names.length - 1)]))
+      : all(text(texts.alertsTitle), button(texts.dismiss));
   const context = await freshContext(browser);
   try {
     const page = await context.newPage();
     await openSignIn(page, stand.origin);
     await stand.settle();
-    await fillSignIn(page, 'school');
+    await fillSignIn(page, account);
     await page.evaluate('window.__bench.clearResources()');
     if (countRenders) await rendersStart(page);
-    const timing = await timed(
-      page,
-      'click',
-      all(text(texts.groups), text(names[0]), text(names[Math.min(5, names.length - 1)])),
-      () => signInButton(page).click(),
-    );
+    const timing = await timed(page, 'click', shown, () => signInButton(page).click());
     const renders = countRenders ? await rendersStop(page) : undefined;
     const answered = await lastResponseEnd(page, firstRefreshPaths, timing.t0);
     if (answered === null) throw new Error('The refresh after the sign-in was not seen');
@@ -103,34 +122,44 @@ export async function scale(
   diagnoseStand: StandIn | null,
 ): Promise<SuiteResult> {
   const out = emptyResult();
-  const drawn = new Map<number, Drawn[]>(sizes.map((n) => [n, []]));
+  const drawn = new Map<string, Drawn[]>();
+  const key = (grows: Grows, count: number) => `${grows} ${count}`;
   const scrolls: ScrollRun[] = [];
   const scrollRuns = options.quick ? 1 : 2;
   const browser = await launchBrowser(options.chromium, { gc: true });
   try {
     for (let run = 0; run < options.runs; run++) {
       options.say(`scale: run ${run + 1} of ${options.runs}`);
-      // All sizes in each round, so that every ratio compares runs taken side by side.
-      for (const count of sizes) {
-        const scroll = count === largest && run < scrollRuns;
-        const result = await drawSchool(browser, stand, count, { scroll, countRenders: false });
-        drawn.get(count)!.push(result.drawn);
-        if (result.scrolled) scrolls.push(result.scrolled);
+      // Every size in each round, so that every ratio compares runs taken side by side.
+      for (const { grows, sizes } of series) {
+        for (const count of sizes) {
+          const scroll = grows === 'groups' && count === largestGroups && run < scrollRuns;
+          const result = await drawHome(browser, stand, grows, count, {
+            scroll,
+            countRenders: false,
+          });
+          const runs = drawn.get(key(grows, count)) ?? [];
+          runs.push(result.drawn);
+          drawn.set(key(grows, count), runs);
+          if (result.scrolled) scrolls.push(result.scrolled);
+        }
       }
     }
     if (diagnoseStand) {
       options.say('scale: diagnostic runs (render counts)');
-      for (const count of sizes) {
-        const { drawn: d } = await drawSchool(browser, diagnoseStand, count, {
-          scroll: false,
-          countRenders: true,
-        });
-        if (d.renders) {
-          out.diagnostics.push({
-            step: `Home list drawn, ${count} groups`,
-            renders: d.renders,
-            notes: [],
+      for (const { grows, sizes } of series) {
+        for (const count of sizes) {
+          const { drawn: d } = await drawHome(browser, diagnoseStand, grows, count, {
+            scroll: false,
+            countRenders: true,
           });
+          if (d.renders) {
+            out.diagnostics.push({
+              step: `Home list drawn, ${count.toLocaleString('en')} ${grows}`,
+              renders: d.renders,
+              notes: [],
+            });
+          }
         }
       }
     }
@@ -138,38 +167,38 @@ export async function scale(
     await browser.close();
   }
 
-  const base = drawn.get(sizes[0])!;
-  const figureFor = (
-    count: number,
-    name: string,
-    unit: Figure['unit'],
-    pick: (d: Drawn) => number,
-  ): Figure => {
-    const runs = drawn.get(count)!;
-    const baseMedian = median(base.map(pick));
-    return {
-      name: `${name}, ${count.toLocaleString('en')} groups`,
-      unit,
-      values: runs.map(pick),
-      reference:
-        count === sizes[0]
-          ? { label: 'base of the rows below', value: baseMedian }
-          : {
-              label: `10 groups ${unit === 'ms' ? `${Math.round(baseMedian)} ms` : `${baseMedian.toFixed(2)} MB`}`,
-              value: baseMedian,
-            },
-      ratios: runs.map((d, i) => pick(d) / pick(base[i])),
-      goal: count === largest ? { max: 2 } : null,
+  for (const { grows, sizes } of series) {
+    const base = drawn.get(key(grows, sizes[0]))!;
+    const figureFor = (
+      count: number,
+      name: string,
+      unit: Figure['unit'],
+      pick: (d: Drawn) => number,
+    ): Figure => {
+      const runs = drawn.get(key(grows, count))!;
+      const baseMedian = median(base.map(pick));
+      const shown = unit === 'ms' ? `${Math.round(baseMedian)} ms` : `${baseMedian.toFixed(2)} MB`;
+      return {
+        name: `${name}, ${count.toLocaleString('en')} ${grows}`,
+        unit,
+        values: runs.map(pick),
+        reference:
+          count === sizes[0]
+            ? { label: 'base of the rows below', value: baseMedian }
+            : { label: `${sizes[0]} ${grows} ${shown}`, value: baseMedian },
+        ratios: runs.map((d, i) => pick(d) / pick(base[i])),
+        goal: count === sizes[sizes.length - 1] ? { max: 2 } : null,
+      };
     };
-  };
-  for (const count of sizes) {
-    out.figures.push(figureFor(count, 'Answers → home list drawn', 'ms', (d) => d.drawMs));
-  }
-  for (const count of sizes) {
-    out.figures.push(figureFor(count, 'JS heap after drawing', 'MB', (d) => d.heapMB));
+    for (const count of sizes) {
+      out.figures.push(figureFor(count, 'Answers → home list drawn', 'ms', (d) => d.drawMs));
+    }
+    for (const count of sizes) {
+      out.figures.push(figureFor(count, 'JS heap after drawing', 'MB', (d) => d.heapMB));
+    }
   }
   out.figures.push({
-    name: `Longest blank stretch scrolling ${largest.toLocaleString('en')} groups to the end`,
+    name: `Longest blank stretch scrolling ${largestGroups.toLocaleString('en')} groups to the end`,
     unit: 'ms',
     values: scrolls.map((s) => s.longestBlank),
     reference: { label: 'limit 100 ms', value: 100 },
@@ -178,7 +207,7 @@ export async function scale(
   const last = scrolls[scrolls.length - 1];
   if (last) {
     out.diagnostics.push({
-      step: `Scrolling ${largest.toLocaleString('en')} groups at ${scrollSpeed} px/s`,
+      step: `Scrolling ${largestGroups.toLocaleString('en')} groups at ${scrollSpeed} px/s`,
       notes: scrolls.map(
         (s, i) =>
           `run ${i + 1}: ${s.frames} frames in ${Math.round(s.duration)} ms, ${s.blankFrames} blank, longest frame ${Math.round(s.longestFrame)} ms, list ${Math.round(s.scrollHeight)} px, blank means a gap of ${s.threshold} px or more (${s.restGap} px at rest)${s.reachedEnd ? '' : ', did NOT reach the end'}`,
