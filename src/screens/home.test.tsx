@@ -161,6 +161,21 @@ describe('HomeScreen', () => {
     expect(within(card('Zara')).getByText(line)).toBeOnTheScreen();
   });
 
+  it("asks for a child's page when the finger comes down on its card, once for presses close together", async () => {
+    const { named } = showHome();
+    await act(async () => {
+      fireEvent(card('Bilal'), 'pressIn');
+      fireEvent(card('Bilal'), 'pressIn');
+    });
+    expect([...named('profile'), ...named('activity')]).toEqual([
+      ['profile', 2],
+      ['activity', 2],
+    ]);
+    // A press that never became a tap opens nothing and says nothing.
+    expect(screen.queryByText(/^page:Child/)).toBeNull();
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
   it('opens the page of a card shown in its Urdu form by the id alone', async () => {
     showHome({ lang: 'ur', me: school, children: [child(7, 'Whole madrasah')] });
     expect(screen.queryByText('Whole madrasah')).toBeNull();

@@ -61,6 +61,13 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     (child: Child) => navigation.navigate('Child', { id: child.id }),
     [navigation],
   );
+  // The child's page asks for its data when the finger comes down, not when it lifts.
+  const preload = useCallback(
+    (child: Child) => {
+      if (state.api) state.preloads.start(state.api, state.session, child.id);
+    },
+    [state],
+  );
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -105,11 +112,19 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const twoColumns = useTwoColumns();
   const renderChild = useCallback(
     ({ item, index }: ListRenderItemInfo<Child>) => {
-      const card = <ChildCard child={item} app={app} direction={direction} onOpen={open} />;
+      const card = (
+        <ChildCard
+          child={item}
+          app={app}
+          direction={direction}
+          onOpen={open}
+          onPressAhead={preload}
+        />
+      );
       if (!twoColumns) return card;
       return <View style={index % 2 === 0 ? styles.first : styles.second}>{card}</View>;
     },
-    [app, direction, open, twoColumns],
+    [app, direction, open, preload, twoColumns],
   );
 
   const me = state.me;

@@ -7,6 +7,7 @@ import {
   SecureSessionStore,
   type ServiceClient,
 } from '@/api/ormelin_api';
+import { ChildPreloads } from '@/state/child_preloads';
 import { defaultServer as builtInServer } from '@/state/config';
 import type { Preferences } from '@/state/preferences';
 import { langOf, themeModeOf, type Lang, type ThemeMode } from '@/state/settings';
@@ -28,6 +29,8 @@ export interface AppStateOptions {
 export class AppState {
   readonly apiFactory: (address: string) => ServiceClient;
   readonly prefs: Preferences;
+  /** Children's pages asked for at the press on their cards, before the tap opens them. */
+  readonly preloads = new ChildPreloads();
   api: ServiceClient | null = null;
   server: string;
   lang: Lang = 'en';

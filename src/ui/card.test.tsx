@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { darkBrand, lightBrand } from '@/theme/brand';
-import { Card } from '@/ui/card';
+import { Card, restingMs } from '@/ui/card';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
 describe('Card', () => {
@@ -35,5 +35,38 @@ describe('Card', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Sara' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Card, ahead of a press', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function pressable() {
+    const ahead = jest.fn();
+    renderWithApp(
+      <Card onPress={() => undefined} onPressAhead={ahead} accessibilityLabel="Sara">
+        <Text>Sara</Text>
+      </Card>,
+    );
+    return { ahead, card: screen.getByRole('button', { name: 'Sara' }) };
+  }
+
+  it('tells at once when a finger comes down', () => {
+    const { ahead, card } = pressable();
+    fireEvent(card, 'pressIn');
+    expect(ahead).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells when a mouse pointer rests on it, not when one passes over', () => {
+    const { ahead, card } = pressable();
+    fireEvent(card, 'hoverIn');
+    act(() => jest.advanceTimersByTime(restingMs - 1));
+    fireEvent(card, 'hoverOut');
+    act(() => jest.advanceTimersByTime(restingMs));
+    expect(ahead).not.toHaveBeenCalled();
+    fireEvent(card, 'hoverIn');
+    act(() => jest.advanceTimersByTime(restingMs));
+    expect(ahead).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -9,6 +9,8 @@ export interface CardProps {
   style?: StyleProp<ViewStyle>;
   /** Makes the whole card one button. */
   onPress?: () => void;
+  /** A press may be coming: a finger is down on the card, or a mouse pointer came to rest on it. */
+  onPressAhead?: () => void;
   accessibilityLabel?: string;
   accessibilityHint?: string;
   disabled?: boolean;
@@ -16,8 +18,17 @@ export interface CardProps {
 }
 
 /** A card as the theme draws cards: flat, bordered in `line`, corner radius 14, no margin. */
-export function Card({ children, style, onPress, disabled, testID, ...a11y }: CardProps) {
+export function Card({
+  children,
+  style,
+  onPress,
+  onPressAhead,
+  disabled,
+  testID,
+  ...a11y
+}: CardProps) {
   const card = useAppTheme().components.card;
+  const resting = useResting(onPressAhead);
   const frame: ViewStyle = {
     backgroundColor: card.backgroundColor,
     borderColor: card.borderColor,
@@ -37,6 +48,9 @@ export function Card({ children, style, onPress, disabled, testID, ...a11y }: Ca
     <View style={[frame, styles.clip]}>
       <TouchableRipple
         onPress={onPress}
+        onPressIn={onPressAhead}
+        onHoverIn={resting.start}
+        onHoverOut={resting.stop}
         disabled={disabled}
         accessibilityRole="button"
         accessibilityState={{ disabled: !!disabled }}
@@ -48,6 +62,31 @@ export function Card({ children, style, onPress, disabled, testID, ...a11y }: Ca
       </TouchableRipple>
     </View>
   );
+}
+
+/** A mouse pointer that stays this long on a card is taken for one about to press it. */
+export const restingMs = 150;
+
+/** Calls `then` once the pointer has rested on the card, not for one passing over it. */
+function useResting(then: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(then);
+  useEffect(() => {
+    latest.current = then;
+  });
+  const stop = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stop, []);
+  const start = () => {
+    stop();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      latest.current?.();
+    }, restingMs);
+  };
+  return { start, stop };
 }
 
 const styles = StyleSheet.create({

@@ -2,17 +2,20 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import * as Clipboard from 'expo-clipboard';
 import { AccessibilityInfo, RefreshControl, StyleSheet } from 'react-native';
 
-import { Alert, Child, Lookup, Profile } from '@/api/models';
+import { Alert, Catalog, Child, Lookup, Profile } from '@/api/models';
 import { ApiError, NetworkError } from '@/api/ormelin_api';
 import {
+  ayesha,
   lookup,
   openChildPage,
+  owner,
   openClosableChildPage,
   profileJson,
   profileOf,
   viewer,
 } from '@/screens/child/testing/child_page';
 import { deferred, FakeApi, fixtures } from '@/state/testing/fake_api';
+import { makeTestState } from '@/ui/testing/render_with_app';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
@@ -60,6 +63,18 @@ function expectAll(enabled: boolean) {
     if (enabled) expect(control).toBeEnabled();
     else expect(control).toBeDisabled();
   }
+}
+
+/** A state over `api` whose press on Ayesha's card began before her page opened. */
+function pressedFirst(api: FakeApi) {
+  const { state } = makeTestState({
+    api,
+    me: owner,
+    children: [ayesha],
+    catalog: Catalog.fromJson(fixtures.catalog),
+  });
+  state.preloads.start(api, state.session, 1);
+  return { state, api };
 }
 
 const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
@@ -208,6 +223,33 @@ describe('loading', () => {
     await pullToRefresh();
     expect(screen.getByText('From the new client')).toBeOnTheScreen();
     expect(first.callNames()).toEqual(['profile', 'activity']);
+  });
+});
+
+describe('answers asked for at the press on the card', () => {
+  it('are what the page shows, without asking again', async () => {
+    const api = fakeApi({ name: 'Ayesha' }, [
+      { time: '2026-12-19T08:00:00Z', domain: 'pressed.example', blocked: true },
+    ]);
+    const { state } = openChildPage(pressedFirst(api));
+    await shown();
+    expect(screen.getByText('pressed.example')).toBeOnTheScreen();
+    expect(api.callNames().filter((n) => n === 'profile' || n === 'activity')).toEqual([
+      'profile',
+      'activity',
+    ]);
+    // Taken once: a pull asks afresh.
+    await pullToRefresh();
+    expect(api.callNames().filter((n) => n === 'profile')).toHaveLength(2);
+    expect(state.preloads.take(state.session, 1)).toBeNull();
+  });
+
+  it('report their failure as a load of the page would', async () => {
+    const api = fakeApi();
+    api.on.activity = () => Promise.reject(new NetworkError('down'));
+    openChildPage(pressedFirst(api));
+    expect(await screen.findByText(cantReach)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: retryText })).toBeOnTheScreen();
   });
 });
 

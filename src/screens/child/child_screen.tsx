@@ -62,24 +62,29 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
     setProfile(next);
   }, []);
 
-  const load = useCallback(async () => {
-    if (id === null) return;
-    const session = state.session;
-    const ok = await act(async () => {
-      const api = state.client();
-      // Both have answered before a failure is reported: the first in time, as everywhere else.
-      const [nextProfile, nextLookups] = await settleAll([api.profile(id), api.activity(id)]);
-      // A load begun before a sign-out or sign-in shows nothing of the session that is gone.
-      if (!openRef.current || !state.isCurrent(session)) return;
-      showProfile(nextProfile);
-      setLookups(nextLookups);
-    });
-    if (openRef.current) setLoadFailed(!ok && held.current === null);
-  }, [act, id, showProfile, state, openRef]);
+  /** `ahead`: take the answers that the press on the child's card asked for, if it did. */
+  const load = useCallback(
+    async (ahead = false) => {
+      if (id === null) return;
+      const session = state.session;
+      const ok = await act(async () => {
+        const api = state.client();
+        // Both have answered before a failure is reported: the first in time, as everywhere else.
+        const [nextProfile, nextLookups] = await ((ahead && state.preloads.take(session, id)) ||
+          settleAll([api.profile(id), api.activity(id)]));
+        // A load begun before a sign-out or sign-in shows nothing of the session that is gone.
+        if (!openRef.current || !state.isCurrent(session)) return;
+        showProfile(nextProfile);
+        setLookups(nextLookups);
+      });
+      if (openRef.current) setLoadFailed(!ok && held.current === null);
+    },
+    [act, id, showProfile, state, openRef],
+  );
 
   // Before the browser paints the progress page, so the requests leave a frame earlier.
   useLayoutEffect(() => {
-    void load();
+    void load(true);
   }, [load]);
 
   const pull = async () => {

@@ -19,6 +19,8 @@ export interface ChildCardProps {
   app: AppContext;
   direction: Direction;
   onOpen: (child: Child) => void;
+  /** The press on the card has begun: the child's page may be asked for ahead of the tap. */
+  onPressAhead?: (child: Child) => void;
 }
 
 interface StateLabel {
@@ -67,7 +69,7 @@ export function sameChild(a: Child, b: Child): boolean {
 }
 
 /** One child (or group) of the home screen: its letter, name, state and today's blocked count. */
-function ChildCardView({ child, app, direction, onOpen }: ChildCardProps) {
+function ChildCardView({ child, app, direction, onOpen, onPressAhead }: ChildCardProps) {
   const theme = useAppTheme();
   const brand = theme.brand;
   const { t } = app;
@@ -79,6 +81,7 @@ function ChildCardView({ child, app, direction, onOpen }: ChildCardProps) {
   return (
     <Card
       onPress={() => onOpen(child)}
+      onPressAhead={onPressAhead && (() => onPressAhead(child))}
       accessibilityLabel={`${name}, ${label.text}, ${blocked}`}
       style={styles.press}
     >
@@ -131,6 +134,7 @@ export const ChildCard = memo(
     before.app === after.app &&
     before.direction === after.direction &&
     before.onOpen === after.onOpen &&
+    before.onPressAhead === after.onPressAhead &&
     sameChild(before.child, after.child),
 );
 
