@@ -34,6 +34,30 @@ async function settlePage(page: Page): Promise<void> {
   }
 }
 
+// A step of the page's clock: far enough below the limit that a piece of the body missed between
+// two steps still leaves the silence short of it.
+const stepMs = 6_000;
+
+/**
+ * Counts the pieces of the body of the request to `path` as the browser receives them; the
+ * function it gives resolves at the next piece.
+ */
+async function watchPieces(page: Page, path: string): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  let requestId: string | null = null;
+  let waiting: (() => void)[] = [];
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (new URL(event.request.url).pathname === path) requestId = event.requestId;
+  });
+  cdp.on('Network.dataReceived', (event) => {
+    if (event.requestId !== requestId) return;
+    for (const resolve of waiting) resolve();
+    waiting = [];
+  });
+  return () => new Promise<void>((resolve) => waiting.push(resolve));
+}
+
 test.describe('the wait for an answer', () => {
   test.beforeEach(async ({ page }) => {
     // Before the app loads, so that every timer it sets is on the clock the test moves.
@@ -76,7 +100,7 @@ test.describe('the wait for an answer', () => {
     expect((await service.profile('Bilal')).pausedUntil, 'nothing was paused').toBeNull();
   });
 
-  test('an answer whose body comes after the limit, its headers before, is read to the end', async ({
+  test('an answer that keeps coming for longer than the limit, after prompt headers, is read to the end', async ({
     page,
     service,
   }) => {
@@ -84,20 +108,23 @@ test.describe('the wait for an answer', () => {
     await startSignedIn(page, 'owner');
     await openChild(page, 'Bilal');
     const { id } = await service.profile('Bilal');
-    // The service holds the body back this long after sending the headers: long enough for the
-    // page's clock to be moved well past the limit meanwhile.
+    // The service sends the headers at once, then a piece of the body every 100 ms until its end.
     const bodyMs = 3_000;
     await service.faults({
       next: { count: 1, kind: 'slowBody', ms: bodyMs, path: `/profiles/${id}/pause` },
     });
+    const nextPiece = await watchPieces(page, `/api/profiles/${id}/pause`);
 
     const pressed = await pageNow(page);
     const headers = page.waitForResponse((r) => r.url().endsWith(`/api/profiles/${id}/pause`));
     await page.getByRole('button', { name: en.hour1, exact: true }).click();
     await headers;
-    // A first short step lets the page take the headers in before its clock passes the limit.
-    await page.clock.fastForward(1_000);
-    await page.clock.fastForward(limitMs + 2_000);
+    // The page's clock passes the limit in steps well below it, each after a piece has come: the
+    // answer as a whole outlasts the limit, and no silence in it comes near the limit.
+    for (let moved = 0; moved < limitMs + 4_000; moved += stepMs) {
+      await nextPiece();
+      await page.clock.fastForward(stepMs);
+    }
     await settlePage(page);
     expect(await watch.notices(), 'past the limit, the body still on its way').toEqual([]);
 
