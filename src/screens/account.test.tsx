@@ -3,10 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Me } from '@/api/models';
 import { en, tr } from '@/l10n/strings';
 import { AccountScreen } from '@/screens/account';
-import { renderPages } from '@/screens/testing/render_pages';
 import type { Lang } from '@/state/settings';
 import { deferred, fixtures } from '@/state/testing/fake_api';
-import { renderWithApp } from '@/ui/testing/render_with_app';
+import { renderPages, renderWithApp } from '@/ui/testing/render_with_app';
 
 const me = Me.fromJson(fixtures.me);
 

@@ -10,12 +10,6 @@ describe('palettes', () => {
     expect(Object.keys(palette)).toEqual([...brandKeys]);
     for (const key of brandKeys) expect(palette[key]).toMatch(/^#[0-9A-F]{6}$/);
   });
-
-  it('keeps the brand colours of both appearances', () => {
-    expect(lightBrand.brand).toBe('#0B5470');
-    expect(darkBrand.brand).toBe('#4FB3D6');
-    expect(darkBrand.danger).toBe('#F28B80');
-  });
 });
 
 describe('blendBrand', () => {

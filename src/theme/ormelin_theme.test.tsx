@@ -1,13 +1,12 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { darkBrand, lightBrand } from './brand';
+import { contrastRatio } from './color';
 import { nastaliqBold, nastaliqRegular } from './fonts';
 import {
   defaultFonts,
-  generatedColors,
   ormelinTheme,
   textFace,
   useBrand,
@@ -98,89 +97,54 @@ describe('ormelinTheme', () => {
   });
 });
 
-describe.each([
-  ['light', false, lightBrand],
-  ['dark', true, darkBrand],
-] as const)('the %s colour scheme', (brightness, isDark, p) => {
+type Pair = (theme: AppTheme) => [string, string];
+
+// Text and icons the screens draw through Paper and the shared components, on what lies behind
+// them: each must stay readable whatever the generator or the palette gives.
+const textPairs: readonly [string, Pair][] = [
+  ['Paper text on the primary colour', ({ colors: c }) => [c.onPrimary, c.primary]],
+  ['text on a surface', ({ colors: c }) => [c.onSurface, c.surface]],
+  ['text on the page', ({ colors: c }) => [c.onSurface, c.background]],
+  ["a field's icons and label", ({ colors: c }) => [c.onSurfaceVariant, c.surface]],
+  ['a chosen segment', ({ colors: c }) => [c.onSecondaryContainer, c.secondaryContainer]],
+  ['a notice', ({ colors: c }) => [c.inverseOnSurface, c.inverseSurface]],
+  ["a dialog's text", ({ colors: c }) => [c.onSurface, c.elevation.level3]],
+  ["a dialog's text buttons", ({ colors: c }) => [c.primary, c.elevation.level3]],
+  [
+    'a filled button',
+    ({ components: k }) => [k.filledButton.textColor, k.filledButton.backgroundColor],
+  ],
+  [
+    'an outlined button on the page',
+    ({ components: k }) => [k.outlinedButton.textColor, k.page.backgroundColor],
+  ],
+  [
+    'a text button on a card',
+    ({ components: k, colors: c }) => [k.textButton.textColor, c.surface],
+  ],
+  ["the app bar's title", ({ components: k }) => [k.appBar.titleColor, k.appBar.backgroundColor]],
+  ["the app bar's icons", ({ components: k }) => [k.appBar.iconColor, k.appBar.backgroundColor]],
+];
+
+describe.each(['light', 'dark'] as const)('the %s theme', (brightness) => {
   const theme = ormelinTheme('en', brightness);
-  const scheme = new SchemeTonalSpot(Hct.fromInt(parseInt(`ff${p.brand.slice(1)}`, 16)), isDark, 0);
 
-  it('replaces six roles with the palette', () => {
-    expect(theme.colors).toMatchObject({
-      primary: p.brand,
-      onPrimary: p.onBrand,
-      surface: p.surface,
-      onSurface: p.ink,
-      error: p.danger,
-      outline: p.line,
-    });
+  it.each(textPairs)('keeps %s readable (4.5:1)', (_, pair) => {
+    const [fg, bg] = pair(theme);
+    expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it.each([
-    'primaryContainer',
-    'secondary',
-    'secondaryContainer',
-    'tertiary',
-    'tertiaryContainer',
-    'surfaceVariant',
-    'errorContainer',
-    'onPrimaryContainer',
-    'onSecondary',
-    'onSecondaryContainer',
-    'onTertiary',
-    'onTertiaryContainer',
-    'onSurfaceVariant',
-    'onError',
-    'onErrorContainer',
-    'onBackground',
-    'outlineVariant',
-    'inverseSurface',
-    'inverseOnSurface',
-    'inversePrimary',
-    'shadow',
-    'scrim',
-  ] as const)('takes %s from the tonal-spot generator', (role) => {
-    expect(theme.colors[role]).toBe(hexFromArgb(scheme[role]));
-    expect(generatedColors(p.brand, isDark)[role]).toBe(theme.colors[role]);
+  it('sets a switch that is on apart from its track (3:1)', () => {
+    const { thumbOn, trackOn } = theme.components.switch;
+    expect(contrastRatio(thumbOn, trackOn)).toBeGreaterThanOrEqual(3);
   });
 
-  it('fills the roles Paper adds to the scheme', () => {
-    const { colors } = theme;
-    expect(colors.surfaceDisabled).toMatch(/^rgba\(/);
-    expect(colors.onSurfaceDisabled).toMatch(/^rgba\(/);
-    expect(colors.backdrop).toMatch(/^rgba\(.*, 0\.4\)$/);
-    expect(colors.elevation.level0).toBe('transparent');
-    const levels = [1, 2, 3, 4, 5].map((n) => colors.elevation[`level${n}` as 'level1']);
-    for (const level of levels) expect(level).toMatch(/^#[0-9a-f]{6}$/);
-    expect(new Set(levels).size).toBe(5);
-  });
-
-  it('gives the components the palette', () => {
-    const c = theme.components;
-    expect(c.appBar).toMatchObject({
-      backgroundColor: p.background,
-      titleColor: p.ink,
-    });
-    expect(c.card).toMatchObject({
-      backgroundColor: p.surface,
-      borderColor: p.line,
-      borderWidth: 1,
-      borderRadius: 14,
-      elevation: 0,
-    });
-    expect(c.filledButton).toMatchObject({
-      backgroundColor: p.brand,
-      textColor: p.onBrand,
-      borderRadius: 10,
-    });
-    expect(c.outlinedButton).toMatchObject({
-      textColor: p.brand,
-      borderColor: p.line,
-      borderRadius: 10,
-    });
-    expect(c.textButton.textColor).toBe(p.brand);
-    expect(c.switch).toMatchObject({ thumbOn: p.onBrand, trackOn: p.brand });
-    expect(c.input).toMatchObject({ backgroundColor: p.surface, outlineColor: p.line });
+  it('tints a raised surface more, the higher it is', () => {
+    const { elevation, surface } = theme.colors;
+    const levels = [elevation.level1, elevation.level2, elevation.level3, elevation.level4];
+    const apart = [...levels, elevation.level5].map((level) => contrastRatio(level, surface));
+    expect(apart[0]).toBeGreaterThan(1);
+    for (let i = 1; i < apart.length; i++) expect(apart[i]).toBeGreaterThan(apart[i - 1]);
   });
 });
 

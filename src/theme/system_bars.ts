@@ -1,24 +1,15 @@
-import { darkBrand, lightBrand } from './brand';
+import type { Brightness } from './ormelin_theme';
 
 export type SystemBars = Readonly<{
-  statusBarColor: string;
-  navigationBarColor: string;
   statusBarIcons: 'dark' | 'light';
   navigationBarIcons: 'dark' | 'light';
-  /** What lies behind the status bar (the platform's hint), not the colour of its icons. */
-  statusBarBrightness: 'light' | 'dark';
 }>;
 
-/** Both bars take the page background, with icons that stand out from it. */
-export function systemBarsFor(brightness: 'light' | 'dark'): SystemBars {
-  const dark = brightness === 'dark';
-  const color = (dark ? darkBrand : lightBrand).background;
-  const icons = dark ? 'light' : 'dark';
-  return {
-    statusBarColor: color,
-    navigationBarColor: color,
-    statusBarIcons: icons,
-    navigationBarIcons: icons,
-    statusBarBrightness: dark ? 'dark' : 'light',
-  };
+/**
+ * The bars are transparent over the page, so their icons take the colour that stands out from
+ * the page background: dark on the light page, light on the dark one.
+ */
+export function systemBarsFor(brightness: Brightness): SystemBars {
+  const icons = brightness === 'dark' ? 'light' : 'dark';
+  return { statusBarIcons: icons, navigationBarIcons: icons };
 }

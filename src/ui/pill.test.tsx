@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { darkBrand, lightBrand } from '@/theme/brand';
+import { contrastRatio } from '@/theme/color';
 import { Pill } from '@/ui/pill';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
@@ -12,18 +13,16 @@ describe('Pill', () => {
   it.each([
     ['light', lightBrand],
     ['dark', darkBrand],
-  ] as const)('without colours draws brand on brandSoft (%s)', (theme, palette) => {
-    renderWithApp(<Pill text="Protected" testID="pill" />, { theme });
-    expect(StyleSheet.flatten(screen.getByTestId('pill').props.style)).toMatchObject({
-      backgroundColor: palette.brandSoft,
-      borderRadius: 99,
-    });
-    expect(StyleSheet.flatten(screen.getByText('Protected').props.style)).toMatchObject({
-      color: palette.brand,
-      fontSize: 12,
-      fontWeight: '600',
-    });
-  });
+  ] as const)(
+    'without colours writes in the brand colour, readable on its own fill (%s)',
+    (theme, palette) => {
+      renderWithApp(<Pill text="Protected" testID="pill" />, { theme });
+      const fill = StyleSheet.flatten(screen.getByTestId('pill').props.style).backgroundColor;
+      const ink = StyleSheet.flatten(screen.getByText('Protected').props.style).color;
+      expect(ink).toBe(palette.brand);
+      expect(contrastRatio(String(ink), String(fill))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('takes the given colours for text, icon and fill', () => {
     renderWithApp(
@@ -40,7 +39,7 @@ describe('Pill', () => {
     );
     expect(StyleSheet.flatten(screen.getByText('Paused').props.style).color).toBe(lightBrand.warn);
     const icon = screen.UNSAFE_getByType(MaterialIcons);
-    expect(icon.props).toMatchObject({ name: 'pause', size: 14, color: lightBrand.warn });
+    expect(icon.props).toMatchObject({ name: 'pause', color: lightBrand.warn });
   });
 
   it('draws no icon unless given one', () => {

@@ -14,6 +14,7 @@ import {
   profileOf,
   viewer,
 } from '@/screens/child/testing/child_page';
+import type { AppState } from '@/state/app_state';
 import { deferred, FakeApi, fixtures } from '@/state/testing/fake_api';
 import { makeTestState } from '@/ui/testing/render_with_app';
 
@@ -581,19 +582,6 @@ describe('allowing a site', () => {
     expect(screen.getByRole('button', { name: 'Allow' })).toBeOnTheScreen();
   });
 
-  it('remembers a site whose allow ends after the page has closed', async () => {
-    const api = fakeApi();
-    const { state } = openClosableChildPage({ api });
-    await shown();
-    const answer = deferred<void>();
-    api.on.allowSite = () => answer.promise;
-    await userEvent.press(screen.getByRole('button', { name: 'Allow' }));
-    await userEvent.press(screen.getByRole('button', { name: 'close page' }));
-    await act(async () => answer.resolve());
-    expect([...state.allowedFor(1)]).toEqual(['games.example']);
-    expect(screen.queryByText('games.example is allowed for Ayesha.')).toBeNull();
-  });
-
   it('fills the child with the translated group name in Urdu', async () => {
     openChildPage({ api: fakeApi({ name: 'Main campus' }), lang: 'ur' });
     await screen.findByText('انٹرنیٹ روکیں');
@@ -687,17 +675,69 @@ describe('setup code', () => {
 });
 
 describe('after the page has closed', () => {
-  it('shows nothing for a change but still refreshes the overview', async () => {
+  type Late = {
+    /** The operation whose answer the test holds back, and the button that starts it. */
+    call: string;
+    press: string;
+    settle: (answer: ReturnType<typeof deferred<unknown>>) => void;
+    /** What must still happen once the answer has come. */
+    then: (state: AppState, api: FakeApi) => Promise<void> | void;
+    /** What the closed page must not have put on the screen. */
+    unseen: (string | RegExp)[];
+  };
+
+  it.each<[string, Late]>([
+    [
+      'a change shows nothing but still refreshes the overview',
+      {
+        call: 'pause',
+        press: '1 hour',
+        settle: (answer) => answer.resolve(profileOf()),
+        then: (_, api) => waitFor(() => expect(api.callNames()).toContain('children')),
+        unseen: [saved],
+      },
+    ],
+    [
+      'a setup code opens no dialog',
+      {
+        call: 'setupCode',
+        press: 'Set up a phone',
+        settle: (answer) => answer.resolve('LATE-CODE'),
+        then: () => undefined,
+        unseen: ['LATE-CODE', /^Setup code for/],
+      },
+    ],
+    [
+      'an allowed site says nothing but is remembered for the child',
+      {
+        call: 'allowSite',
+        press: 'Allow',
+        settle: (answer) => answer.resolve(undefined),
+        then: (state) => expect([...state.allowedFor(1)]).toEqual(['games.example']),
+        unseen: ['games.example is allowed for Ayesha.'],
+      },
+    ],
+    [
+      'a 401 still signs the parent out, without a notice',
+      {
+        call: 'allowSite',
+        press: 'Allow',
+        settle: (answer) => answer.reject(new ApiError(401, 'Sign in again')),
+        then: (state) => expect(state.me).toBeNull(),
+        unseen: ['Sign in again'],
+      },
+    ],
+  ])('%s', async (_, late) => {
     const api = fakeApi();
-    openClosableChildPage({ api });
+    const { state } = openClosableChildPage({ api });
     await shown();
-    const answer = deferred<Profile>();
-    api.on.pause = () => answer.promise;
-    await userEvent.press(screen.getByRole('button', { name: '1 hour' }));
+    const answer = deferred<unknown>();
+    api.on[late.call] = () => answer.promise;
+    await userEvent.press(screen.getByRole('button', { name: late.press }));
     await userEvent.press(screen.getByRole('button', { name: 'close page' }));
-    await act(async () => answer.resolve(profileOf()));
-    await waitFor(() => expect(api.callNames()).toContain('children'));
-    expect(screen.queryByText(saved)).toBeNull();
+    await act(async () => late.settle(answer));
+    await late.then(state, api);
+    for (const text of late.unseen) expect(screen.queryByText(text)).toBeNull();
   });
 
   it('shows no failure notice for a load that ends later', async () => {
@@ -708,31 +748,5 @@ describe('after the page has closed', () => {
     await userEvent.press(screen.getByRole('button', { name: 'close page' }));
     await act(async () => answer.reject(new NetworkError('down')));
     expect(screen.queryByText(cantReach)).toBeNull();
-  });
-
-  it('opens no dialog for a code that arrives later', async () => {
-    const api = fakeApi();
-    const answer = deferred<string>();
-    api.on.setupCode = () => answer.promise;
-    openClosableChildPage({ api });
-    await shown();
-    await userEvent.press(screen.getByRole('button', { name: 'Set up a phone' }));
-    await userEvent.press(screen.getByRole('button', { name: 'close page' }));
-    await act(async () => answer.resolve('LATE-CODE'));
-    expect(screen.queryByText('LATE-CODE')).toBeNull();
-    expect(screen.queryByText(/^Setup code for/)).toBeNull();
-  });
-
-  it('still signs the parent out on a 401', async () => {
-    const api = fakeApi();
-    const { state } = openClosableChildPage({ api });
-    await shown();
-    const answer = deferred<void>();
-    api.on.allowSite = () => answer.promise;
-    await userEvent.press(screen.getByRole('button', { name: 'Allow' }));
-    await userEvent.press(screen.getByRole('button', { name: 'close page' }));
-    await act(async () => answer.reject(new ApiError(401, 'Sign in again')));
-    expect(state.me).toBeNull();
-    expect(screen.queryByText('Sign in again')).toBeNull();
   });
 });

@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import { Child, Me } from '@/api/models';
 import { HomeScreen } from '@/screens/home';
 import { sameChild } from '@/screens/home/child_card';
-import { renderPages } from '@/screens/testing/render_pages';
 import { Initial } from '@/ui/initial';
+import { renderPages } from '@/ui/testing/render_with_app';
 
 // Every card draws one letter avatar, so its drawings count the cards' drawings.
 jest.mock('@/ui/initial', () => {

@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { useMemo, type ComponentType, type ReactElement } from 'react';
@@ -62,32 +66,37 @@ function Stub({ route }: { route: { name: string; params?: object } }) {
   );
 }
 
+const names: (keyof RootStack)[] = ['Home', 'Child', 'Account', 'SignIn', 'Offline'];
+
+type Pages = Partial<Record<keyof RootStack, ComponentType<never>>>;
+
 function TestShell({
-  screen,
-  route,
+  pages,
+  first,
   params,
+  navigation,
 }: {
-  screen: ComponentType<object>;
-  route: keyof RootStack;
+  pages: Pages;
+  first: keyof RootStack;
   params?: object;
+  navigation?: NavigationContainerRefWithCurrent<RootStack>;
 }) {
   const state = useAppState();
   const brightness = state.theme === 'dark' ? 'dark' : 'light';
   // Built once per language and appearance, as the root does, so that redraws stay as few.
   const theme = useMemo(() => ormelinTheme(state.lang, brightness), [state.lang, brightness]);
-  const names: (keyof RootStack)[] = ['Home', 'Child', 'Account', 'SignIn', 'Offline'];
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <NoticeHost>
         <View style={{ flex: 1, direction: state.lang === 'ur' ? 'rtl' : 'ltr' }}>
-          <NavigationContainer>
-            <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
               {names.map((name) => (
                 <Stack.Screen
                   key={name}
                   name={name}
-                  component={(name === route ? screen : Stub) as ComponentType<object>}
-                  initialParams={name === route ? (params as never) : undefined}
+                  component={(pages[name] ?? Stub) as ComponentType<object>}
+                  initialParams={name === first ? (params as never) : undefined}
                 />
               ))}
             </Stack.Navigator>
@@ -98,19 +107,39 @@ function TestShell({
   );
 }
 
-/**
- * Renders a screen or component with everything the app puts above it: the state, theme, notices
- * and a page stack. `ui` is an element, or a page component that receives the navigation props.
- */
-export function renderWithApp(ui: ReactElement | ComponentType<never>, options: AppOptions = {}) {
+function renderShell(
+  pages: Pages,
+  first: keyof RootStack,
+  options: AppOptions,
+  navigation?: NavigationContainerRefWithCurrent<RootStack>,
+) {
   const made = options.state ? { state: options.state, api: options.api } : makeTestState(options);
-  const screen = (typeof ui === 'function' ? ui : () => ui) as ComponentType<object>;
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppScope state={made.state}>
-        <TestShell screen={screen} route={options.route ?? 'Home'} params={options.params} />
+        <TestShell pages={pages} first={first} params={options.params} navigation={navigation} />
       </AppScope>
     </SafeAreaProvider>,
   );
   return { ...result, state: made.state, api: made.api };
+}
+
+/**
+ * Renders a screen or component with everything the app puts above it: the state, theme, notices
+ * and a page stack. `ui` is an element, or a page component that receives the navigation props;
+ * it is shown as the page `route` (Home unless given), and every other page is a stub.
+ */
+export function renderWithApp(ui: ReactElement | ComponentType<never>, options: AppOptions = {}) {
+  const screen = typeof ui === 'function' ? ui : () => ui;
+  const route = options.route ?? 'Home';
+  return renderShell({ [route]: screen }, route, options);
+}
+
+/**
+ * Like `renderWithApp`, but with several real pages in one stack (the others are stubs) and the
+ * navigation at hand, for journeys across pages such as closing every page above the first.
+ */
+export function renderPages(pages: Pages, options: AppOptions & { first?: keyof RootStack } = {}) {
+  const navigation = createNavigationContainerRef<RootStack>();
+  return { ...renderShell(pages, options.first ?? 'Home', options, navigation), navigation };
 }
