@@ -762,6 +762,23 @@ describe('a redirect', () => {
   });
 });
 
+describe('the first start of an install', () => {
+  it('on a phone drops a token an earlier install left in the store, before restoring', async () => {
+    __entries.set('om_session', 'left-behind');
+    const api = new OrmelinApi(address, new SecureSessionStore());
+    expect(await api.restore({ firstStart: true })).toBe(false);
+    expect(__entries.has('om_session')).toBe(false);
+    await api.catalog();
+    expect(received[0].headers.cookie).toBeUndefined();
+  });
+
+  it('in a browser, whose cookie goes with its site data, changes nothing', async () => {
+    const api = new OrmelinApi(address, new BrowserSessionStore());
+    expect(await api.restore({ firstStart: true })).toBe(true);
+    expect(received).toEqual([]);
+  });
+});
+
 describe('signing out', () => {
   it('tells the service and clears memory and store', async () => {
     const api = await signedIn('tok-1');

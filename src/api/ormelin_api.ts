@@ -33,6 +33,8 @@ export interface SessionStore {
   loadToken(): Promise<string | null>;
   saveToken(token: string): Promise<void>;
   clearToken(): Promise<void>;
+  /** Drops what an earlier install of the app left behind, where the store outlives one. */
+  forgetEarlierInstall?(): Promise<void>;
   readonly cookieJar: 'app' | 'browser';
   /** With the browser's jar: a sign-in succeeded. */
   sessionBegan?(): Promise<void>;
@@ -46,9 +48,14 @@ export type ProfileChanges = {
   readonly categories?: readonly string[];
 };
 
+export type RestoreOptions = {
+  /** The first start of this install: a token in the store is an earlier install's. */
+  readonly firstStart?: boolean;
+};
+
 /** What the app asks of the service: the session, the overview and each child's page. */
 export interface ServiceClient {
-  restore(): Promise<boolean>;
+  restore(options?: RestoreOptions): Promise<boolean>;
   login(email: string, password: string): Promise<void>;
   logout(): Promise<void>;
   me(): Promise<Me>;
@@ -358,8 +365,9 @@ export class OrmelinApi implements ServiceClient {
     }
   }
 
-  async restore(): Promise<boolean> {
+  async restore({ firstStart = false }: RestoreOptions = {}): Promise<boolean> {
     this.sessionSerial += 1;
+    if (firstStart) await this.sessionStore.forgetEarlierInstall?.();
     const stored = await this.sessionStore.loadToken();
     this.sessionToken = stored !== null && isUsableToken(stored) ? stored : null;
     // A token that could not be sent (damaged, or kept by an older version) is no session.

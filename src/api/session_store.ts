@@ -12,6 +12,12 @@ function isDecryptFailure(error: unknown): boolean {
   );
 }
 
+// On iOS the token opens only while the phone is unlocked and never leaves this phone, not even in
+// an encrypted backup. (Android's store is tied to the phone and to the app's install anyway.)
+const options: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
 /** The session token in the platform's secure key store, without any biometric prompt. */
 export class SecureSessionStore implements SessionStore {
   readonly cookieJar = 'app';
@@ -28,10 +34,18 @@ export class SecureSessionStore implements SessionStore {
   }
 
   async saveToken(token: string): Promise<void> {
-    await SecureStore.setItemAsync(key, token);
+    // iOS changes only the value of an entry that exists; made anew, it takes the accessibility,
+    // also when an earlier version of the app made it with the default one.
+    await SecureStore.deleteItemAsync(key);
+    await SecureStore.setItemAsync(key, token, options);
   }
 
   async clearToken(): Promise<void> {
+    await SecureStore.deleteItemAsync(key);
+  }
+
+  // The iOS keychain keeps the entry through an uninstall; a new install starts without it.
+  async forgetEarlierInstall(): Promise<void> {
     await SecureStore.deleteItemAsync(key);
   }
 }

@@ -113,6 +113,27 @@ describe('start', () => {
     await Promise.all([state.start(), state.start()]);
     expect(made).toHaveLength(1);
   });
+
+  it.each<[string, Record<string, string>, boolean, [string, string][]]>([
+    ['the first start of an install', {}, true, [['installed', '1']]],
+    ['a later start', { installed: '1' }, false, []],
+  ])(
+    "%s tells the client whether a stored token may be an earlier install's",
+    async (_, initial, firstStart, writes) => {
+      const { state, prefs, api } = setUp({ prefs: new MemoryPreferences(initial) });
+      await state.start();
+      expect(api().calls[0]).toEqual(['restore', { firstStart }]);
+      expect(prefs.writes).toEqual(writes);
+    },
+  );
+
+  it('stays a first start when the store fails during it, so the next start drops a token still', async () => {
+    const { state, prefs, made } = setUp({ storedToken: 't' });
+    const start = state.start();
+    made[0].on.restore = () => Promise.reject(new Error('keystore broken'));
+    await start;
+    expect(prefs.get('installed')).toBeNull();
+  });
 });
 
 describe('refresh', () => {
@@ -346,7 +367,7 @@ describe('signIn', () => {
   });
 
   it('keeps the client and writes nothing when the address is the one in use', async () => {
-    const { state, prefs, made } = setUp();
+    const { state, prefs, made } = setUp({ prefs: new MemoryPreferences({ installed: '1' }) });
     await state.start();
     await state.signIn(server, 'a@b.c', 'pw');
     expect(made).toHaveLength(1);

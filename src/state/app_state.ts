@@ -106,7 +106,12 @@ export class AppState {
       if (!this.server) this.server = this.prefs.get('server') ?? '';
       if (this.server) {
         this.api = this.apiFactory(this.server);
-        if (await this.api.restore()) await this.retry({ notify: false });
+        // The iOS keychain keeps the token through an uninstall and the preferences do not: at the
+        // first start of an install, a stored token is an earlier install's and is dropped.
+        const firstStart = this.prefs.get('installed') === null;
+        const restored = await this.api.restore({ firstStart });
+        if (firstStart) await this.prefs.set('installed', '1');
+        if (restored) await this.retry({ notify: false });
       }
     } catch {
       // A secure store that cannot be read (or an address that cannot be used) must not keep the

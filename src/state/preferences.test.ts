@@ -5,7 +5,7 @@ import { StoredPreferences, type KeyValueStorage } from '@/state/preferences';
 describe('StoredPreferences', () => {
   beforeEach(() => AsyncStorage.clear());
 
-  it('reads the three keys once and answers later reads from memory', async () => {
+  it('reads its keys once and answers later reads from memory', async () => {
     await AsyncStorage.multiSet([
       ['lang', 'ur'],
       ['theme', 'dark'],
@@ -15,7 +15,7 @@ describe('StoredPreferences', () => {
     multiGet.mockClear();
     const prefs = await StoredPreferences.open();
     expect(multiGet).toHaveBeenCalledTimes(1);
-    expect(multiGet).toHaveBeenCalledWith(['lang', 'theme', 'server']);
+    expect(multiGet).toHaveBeenCalledWith(['lang', 'theme', 'server', 'installed']);
     await AsyncStorage.setItem('lang', 'en');
     expect([prefs.get('lang'), prefs.get('theme'), prefs.get('server')]).toEqual([
       'ur',

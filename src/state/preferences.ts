@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export type PreferenceKey = 'lang' | 'theme' | 'server';
+/** The three settings, and "installed": set once this install of the app has started. */
+export type PreferenceKey = 'lang' | 'theme' | 'server' | 'installed';
 
-const keys: readonly PreferenceKey[] = ['lang', 'theme', 'server'];
+const keys: readonly PreferenceKey[] = ['lang', 'theme', 'server', 'installed'];
 
-/** The three settings, read once at start-up and then answered from memory. */
+/** The preferences, read once at start-up and then answered from memory. */
 export interface Preferences {
   get(key: PreferenceKey): string | null;
   /** Writes to the platform; resolves once the platform has taken the value. */
@@ -22,7 +23,7 @@ export class StoredPreferences implements Preferences {
   private constructor(private readonly storage: KeyValueStorage) {}
 
   /**
-   * Loads all three keys before the first drawing. A store that cannot be read gives the defaults, so
+   * Loads every key before the first drawing. A store that cannot be read gives the defaults, so
    * that start-up still ends (on the sign-in screen) instead of hanging.
    */
   static async open(storage: KeyValueStorage = AsyncStorage): Promise<StoredPreferences> {

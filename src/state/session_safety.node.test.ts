@@ -71,7 +71,7 @@ describe('the session token', () => {
     const token = clients[0].sessionToken;
     expect(token).toEqual(expect.any(String));
     expect([...__entries.entries()]).toEqual([['om_session', token]]);
-    expect([...prefs.values.keys()].sort()).toEqual(['lang', 'theme']);
+    expect([...prefs.values.keys()].sort()).toEqual(['installed', 'lang', 'theme']);
     expect([...prefs.values.values()]).not.toContain(token);
 
     await state.signOut();
@@ -103,6 +103,19 @@ describe('the session token', () => {
     expect(__entries.size).toBe(0);
     for (const failure of failures) expect(everythingSaidAbout(failure)).not.toContain(token);
     expect(printed.join('\n')).not.toContain(token);
+  });
+
+  it('is not taken over from an earlier install, whose preferences are gone', async () => {
+    const earlier = new OrmelinApi(service.apiUrl, new SecureSessionStore());
+    await earlier.login(demoAccounts.owner.email, demoAccounts.owner.password);
+    expect(__entries.get('om_session')).toBe(earlier.sessionToken);
+
+    const { state, prefs, clients } = makeState();
+    await state.start();
+    expect(state.me).toBeNull();
+    expect(clients[0].sessionToken).toBeNull();
+    expect(__entries.size).toBe(0);
+    expect(prefs.get('installed')).toBe('1');
   });
 
   it('survives a restart through the secure store, and only there', async () => {

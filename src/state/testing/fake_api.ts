@@ -1,5 +1,5 @@
 import { Alert, Catalog, Child, Lookup, Me, Profile } from '@/api/models';
-import type { ProfileChanges, ServiceClient } from '@/api/ormelin_api';
+import type { ProfileChanges, RestoreOptions, ServiceClient } from '@/api/ormelin_api';
 
 export type FakeCall = [string, ...unknown[]];
 type Handler = (...args: never[]) => unknown;
@@ -88,8 +88,8 @@ export class FakeApi implements ServiceClient {
     return this.calls.map(([name]) => name);
   }
 
-  restore(): Promise<boolean> {
-    return this.run('restore', [], () => {
+  restore(options?: RestoreOptions): Promise<boolean> {
+    return this.run('restore', options === undefined ? [] : [options], () => {
       this.sessionToken = this.storedToken;
       return this.sessionToken !== null;
     });
