@@ -8,7 +8,7 @@ import {
   signIn,
   startSignedIn,
 } from './support/app';
-import { whenText, type Lang } from './support/clock';
+import { whenText, withTimeLeft, type Lang } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { parseSqlTime } from './support/service';
 import { en, text, ur } from './support/texts';
@@ -123,7 +123,7 @@ test('pausing for an hour and resuming', async ({ page, service }) => {
   expect(minutesAhead, 'paused for about an hour from the tap').toBeGreaterThan(59);
   expect(minutesAhead).toBeLessThan(61);
   await expect(
-    page.getByText(text('en', 'pausedByYou', { time: whenText(until, 'en') }), { exact: true }),
+    page.getByText(withTimeLeft(text('en', 'pausedByYou', { time: whenText(until, 'en') }))),
     'the end of the pause on the UTC+5 clock',
   ).toBeVisible();
 
@@ -384,7 +384,7 @@ test('the child page in Urdu', async ({ page, context, service }) => {
   await expect(notice(page, ur.saved)).toBeVisible();
   const until = parseSqlTime((await service.profile('Bilal')).pausedUntil!);
   await expect(
-    page.getByText(text('ur', 'pausedByYou', { time: whenText(until, 'ur') }), { exact: true }),
+    page.getByText(withTimeLeft(text('ur', 'pausedByYou', { time: whenText(until, 'ur') }))),
     'the end of the pause on the UTC+5 clock, in Urdu',
   ).toBeVisible();
 

@@ -8,7 +8,7 @@ import {
   signInButton,
   startSignedIn,
 } from './support/app';
-import { whenText } from './support/clock';
+import { whenText, withTimeLeft } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { parseSqlTime, type OverviewEntry } from './support/service';
 import { en, text, ur } from './support/texts';
@@ -61,8 +61,8 @@ test('the family at home: children with their state, and the alerts', async ({ p
   const pausedUntil = text('en', 'pausedUntil', {
     time: whenText(parseSqlTime(aisha.pausedUntil!), 'en'),
   });
-  const expected: Record<string, string> = {
-    Aisha: pausedUntil,
+  const expected: Record<string, string | RegExp> = {
+    Aisha: withTimeLeft(pausedUntil),
     Bilal: en.attention,
     Zainab: en.notConnected,
   };
@@ -212,9 +212,9 @@ test('pausing everyone for an hour', async ({ page, service }) => {
 
   const aishaUntil = parseSqlTime(family.find((p) => p.name === 'Aisha')!.pausedUntil!);
   await expect(
-    card(page, 'Aisha').getByText(text('en', 'pausedUntil', { time: whenText(aishaUntil, 'en') }), {
-      exact: true,
-    }),
+    card(page, 'Aisha').getByText(
+      withTimeLeft(text('en', 'pausedUntil', { time: whenText(aishaUntil, 'en') })),
+    ),
     "Aisha's card shows the new end of the pause",
   ).toBeVisible();
   // The other two keep the labels that come before "paused".

@@ -59,3 +59,12 @@ export function whenText(time: Date, lang: Lang, now: Date = new Date()): string
   if (lang === 'ur') return `${date} ${month}${withYear ? ` ${year}` : ''}، ${clock}`;
   return `${month} ${date}${withYear ? `, ${year}` : ''}, ${clock}`;
 }
+
+/**
+ * A pause line as the app writes it while the pause runs: `line`, and after it " · " and the time
+ * left, which moves with each minute and is checked where a test holds the page's clock.
+ */
+export function withTimeLeft(line: string): RegExp {
+  const escaped = line.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${escaped} · .+$`);
+}

@@ -35,6 +35,8 @@ describe('string table', () => {
       'date',
       'day',
       'device',
+      'h',
+      'left',
       'month',
       'n',
       'names',

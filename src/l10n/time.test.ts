@@ -2,7 +2,7 @@ import { runInThisContext } from 'vm';
 
 import * as fc from 'fast-check';
 
-import { minutesUntilMorning, pkTime, pkWhen, trName } from '@/l10n/time';
+import { minutesLeft, minutesUntilMorning, pkTime, pkTimeLeft, pkWhen, trName } from '@/l10n/time';
 
 // jest gives each test file a copy of process.env, so TZ is also set on Node's own process:
 // only that moves the clock the Date constructors read.
@@ -126,6 +126,41 @@ describe('pkWhen', () => {
 
   it('writes an invalid date as nothing', () => {
     expect(pkWhen('en', new Date(Number.NaN), now)).toBe('');
+  });
+});
+
+describe('pkTimeLeft', () => {
+  const end = new Date('2024-03-10T16:30:00+05:00');
+  const before = (ms: number) => new Date(end.getTime() - ms);
+  const minute = 60_000;
+
+  it.each([
+    ['27 minutes', 27 * minute, '27 min', '27 منٹ'],
+    ['26 minutes and a half, rounded up', 26.5 * minute, '27 min', '27 منٹ'],
+    ['a second', 1000, '1 min', '1 منٹ'],
+    ['59 minutes', 59 * minute, '59 min', '59 منٹ'],
+    ['an hour', 60 * minute, '1 h', '1 گھنٹہ'],
+    ['an hour and 5 minutes', 65 * minute, '1 h 5 min', '1 گھنٹہ 5 منٹ'],
+    ['two hours', 120 * minute, '2 h', '2 گھنٹے'],
+    ['two hours and a minute', 121 * minute, '2 h 1 min', '2 گھنٹے 1 منٹ'],
+    ['a whole day', 1440 * minute, '24 h', '24 گھنٹے'],
+  ])('writes %s as %p and %p', (_, ms, english, urdu) => {
+    expect(pkTimeLeft('en', end, before(ms))).toBe(english);
+    expect(pkTimeLeft('ur', end, before(ms))).toBe(urdu);
+  });
+
+  it.each([
+    ['at the end', 0],
+    ['after the end', -5 * minute],
+    ['more than a day before', 1440 * minute + 1],
+  ])('writes nothing %s', (_, ms) => {
+    expect(pkTimeLeft('en', end, before(ms))).toBeNull();
+  });
+
+  it('counts whole minutes up to the end, and none from then on', () => {
+    expect([1, 60_000, 60_001, 0, -1].map((ms) => minutesLeft(end, before(ms)))).toEqual([
+      1, 1, 2, 0, 0,
+    ]);
   });
 });
 

@@ -61,6 +61,26 @@ export function pkWhen(lang: string, date: Date, now: Date): string {
   return tr(lang, 'dateTime', { date: day, time: clock });
 }
 
+/** The whole minutes left until `end`, rounded up (never 0 before the end); 0 from the end on. */
+export function minutesLeft(end: Date, now: Date): number {
+  const left = end.getTime() - now.getTime();
+  return Number.isFinite(left) && left > 0 ? Math.ceil(left / 60_000) : 0;
+}
+
+/**
+ * How long is left until `end`, as a parent reads it beside a pause ("27 min", "2 h 5 min"), or
+ * null once it has passed and when more than a day is left, where the day and time say enough.
+ */
+export function pkTimeLeft(lang: string, end: Date, now: Date): string | null {
+  const minutes = minutesLeft(end, now);
+  if (minutes < 1 || minutes > 24 * 60) return null;
+  if (minutes < 60) return tr(lang, 'leftMinutes', { n: minutes });
+  const h = Math.floor(minutes / 60);
+  const n = minutes % 60;
+  if (h === 1) return n === 0 ? tr(lang, 'leftHour') : tr(lang, 'leftHourMinutes', { n });
+  return n === 0 ? tr(lang, 'leftHours', { h }) : tr(lang, 'leftHoursMinutes', { h, n });
+}
+
 export function trName(lang: string, name: string): string {
   if (lang === 'ur' && Object.prototype.hasOwnProperty.call(namesUr, name)) return namesUr[name];
   return name;

@@ -122,10 +122,22 @@ describe('HomeScreen', () => {
       'verified-user',
     ],
     [
-      'paused until a time on the UTC+5 clock',
+      'paused until a time on the UTC+5 clock, five hours from now',
       { paused: true, pausedUntil: '2026-12-19 15:00:00' },
-      'Paused until 8:00 PM',
+      'Paused until 8:00 PM · 5 h left',
       'pause-circle-outline',
+    ],
+    [
+      'paused until a time more than a day away',
+      { paused: true, pausedUntil: '2026-12-21 15:00:00' },
+      'Paused until Mon 8:00 PM',
+      'pause-circle-outline',
+    ],
+    [
+      'a pause that has ended since the refresh',
+      { paused: true, pausedUntil: '2026-12-19 09:59:00' },
+      en.protected,
+      'verified-user',
     ],
     [
       'a pause time without the paused flag',
@@ -148,7 +160,9 @@ describe('HomeScreen', () => {
       children: [child(5, 'Zara', { paused: true, pausedUntil: '2026-12-19 15:00:00' })],
     });
     const zara = card('Zara');
-    expect(within(zara).getByText(tr('ur', 'pausedUntil', { time: '8:00 رات' }))).toBeOnTheScreen();
+    expect(
+      within(zara).getByText(tr('ur', 'pausedUntilLeft', { time: '8:00 رات', left: '5 گھنٹے' })),
+    ).toBeOnTheScreen();
     expect(iconNames(zara)).toEqual(['pause-circle-outline', 'chevron-left']);
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PauseSection } from '@/screens/child/pause_section';
 import { owner, profileOf } from '@/screens/child/testing/child_page';
@@ -48,7 +48,7 @@ describe('PauseSection', () => {
 
   it('shows the parent pause in the warning colour and a resume button', () => {
     const { onResume } = draw(now, later);
-    expect(screen.getByText('Paused by you until 8:00 PM')).toHaveStyle({
+    expect(screen.getByText('Paused by you until 8:00 PM · 5 h left')).toHaveStyle({
       color: lightBrand.warn,
       fontWeight: '600',
     });
@@ -64,7 +64,7 @@ describe('PauseSection', () => {
 
   it('shows both lines when a schedule runs during the parent pause', () => {
     draw(now, { now: { pausedUntil: '2026-12-19 15:00:00', activeSchedules: ['Homework'] } });
-    expect(screen.getByText('Paused by you until 8:00 PM')).toBeOnTheScreen();
+    expect(screen.getByText('Paused by you until 8:00 PM · 5 h left')).toBeOnTheScreen();
     expect(screen.getByText('Paused by a schedule: Homework')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Resume now' })).toBeOnTheScreen();
   });
@@ -99,6 +99,25 @@ describe('PauseSection', () => {
     jest.setSystemTime(new Date('2026-12-19T02:05:00Z'));
     fireEvent.press(screen.getByRole('button', { name: 'Until morning' }));
     expect(onPause).toHaveBeenCalledWith(1435);
+  });
+
+  it('counts the minutes left down and turns back when the pause ends, without a new profile', () => {
+    // Five minutes and a half before 3:00 PM UTC, the pause's end: 8:00 PM on the service's clock.
+    draw('2026-12-19T14:54:30Z', later);
+    expect(screen.getByText('Paused by you until 8:00 PM · 6 min left')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(screen.getByText('Paused by you until 8:00 PM · 5 min left')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(4 * 60_000));
+    expect(screen.getByText('Paused by you until 8:00 PM · 1 min left')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Resume now' })).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.queryByText(/^Paused by you/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Resume now' })).toBeNull();
+  });
+
+  it('writes hours and minutes for a long pause', () => {
+    draw('2026-12-19T12:55:00Z', later);
+    expect(screen.getByText('Paused by you until 8:00 PM · 2 h 5 min left')).toBeOnTheScreen();
   });
 
   it('shows every button but disabled when changes are not allowed', () => {

@@ -3,11 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Profile } from '@/api/models';
-import { minutesUntilMorning } from '@/l10n/time';
+import { minutesUntilMorning, pkTimeLeft } from '@/l10n/time';
+import { useAppSlice } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { FilledButton, OutlinedButton } from '@/ui/buttons';
 import { useApp } from '@/ui/app_context';
 import { useDirection } from '@/ui/direction';
+import { usePauseClock } from '@/ui/pause_clock';
 import { Section } from '@/ui/section';
 
 /**
@@ -40,8 +42,11 @@ export function PauseSection({
   const { t, time } = useApp();
   const theme = useAppTheme();
   const { startText } = useDirection();
-  const now = new Date();
+  const lang = useAppSlice((state) => state.lang);
+  // Drawn again when the pause ends and as its minutes left drop.
+  const now = usePauseClock(profile.pausedUntil);
   const byYou = pausedByYou(profile, now);
+  const left = profile.pausedUntil && pkTimeLeft(lang, profile.pausedUntil, now);
   const warn = theme.brand.warn;
   return (
     <Section title={t('pauseTitle')}>
@@ -58,7 +63,9 @@ export function PauseSection({
             variant="bodyMedium"
             style={[styles.grow, startText, textFace(theme, '600'), { color: warn }]}
           >
-            {t('pausedByYou', { time: time(profile.pausedUntil) })}
+            {left
+              ? t('pausedByYouLeft', { time: time(profile.pausedUntil), left })
+              : t('pausedByYou', { time: time(profile.pausedUntil) })}
           </Text>
         </View>
       ) : null}

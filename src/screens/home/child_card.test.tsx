@@ -59,4 +59,33 @@ describe('ChildCard', () => {
     expect(drawings()).toEqual(['Group 3']);
     expect(screen.getByText('Paused now')).toBeOnTheScreen();
   });
+
+  it('turns back to protected when the pause ends while home shows it, redrawing only that card', async () => {
+    // 14:59:30 UTC: the pause of Ayesha ends in 30 s, at 8:00 PM on the service's clock.
+    jest.useFakeTimers({ now: new Date('2026-12-19T14:59:30Z') });
+    try {
+      renderPages(
+        { Home: HomeScreen },
+        {
+          me: Me.fromJson({ email: 'parent@example.com' }),
+          children: [
+            Child.fromOverview({ ...base, devices: { total: 1 } }),
+            Child.fromOverview({ id: 2, name: 'Bilal', devices: { total: 1 } }),
+          ],
+        },
+      );
+      await act(async () => {});
+      expect(screen.getByText('Paused until 8:00 PM · 1 min left')).toBeOnTheScreen();
+      (Initial as jest.Mock).mockClear();
+      await act(async () => {
+        jest.advanceTimersByTime(30_000);
+      });
+      expect(screen.queryByText(/^Paused until/)).toBeNull();
+      expect(screen.getAllByText('Protected')).toHaveLength(2);
+      const drawn = (Initial as jest.Mock).mock.calls.map(([props]) => props.name);
+      expect(drawn).toEqual(['Ayesha']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

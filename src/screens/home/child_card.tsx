@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Child } from '@/api/models';
+import { pkTimeLeft } from '@/l10n/time';
+import { useAppSlice } from '@/state/app_scope';
 import type { Brand } from '@/theme/brand';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import type { AppContext } from '@/ui/app_context';
@@ -11,6 +13,7 @@ import { Card } from '@/ui/card';
 import type { Direction } from '@/ui/direction';
 import type { IconName } from '@/ui/icons';
 import { Initial } from '@/ui/initial';
+import { usePauseClock } from '@/ui/pause_clock';
 import { Pill } from '@/ui/pill';
 
 export interface ChildCardProps {
@@ -30,8 +33,16 @@ interface StateLabel {
   icon?: IconName;
 }
 
-/** The state label of a card: the first rule that holds decides. */
-export function stateLabel(child: Child, app: Pick<AppContext, 't' | 'time'>): StateLabel {
+/**
+ * The state label of a card at `now`: the first rule that holds decides. A pause counts only
+ * while its end lies ahead, whatever the record of the last refresh says.
+ */
+export function stateLabel(
+  child: Child,
+  app: Pick<AppContext, 't' | 'time'>,
+  now: Date,
+  lang: string,
+): StateLabel {
   const { t } = app;
   if (child.openAlerts > 0 || child.problemDevices > 0) {
     return { text: t('attention'), color: 'danger', fill: 'dangerSoft', icon: 'warning' };
@@ -39,12 +50,16 @@ export function stateLabel(child: Child, app: Pick<AppContext, 't' | 'time'>): S
   if (child.deviceCount < 1 && child.lastSeen === null) {
     return { text: t('notConnected'), color: 'inkMuted', fill: 'line' };
   }
-  if (child.paused) {
+  const until = child.pausedUntil;
+  if (child.paused && (until === null || until.getTime() > now.getTime())) {
+    const left = until && pkTimeLeft(lang, until, now);
     return {
       text:
-        child.pausedUntil === null
+        until === null
           ? t('pausedNow')
-          : t('pausedUntil', { time: app.time(child.pausedUntil) }),
+          : left
+            ? t('pausedUntilLeft', { time: app.time(until), left })
+            : t('pausedUntil', { time: app.time(until) }),
       color: 'warn',
       fill: 'warnSoft',
       icon: 'pause-circle-outline',
@@ -74,7 +89,9 @@ function ChildCardView({ child, app, direction, onOpen, onPressAhead }: ChildCar
   const brand = theme.brand;
   const { t } = app;
   const name = app.name(child.name);
-  const label = stateLabel(child, app);
+  const lang = useAppSlice((state) => state.lang);
+  const now = usePauseClock(child.paused ? child.pausedUntil : null);
+  const label = stateLabel(child, app, now, lang);
   const blocked =
     child.todayBlocked < 1 ? t('nothingBlocked') : t('blockedToday', { n: child.todayBlocked });
   const small = theme.fonts.bodySmall;
