@@ -140,6 +140,7 @@ export const en = {
   childNotFoundTitle: 'Not found',
   childNotFound: 'This address does not lead to one of your children or groups.',
   goHome: 'Go to the home page',
+  refresh: 'Refresh',
 } as const;
 
 export type StringKey = keyof typeof en;
@@ -288,6 +289,7 @@ export const ur: Readonly<Record<StringKey, string>> = {
   childNotFoundTitle: 'نہیں ملا',
   childNotFound: 'یہ پتہ آپ کے کسی بچے یا گروپ تک نہیں لے جاتا۔',
   goHome: 'ہوم پیج پر جائیں',
+  refresh: 'تازہ کریں',
 };
 
 const serviceMessagesUr: Readonly<Record<string, string>> = {

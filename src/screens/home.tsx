@@ -21,6 +21,7 @@ import { useDirection } from '@/ui/direction';
 import { TouchIconButton } from '@/ui/icon_button';
 import { Note } from '@/ui/note';
 import { OpenAlerts } from '@/ui/open_alerts';
+import { RefreshButton } from '@/ui/refresh_button';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import type { PageProps } from '@/ui/routes';
 import { useShown } from '@/ui/use_shown';
@@ -170,12 +171,15 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
       <AppBar
         title={me.school ? t('school') : t('family')}
         actions={
-          <TouchIconButton
-            icon="account-circle"
-            iconColor={theme.components.appBar.iconColor}
-            accessibilityLabel={t('accountTitle')}
-            onPress={() => navigation.navigate('Account')}
-          />
+          <>
+            <RefreshButton onPress={() => void refresh()} busy={refreshing} />
+            <TouchIconButton
+              icon="account-circle"
+              iconColor={theme.components.appBar.iconColor}
+              accessibilityLabel={t('accountTitle')}
+              onPress={() => navigation.navigate('Account')}
+            />
+          </>
         }
       />
       <FlatList

@@ -58,7 +58,11 @@ export function AppRefreshControl(props: RefreshControlProps & { children?: Reac
     if (mouse && start.current !== null) {
       // A mouse let go outside the window never reaches the list: follow it on the window.
       const onMove = (e: PointerEvent) => move(e.clientY);
+      // Dragging with the mouse would select the text it passes over.
+      const noSelection = (e: Event) => e.preventDefault();
+      document.addEventListener('selectstart', noSelection);
       const onUp = () => {
+        document.removeEventListener('selectstart', noSelection);
         window.removeEventListener('pointermove', onMove);
         window.removeEventListener('pointerup', onUp);
         window.removeEventListener('pointercancel', onUp);

@@ -18,6 +18,7 @@ import { settleAll } from '@/state/settle_all';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { AppBar } from '@/ui/app_bar';
 import { announce } from '@/ui/announce';
+import { RefreshButton } from '@/ui/refresh_button';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import { useApp } from '@/ui/app_context';
 import { TextButton } from '@/ui/buttons';
@@ -243,7 +244,12 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   const childName = profile?.name ?? known?.name ?? '';
   return (
     <View style={[styles.page, { backgroundColor: theme.components.page.backgroundColor }]}>
-      <AppBar title={id === null ? t('childNotFoundTitle') : name(childName)} />
+      <AppBar
+        title={id === null ? t('childNotFoundTitle') : name(childName)}
+        actions={
+          id === null ? undefined : <RefreshButton onPress={() => void pull()} busy={pulling} />
+        }
+      />
       {body}
       <SetupCodeDialog
         code={setupCode}

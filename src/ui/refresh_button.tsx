@@ -1,0 +1,24 @@
+import { useAppTheme } from '@/theme/ormelin_theme';
+import { useApp } from '@/ui/app_context';
+import { useFinePointer } from '@/ui/fine_pointer';
+import { TouchIconButton } from '@/ui/icon_button';
+
+/**
+ * A refresh control for the app bar, shown only where a mouse or trackpad is the pointer: a
+ * finger pulls the list down instead. Disabled while a refresh runs.
+ */
+export function RefreshButton({ onPress, busy }: { onPress: () => void; busy: boolean }) {
+  const fine = useFinePointer();
+  const { t } = useApp();
+  const theme = useAppTheme();
+  if (!fine) return null;
+  return (
+    <TouchIconButton
+      icon="refresh"
+      iconColor={theme.components.appBar.iconColor}
+      accessibilityLabel={t('refresh')}
+      disabled={busy}
+      onPress={onPress}
+    />
+  );
+}
