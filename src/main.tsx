@@ -38,6 +38,7 @@ import { applyDocumentTheme } from '@/ui/document_theme';
 import { RootErrorBoundary } from '@/ui/error_boundary';
 import { linking } from '@/ui/linking';
 import { paperSettings } from '@/ui/icons';
+import { measuredPage } from '@/ui/measured';
 import { NoticeHost } from '@/ui/notices';
 import type { RootStack } from '@/ui/routes';
 
@@ -72,6 +73,15 @@ export function tabTitle(pageTitle: string | undefined, lang: string): string {
 }
 
 /** Shown while the app starts; above the app shell, so it always takes the light brand colour. */
+// The benchmark's builds count the renders of each page; other builds take the pages as they are.
+const pages = {
+  Home: measuredPage('Home', HomeScreen),
+  Child: measuredPage('Child', ChildScreen),
+  Account: measuredPage('Account', AccountScreen),
+  Offline: measuredPage('Offline', OfflineScreen),
+  SignIn: measuredPage('SignIn', SignInScreen),
+};
+
 function StartingPage() {
   return (
     <View style={styles.starting} testID="starting">
@@ -175,14 +185,14 @@ function Shell({ state }: { state: AppState }) {
             >
               {state.me ? (
                 <>
-                  <Stack.Screen name="Home" component={HomeScreen} />
-                  <Stack.Screen name="Child" component={ChildScreen} />
-                  <Stack.Screen name="Account" component={AccountScreen} />
+                  <Stack.Screen name="Home" component={pages.Home} />
+                  <Stack.Screen name="Child" component={pages.Child} />
+                  <Stack.Screen name="Account" component={pages.Account} />
                 </>
               ) : state.offline ? (
-                <Stack.Screen name="Offline" component={OfflineScreen} />
+                <Stack.Screen name="Offline" component={pages.Offline} />
               ) : (
-                <Stack.Screen name="SignIn" component={SignInScreen} />
+                <Stack.Screen name="SignIn" component={pages.SignIn} />
               )}
             </Stack.Navigator>
           </NavigationContainer>

@@ -1,4 +1,4 @@
-import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
+import { Profiler, type ComponentType, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 
 import { probeBuild, reportRender } from '@/state/probe';
 
@@ -16,4 +16,19 @@ export function Measured({ part, children }: { part: string; children: ReactNode
       {children}
     </Profiler>
   );
+}
+
+/** A page of the stack as a measured part, named `part`; the page itself in other builds. */
+export function measuredPage<Props extends object>(
+  part: string,
+  Page: ComponentType<Props>,
+): ComponentType<Props> {
+  if (!probeBuild) return Page;
+  return function MeasuredPage(props: Props) {
+    return (
+      <Measured part={part}>
+        <Page {...props} />
+      </Measured>
+    );
+  };
 }

@@ -27,6 +27,7 @@ import { Note } from '@/ui/note';
 import { linkedId } from '@/ui/linking';
 import { alertsOf, OpenAlerts } from '@/ui/open_alerts';
 import type { PageProps } from '@/ui/routes';
+import { Measured } from '@/ui/measured';
 import { useShown } from '@/ui/use_shown';
 
 /**
@@ -182,36 +183,46 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
                 </View>
               </View>
             ) : null}
-            <PauseSection
-              profile={profile}
-              enabled={canChange}
-              onPause={(minutes) => void change((api) => api.pause(profile.id, minutes))}
-              onResume={() => void change((api) => api.resume(profile.id))}
-            />
-            <BlockSwitches
-              profile={profile}
-              catalog={state.catalog}
-              enabled={canChange}
-              working={working}
-              onChange={(row: string, changes: BlockChanges) =>
-                void change((api) => api.update(profile.id, changes), row)
-              }
-            />
-            <RecentActivity
-              lookups={lookups}
-              allowedDomains={state.allowedFor(profile.id)}
-              offered={!viewer}
-              enabled={canChange}
-              allowing={working}
-              onAllow={(domain) => void allow(domain)}
-            />
-            <DevicesSection
-              devices={profile.devices}
-              notViewer={!viewer}
-              busy={busy}
-              onSetUpPhone={() => void showSetupCode()}
-            />
-            <SchedulesSection profile={profile} />
+            <Measured part="PauseSection">
+              <PauseSection
+                profile={profile}
+                enabled={canChange}
+                onPause={(minutes) => void change((api) => api.pause(profile.id, minutes))}
+                onResume={() => void change((api) => api.resume(profile.id))}
+              />
+            </Measured>
+            <Measured part="BlockSwitches">
+              <BlockSwitches
+                profile={profile}
+                catalog={state.catalog}
+                enabled={canChange}
+                working={working}
+                onChange={(row: string, changes: BlockChanges) =>
+                  void change((api) => api.update(profile.id, changes), row)
+                }
+              />
+            </Measured>
+            <Measured part="RecentActivity">
+              <RecentActivity
+                lookups={lookups}
+                allowedDomains={state.allowedFor(profile.id)}
+                offered={!viewer}
+                enabled={canChange}
+                allowing={working}
+                onAllow={(domain) => void allow(domain)}
+              />
+            </Measured>
+            <Measured part="DevicesSection">
+              <DevicesSection
+                devices={profile.devices}
+                notViewer={!viewer}
+                busy={busy}
+                onSetUpPhone={() => void showSetupCode()}
+              />
+            </Measured>
+            <Measured part="SchedulesSection">
+              <SchedulesSection profile={profile} />
+            </Measured>
           </>
         ) : null}
       </ScrollView>
