@@ -535,6 +535,28 @@ describe('failures', () => {
     expect([api.sessionToken, __entries.get('om_session')]).toEqual(['tok-2', 'tok-2']);
   });
 
+  it('are not brought back by a renewed cookie on an answer sent before the sign-out', async () => {
+    const held: http.ServerResponse[] = [];
+    handler = (request, response) => {
+      if (request.url.endsWith('/overview')) {
+        held.push(response);
+        return 'hold';
+      }
+      return { body: '{}' };
+    };
+    const api = await signedIn('tok-1');
+    const late = api.children();
+    while (held.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await api.logout();
+    held[0].writeHead(200, {
+      'content-type': 'application/json',
+      'set-cookie': 'om_session=renewed; Path=/; HttpOnly',
+    });
+    held[0].end('{"groups":[]}');
+    await late;
+    expect([api.sessionToken, __entries.has('om_session')]).toEqual([null, false]);
+  });
+
   it('keep the token on a 401 whose body is not JSON, which is a FormatError', async () => {
     answerWith({ status: 401, headers: { 'content-type': 'text/html' }, body: '<p>no</p>' });
     const api = await signedIn('tok-1');

@@ -280,7 +280,9 @@ export class OrmelinApi implements ServiceClient {
 
     if (response.status < 400) {
       const token = sessionTokenIn(response.headers.get('set-cookie'));
-      if (token !== null) {
+      // A renewal on an answer to a request sent before a sign-out or a sign-in is that older
+      // session's: kept, it would sign the parent back in at the next start.
+      if (token !== null && serial === this.sessionSerial) {
         this.sessionToken = token;
         await this.sessionStore.saveToken(token);
       }
