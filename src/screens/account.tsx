@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import { AppBar } from '@/ui/app_bar';
 import { useApp } from '@/ui/app_context';
 import { OutlinedButton } from '@/ui/buttons';
@@ -89,6 +90,6 @@ export function AccountScreen(_: PageProps<'Account'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16, gap: 12 },
+  list: { padding: space.l, gap: space.m },
   start: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -11,6 +11,7 @@ import { pauseAll } from '@/screens/home/pause_all';
 import { useAppState } from '@/state/app_scope';
 import { refreshAfterChange } from '@/state/refresh_after_change';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import { DialogActions } from '@/ui/dialog_actions';
 import { AppBar } from '@/ui/app_bar';
 import { useApp } from '@/ui/app_context';
@@ -233,11 +234,11 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8 },
-  header: { gap: 12, marginBottom: 10 },
+  list: { flexGrow: 1, paddingHorizontal: space.l, paddingTop: space.s },
+  header: { gap: space.m, marginBottom: 10 },
   gap: { height: 10 },
   // Half a gap on each side of the line between two cards of a row.
   first: { width: '50%', paddingEnd: 5 },
   second: { width: '50%', paddingStart: 5 },
-  footer: { marginTop: 16 },
+  footer: { marginTop: space.l },
 });

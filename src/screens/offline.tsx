@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
 import { useShown } from '@/ui/use_shown';
@@ -93,9 +94,9 @@ export function OfflineScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  column: { alignItems: 'center', gap: 12, maxWidth: 420, width: '100%' },
+  column: { alignItems: 'center', gap: space.m, maxWidth: 420, width: '100%' },
   centred: { textAlign: 'center' },
-  button: { marginTop: 8, minWidth: 160 },
-  buttonContent: { paddingHorizontal: 8 },
+  button: { marginTop: space.s, minWidth: 160 },
+  buttonContent: { paddingHorizontal: space.s },
   spinner: { width: 18, height: 18, borderRadius: 9, borderWidth: 2 },
 });

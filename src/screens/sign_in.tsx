@@ -15,6 +15,7 @@ import { AutofillGroup } from '@/screens/sign_in/autofill_group';
 import { useAppState } from '@/state/app_scope';
 import { defaultServer } from '@/state/config';
 import { defaultFonts, textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
 import { failureText } from '@/ui/failure_text';
@@ -210,7 +211,7 @@ export function SignInScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 420, alignItems: 'stretch', gap: 16 },
+  column: { width: '100%', maxWidth: 420, alignItems: 'stretch', gap: space.l },
   endRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   shield: {
     alignSelf: 'center',
@@ -219,9 +220,9 @@ const styles = StyleSheet.create({
     borderRadius: 34,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: space.s,
   },
-  titles: { gap: 6, marginBottom: 8 },
+  titles: { gap: 6, marginBottom: space.s },
   centred: { textAlign: 'center' },
   ltrField: { direction: 'ltr' },
   fieldLabel: { marginBottom: -8, paddingHorizontal: 4 },

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import type { Alert } from '@/api/models';
 import { useBrand } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import type { AppContext } from '@/ui/app_context';
 import { TextButton } from '@/ui/buttons';
 import type { Direction } from '@/ui/direction';
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     borderRadius: 12,
-    paddingStart: 12,
+    paddingStart: space.m,
     paddingEnd: 4,
     paddingVertical: 10,
   },

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import { useDirection } from '@/ui/direction';
 
 export type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
@@ -79,5 +80,5 @@ export function TextButton(props: ButtonProps) {
 const styles = StyleSheet.create({
   target: { minHeight: 48 },
   iconAtRightStart: { direction: 'ltr', flexDirection: 'row-reverse' },
-  roomyLabel: { marginHorizontal: 16 },
+  roomyLabel: { marginHorizontal: space.l },
 });

@@ -1,6 +1,7 @@
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
+import { space } from '@/theme/spacing';
 
 /**
  * A dialog's row of actions. Paper spaces the actions with physical right margins, which in Urdu
@@ -20,6 +21,6 @@ export function DialogActions({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 8 },
+  row: { gap: space.s },
   unspaced: { marginRight: 0, marginLeft: 0 },
 });

@@ -6,6 +6,7 @@ import { tr } from '@/l10n/strings';
 import { useAppSlice } from '@/state/app_scope';
 import { brightnessFor, type Brightness } from '@/theme/brightness';
 import { ormelinTheme } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 
 interface BoundaryProps {
   lang: string;
@@ -100,10 +101,10 @@ export function RootErrorBoundary({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  column: { alignItems: 'center', gap: 12, maxWidth: 420, width: '100%' },
+  column: { alignItems: 'center', gap: space.m, maxWidth: 420, width: '100%' },
   centred: { textAlign: 'center', paddingVertical: 2 },
   button: {
-    marginTop: 8,
+    marginTop: space.s,
     minWidth: 160,
     minHeight: 48,
     borderRadius: 10,

@@ -4,6 +4,7 @@ import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme, useBrand } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import { useDirection } from '@/ui/direction';
 import type { IconName } from '@/ui/icons';
 
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     borderRadius: 12,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     paddingVertical: 10,
     gap: 10,
   },

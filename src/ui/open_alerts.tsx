@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Alert } from '@/api/models';
 import { useAppStateOnce } from '@/state/app_scope';
 import { refreshAfterChange } from '@/state/refresh_after_change';
+import { space } from '@/theme/spacing';
 import { AlertRow } from '@/ui/alert_row';
 import { useApp } from '@/ui/app_context';
 import { TextButton } from '@/ui/buttons';
@@ -91,6 +92,6 @@ export function alertsOf(alerts: readonly Alert[], childName: string): readonly 
 }
 
 const styles = StyleSheet.create({
-  alerts: { gap: 8 },
+  alerts: { gap: space.s },
   more: { alignSelf: 'flex-start' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import { Card } from '@/ui/card';
 import { useDirection } from '@/ui/direction';
 
@@ -38,6 +39,6 @@ export function Section({ title, children }: SectionProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, alignItems: 'stretch' },
-  title: { alignSelf: 'stretch', marginBottom: 8 },
+  column: { padding: space.l, alignItems: 'stretch' },
+  title: { alignSelf: 'stretch', marginBottom: space.s },
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import type { Catalog, Profile } from '@/api/models';
 import type { Brand } from '@/theme/brand';
 import { useAppTheme } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import { useApp } from '@/ui/app_context';
 import { useDirection } from '@/ui/direction';
 import { Section } from '@/ui/section';
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 56,
     paddingVertical: 6,
-    gap: 12,
+    gap: space.m,
   },
   texts: { flex: 1 },
 });

@@ -16,6 +16,7 @@ import { useAppState } from '@/state/app_scope';
 import { refreshAfterChange } from '@/state/refresh_after_change';
 import { settleAll } from '@/state/settle_all';
 import { useAppTheme } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import { AppBar } from '@/ui/app_bar';
 import { announce } from '@/ui/announce';
 import { RefreshButton } from '@/ui/refresh_button';
@@ -160,7 +161,11 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
     const today = state.children.find((child) => child.id === profile.id);
     body = (
       <ScrollView
-        contentContainerStyle={[styles.list, column.centred, { paddingBottom: 16 + insets.bottom }]}
+        contentContainerStyle={[
+          styles.list,
+          column.centred,
+          { paddingBottom: space.l + insets.bottom },
+        ]}
         refreshControl={
           <AppRefreshControl
             refreshing={pulling}
@@ -276,8 +281,8 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  list: { padding: 16, gap: 12 },
-  stats: { flexDirection: 'row', gap: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: space.l },
+  list: { padding: space.l, gap: space.m },
+  stats: { flexDirection: 'row', gap: space.m },
   stat: { flex: 1 },
 });

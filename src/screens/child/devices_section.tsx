@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { Device } from '@/api/models';
 import { useAppTheme } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import { useApp } from '@/ui/app_context';
 import { OutlinedButton } from '@/ui/buttons';
 import { useDirection } from '@/ui/direction';
@@ -83,7 +84,13 @@ export function DevicesSection({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 6, gap: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingVertical: 6,
+    gap: space.l,
+  },
   texts: { flex: 1 },
-  setUp: { marginTop: 8, alignSelf: 'flex-start' },
+  setUp: { marginTop: space.s, alignSelf: 'flex-start' },
 });

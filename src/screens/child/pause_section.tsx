@@ -6,6 +6,7 @@ import type { Profile } from '@/api/models';
 import { minutesUntilMorning, pkTimeLeft } from '@/l10n/time';
 import { useAppSlice } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import { FilledButton, OutlinedButton } from '@/ui/buttons';
 import { useApp } from '@/ui/app_context';
 import { useDirection } from '@/ui/direction';
@@ -100,9 +101,9 @@ export function PauseSection({
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.s, paddingVertical: 4 },
   grow: { flex: 1 },
   schedules: { paddingVertical: 4 },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  resume: { marginTop: 12, alignSelf: 'flex-start' },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginTop: space.s },
+  resume: { marginTop: space.m, alignSelf: 'flex-start' },
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { Lookup } from '@/api/models';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import { TextButton } from '@/ui/buttons';
 import { useApp } from '@/ui/app_context';
 import { useDirection } from '@/ui/direction';
@@ -108,7 +109,13 @@ export function RecentActivity({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 4, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: 4,
+    gap: space.m,
+  },
   texts: { flex: 1 },
-  mark: { paddingHorizontal: 12 },
+  mark: { paddingHorizontal: space.m },
 });

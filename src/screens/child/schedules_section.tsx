@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { Profile } from '@/api/models';
 import { useAppTheme } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import { useApp } from '@/ui/app_context';
 import { useDirection } from '@/ui/direction';
 import { Pill } from '@/ui/pill';
@@ -54,8 +55,14 @@ export function SchedulesSection({ profile }: { profile: Profile }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 4, gap: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: 4,
+    gap: space.l,
+  },
   name: { flex: 1 },
   end: { flexShrink: 1, maxWidth: '50%' },
-  edit: { fontSize: 13, marginTop: 8 },
+  edit: { fontSize: 13, marginTop: space.s },
 });

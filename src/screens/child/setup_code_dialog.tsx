@@ -4,6 +4,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { monospace } from '@/theme/monospace';
 import { useAppTheme } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import { DialogActions } from '@/ui/dialog_actions';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
@@ -69,8 +70,8 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 16 },
-  box: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  content: { gap: space.l },
+  box: { borderRadius: 12, paddingHorizontal: space.l, paddingVertical: space.m },
   // The code is Latin letters and digits in every language: monospace keeps them apart to type.
   code: { fontSize: 30, fontWeight: '700', letterSpacing: 3, fontFamily: monospace },
 });

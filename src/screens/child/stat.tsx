@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import { Card } from '@/ui/card';
 import { useDirection } from '@/ui/direction';
 
@@ -37,6 +38,6 @@ export function Stat({ label, value, danger }: StatProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'flex-start' },
+  card: { paddingHorizontal: space.l, paddingVertical: space.m, alignItems: 'flex-start' },
   label: { fontSize: 13 },
 });

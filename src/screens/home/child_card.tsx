@@ -8,6 +8,7 @@ import { pkTimeLeft } from '@/l10n/time';
 import { useAppSlice } from '@/state/app_scope';
 import type { Brand } from '@/theme/brand';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import type { AppContext } from '@/ui/app_context';
 import { Card } from '@/ui/card';
 import type { Direction } from '@/ui/direction';
@@ -156,7 +157,7 @@ export const ChildCard = memo(
 );
 
 const styles = StyleSheet.create({
-  press: { paddingHorizontal: 14, paddingVertical: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  press: { paddingHorizontal: 14, paddingVertical: space.m },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   column: { flex: 1, alignItems: 'flex-start', gap: 4 },
 });

@@ -6,6 +6,7 @@ import { IconButton } from 'react-native-paper';
 import type { Child } from '@/api/models';
 import { nameMatches } from '@/l10n/name_search';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
+import { space } from '@/theme/spacing';
 import { announce } from '@/ui/announce';
 import type { AppContext } from '@/ui/app_context';
 import type { Direction } from '@/ui/direction';
@@ -118,11 +119,11 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.s,
     borderWidth: 1,
     borderRadius: 28,
     minHeight: 56,
-    paddingStart: 16,
+    paddingStart: space.l,
     paddingEnd: 4,
   },
   focused: { borderWidth: 2, paddingStart: 15, paddingEnd: 3 },
