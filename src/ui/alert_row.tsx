@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   text: { flex: 1 },
-  dismiss: { minWidth: 48, minHeight: 48 },
+  dismiss: { minWidth: 48 },
 });
