@@ -36,6 +36,7 @@ import { useThemeTransition } from '@/theme/theme_transition';
 import { applyDocumentDirection, directionProps } from '@/ui/document_direction';
 import { applyDocumentTheme } from '@/ui/document_theme';
 import { RootErrorBoundary } from '@/ui/error_boundary';
+import { FreshOnReturn } from '@/ui/fresh_on_return';
 import { linking } from '@/ui/linking';
 import { paperSettings } from '@/ui/icons';
 import { measuredPage } from '@/ui/measured';
@@ -169,6 +170,7 @@ function Shell({ state }: { state: AppState }) {
     >
       <PaperProvider theme={theme} settings={paperSettings}>
         <NoticeHost>
+          <FreshOnReturn />
           <StatusBar style={bars.statusBarIcons} />
           <NavigationBar style={bars.navigationBarIcons} />
           <NavigationContainer

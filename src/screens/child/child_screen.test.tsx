@@ -18,6 +18,15 @@ import type { AppState } from '@/state/app_state';
 import { deferred, FakeApi, fixtures } from '@/state/testing/fake_api';
 import { makeTestState } from '@/ui/testing/render_with_app';
 
+// The app's visibility, driven by the tests.
+const mockVisibility = { onChange: null as ((visible: boolean) => void) | null };
+jest.mock('@/ui/visibility', () => ({
+  watchVisibility: (onChange: (visible: boolean) => void) => {
+    mockVisibility.onChange = onChange;
+    return () => (mockVisibility.onChange = null);
+  },
+}));
+
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
 const setString = Clipboard.setStringAsync as jest.Mock;
@@ -213,6 +222,20 @@ describe('loading', () => {
     await act(async () => answer.resolve(profileOf({ name: 'Old session' })));
     expect(screen.queryByText('Old session')).toBeNull();
     expect(screen.queryByText('Pause the internet')).toBeNull();
+  });
+
+  it('loads again when the app comes back after a minute away', async () => {
+    const api = fakeApi();
+    openChildPage({ api });
+    await shown();
+    api.on.profile = () => profileOf({ name: 'Renamed' });
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    await act(async () => mockVisibility.onChange?.(false));
+    clock.mockReturnValue(1_000_000 + 61_000);
+    await act(async () => mockVisibility.onChange?.(true));
+    clock.mockRestore();
+    expect(await screen.findByText('Renamed')).toBeOnTheScreen();
+    expect(api.callNames()).toEqual(['profile', 'activity', 'profile', 'activity']);
   });
 
   it('runs each request on the client the app holds when it starts', async () => {

@@ -29,6 +29,7 @@ import { linkedId } from '@/ui/linking';
 import { alertsOf, OpenAlerts } from '@/ui/open_alerts';
 import type { PageProps } from '@/ui/routes';
 import { Measured } from '@/ui/measured';
+import { useOnReturn } from '@/ui/returns';
 import { useShown } from '@/ui/use_shown';
 
 /**
@@ -89,6 +90,9 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   useLayoutEffect(() => {
     void load(true);
   }, [load]);
+
+  // Back after a minute or more away, the page shows what holds now.
+  useOnReturn(() => load());
 
   const pull = async () => {
     setPulling(true);
