@@ -118,6 +118,9 @@ export async function runStep(
   plan: StepPlan,
   diagnose = false,
 ): Promise<StepResult> {
+  // The pointer leaves whatever it rests on: a pointer resting on a child's card asks for its page
+  // ahead, which would flatter the next step and burden this one.
+  await page.mouse.move(0, 0);
   await stand.settle();
   stand.clearLog();
   await clearResources(page);

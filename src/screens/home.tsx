@@ -25,7 +25,6 @@ import { OpenAlerts } from '@/ui/open_alerts';
 import { RefreshButton } from '@/ui/refresh_button';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import type { PageProps } from '@/ui/routes';
-import { Measured } from '@/ui/measured';
 import { useShown } from '@/ui/use_shown';
 
 function Gap() {
@@ -116,15 +115,13 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const renderChild = useCallback(
     ({ item, index }: ListRenderItemInfo<Child>) => {
       const card = (
-        <Measured part="ChildCard">
-          <ChildCard
-            child={item}
-            app={app}
-            direction={direction}
-            onOpen={open}
-            onPressAhead={preload}
-          />
-        </Measured>
+        <ChildCard
+          child={item}
+          app={app}
+          direction={direction}
+          onOpen={open}
+          onPressAhead={preload}
+        />
       );
       if (!twoColumns) return card;
       return <View style={index % 2 === 0 ? styles.first : styles.second}>{card}</View>;

@@ -14,6 +14,7 @@ import { Card } from '@/ui/card';
 import type { Direction } from '@/ui/direction';
 import type { IconName } from '@/ui/icons';
 import { Initial } from '@/ui/initial';
+import { Measured } from '@/ui/measured';
 import { usePauseClock } from '@/ui/pause_clock';
 import { Pill } from '@/ui/pill';
 
@@ -97,52 +98,54 @@ function ChildCardView({ child, app, direction, onOpen, onPressAhead }: ChildCar
     child.todayBlocked < 1 ? t('nothingBlocked') : t('blockedToday', { n: child.todayBlocked });
   const small = theme.fonts.bodySmall;
   return (
-    <Card
-      onPress={() => onOpen(child)}
-      onPressAhead={onPressAhead && (() => onPressAhead(child))}
-      accessibilityLabel={`${name}, ${label.text}, ${blocked}`}
-      style={styles.press}
-    >
-      <View style={styles.row}>
-        <Initial name={name} size={44} />
-        <View style={styles.column}>
-          <Text
-            variant="titleMedium"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[direction.startText, textFace(theme, '700')]}
-          >
-            {name}
-          </Text>
-          <Pill
-            text={label.text}
-            color={label.color && brand[label.color]}
-            fill={label.fill && brand[label.fill]}
-            icon={label.icon}
+    <Measured part="ChildCard">
+      <Card
+        onPress={() => onOpen(child)}
+        onPressAhead={onPressAhead && (() => onPressAhead(child))}
+        accessibilityLabel={`${name}, ${label.text}, ${blocked}`}
+        style={styles.press}
+      >
+        <View style={styles.row}>
+          <Initial name={name} size={44} />
+          <View style={styles.column}>
+            <Text
+              variant="titleMedium"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[direction.startText, textFace(theme, '700')]}
+            >
+              {name}
+            </Text>
+            <Pill
+              text={label.text}
+              color={label.color && brand[label.color]}
+              fill={label.fill && brand[label.fill]}
+              icon={label.icon}
+            />
+            <Text
+              variant="bodySmall"
+              style={[
+                direction.startText,
+                {
+                  color: brand.inkMuted,
+                  fontSize: 13,
+                  lineHeight: Math.round((small.lineHeight * 13) / small.fontSize),
+                },
+              ]}
+            >
+              {blocked}
+            </Text>
+          </View>
+          <MaterialIcons
+            name={direction.rtl ? 'chevron-left' : 'chevron-right'}
+            size={24}
+            color={brand.inkMuted}
+            accessible={false}
+            importantForAccessibility="no"
           />
-          <Text
-            variant="bodySmall"
-            style={[
-              direction.startText,
-              {
-                color: brand.inkMuted,
-                fontSize: 13,
-                lineHeight: Math.round((small.lineHeight * 13) / small.fontSize),
-              },
-            ]}
-          >
-            {blocked}
-          </Text>
         </View>
-        <MaterialIcons
-          name={direction.rtl ? 'chevron-left' : 'chevron-right'}
-          size={24}
-          color={brand.inkMuted}
-          accessible={false}
-          importantForAccessibility="no"
-        />
-      </View>
-    </Card>
+      </Card>
+    </Measured>
   );
 }
 
