@@ -1,4 +1,10 @@
-import { Profiler, type ComponentType, type ProfilerOnRenderCallback, type ReactNode } from 'react';
+import {
+  memo,
+  Profiler,
+  type ComponentType,
+  type ProfilerOnRenderCallback,
+  type ReactNode,
+} from 'react';
 
 import { probeBuild, reportRender } from '@/state/probe';
 
@@ -31,4 +37,23 @@ export function measuredPage<Props extends object>(
       </Measured>
     );
   };
+}
+
+/**
+ * `Component` drawn again only when `isEqual` (shallow by default) finds its props changed, and
+ * measured as `part` inside that test, so that the benchmark counts only real drawings.
+ */
+export function measuredPart<Props extends object>(
+  part: string,
+  Component: ComponentType<Props>,
+  isEqual?: (before: Props, after: Props) => boolean,
+): ComponentType<Props> {
+  if (!probeBuild) return memo(Component, isEqual);
+  return memo(function MeasuredPart(props: Props) {
+    return (
+      <Measured part={part}>
+        <Component {...props} />
+      </Measured>
+    );
+  }, isEqual);
 }

@@ -30,6 +30,29 @@ jest.mock('@/ui/visibility', () => ({
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
 const setString = Clipboard.setStringAsync as jest.Mock;
+
+// How often two sections were drawn, to see which ones an answer draws again.
+const drawings = { pause: 0, schedules: 0 };
+jest.mock('@/screens/child/pause_section', () => {
+  const actual = jest.requireActual('@/screens/child/pause_section');
+  return {
+    ...actual,
+    PauseSection: (props: object) => {
+      drawings.pause += 1;
+      return actual.PauseSection(props);
+    },
+  };
+});
+jest.mock('@/screens/child/schedules_section', () => {
+  const actual = jest.requireActual('@/screens/child/schedules_section');
+  return {
+    ...actual,
+    SchedulesSection: (props: object) => {
+      drawings.schedules += 1;
+      return actual.SchedulesSection(props);
+    },
+  };
+});
 const saved = 'Saved. It reaches the devices within about 10 seconds.';
 const cantReach = 'Cannot reach Ormelin. Check your internet and try again.';
 const retryText = 'Could not refresh. Pull down to try again.';
@@ -466,6 +489,20 @@ describe('changes', () => {
     await waitFor(() =>
       expect(api.callNames()).toEqual(expect.arrayContaining(['me', 'children', 'alerts'])),
     );
+  });
+
+  it('draws again only the sections whose part of the profile an answer changed', async () => {
+    const api = fakeApi();
+    openChildPage({ api });
+    await shown();
+    const before = { ...drawings };
+    api.on.pause = () => profileOf({ ...pausedLater });
+    await userEvent.press(screen.getByRole('button', { name: '1 hour' }));
+    await screen.findByText(saved);
+    const drawnAgain = (name: keyof typeof drawings) => drawings[name] - before[name];
+    expect(drawnAgain('pause')).toBeGreaterThan(0);
+    // The devices and schedules of the answer read as before: neither is drawn for the pause.
+    expect(drawnAgain('schedules')).toBe(0);
   });
 
   it('resumes the parent pause and drops the resume button on the answer', async () => {

@@ -28,9 +28,42 @@ import { Note } from '@/ui/note';
 import { linkedId } from '@/ui/linking';
 import { alertsOf, OpenAlerts } from '@/ui/open_alerts';
 import type { PageProps } from '@/ui/routes';
-import { Measured } from '@/ui/measured';
+import { measuredPart } from '@/ui/measured';
 import { useOnReturn } from '@/ui/returns';
+import { sameValues } from '@/ui/same_values';
+import { useStableCallback } from '@/ui/use_stable_callback';
 import { useShown } from '@/ui/use_shown';
+
+// Each section is drawn again only when what it shows changed: a change answers with a whole new
+// profile, most of which reads as before.
+const Pause = measuredPart('PauseSection', PauseSection);
+const Switches = measuredPart(
+  'BlockSwitches',
+  BlockSwitches,
+  (a, b) =>
+    a.catalog === b.catalog &&
+    a.enabled === b.enabled &&
+    a.working === b.working &&
+    a.onChange === b.onChange &&
+    sameValues(a.profile.blockedServices, b.profile.blockedServices) &&
+    sameValues(a.profile.categories, b.profile.categories),
+);
+const Activity = measuredPart('RecentActivity', RecentActivity);
+const Devices = measuredPart(
+  'DevicesSection',
+  DevicesSection,
+  (a, b) =>
+    a.notViewer === b.notViewer &&
+    a.busy === b.busy &&
+    a.onSetUpPhone === b.onSetUpPhone &&
+    sameValues(a.devices, b.devices),
+);
+const Schedules = measuredPart('SchedulesSection', SchedulesSection, (a, b) =>
+  sameValues(
+    [a.profile.schedules, a.profile.activeSchedules],
+    [b.profile.schedules, b.profile.activeSchedules],
+  ),
+);
 
 /**
  * One child's page: today's numbers, pausing, the block switches, recently blocked sites, devices
@@ -155,6 +188,22 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
     if (fetched.code !== undefined && openRef.current) setSetupCode(fetched.code);
   };
 
+  // Stable, so that the sections they are handed to are drawn again only for what they show.
+  const onPause = useStableCallback((minutes: number) => {
+    const shown = held.current;
+    if (shown) void change((api) => api.pause(shown.id, minutes));
+  });
+  const onResume = useStableCallback(() => {
+    const shown = held.current;
+    if (shown) void change((api) => api.resume(shown.id));
+  });
+  const onSwitch = useStableCallback((row: string, changes: BlockChanges) => {
+    const shown = held.current;
+    if (shown) void change((api) => api.update(shown.id, changes), row);
+  });
+  const onAllow = useStableCallback((domain: string) => void allow(domain));
+  const onSetUpPhone = useStableCallback(() => void showSetupCode());
+
   const brand = theme.brand.brand;
   const me = state.me;
   const viewer = me?.readOnly === true;
@@ -192,46 +241,29 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
                 </View>
               </View>
             ) : null}
-            <Measured part="PauseSection">
-              <PauseSection
-                profile={profile}
-                enabled={canChange}
-                onPause={(minutes) => void change((api) => api.pause(profile.id, minutes))}
-                onResume={() => void change((api) => api.resume(profile.id))}
-              />
-            </Measured>
-            <Measured part="BlockSwitches">
-              <BlockSwitches
-                profile={profile}
-                catalog={state.catalog}
-                enabled={canChange}
-                working={working}
-                onChange={(row: string, changes: BlockChanges) =>
-                  void change((api) => api.update(profile.id, changes), row)
-                }
-              />
-            </Measured>
-            <Measured part="RecentActivity">
-              <RecentActivity
-                lookups={lookups}
-                allowedDomains={state.allowedFor(profile.id)}
-                offered={!viewer}
-                enabled={canChange}
-                allowing={working}
-                onAllow={(domain) => void allow(domain)}
-              />
-            </Measured>
-            <Measured part="DevicesSection">
-              <DevicesSection
-                devices={profile.devices}
-                notViewer={!viewer}
-                busy={busy}
-                onSetUpPhone={() => void showSetupCode()}
-              />
-            </Measured>
-            <Measured part="SchedulesSection">
-              <SchedulesSection profile={profile} />
-            </Measured>
+            <Pause profile={profile} enabled={canChange} onPause={onPause} onResume={onResume} />
+            <Switches
+              profile={profile}
+              catalog={state.catalog}
+              enabled={canChange}
+              working={working}
+              onChange={onSwitch}
+            />
+            <Activity
+              lookups={lookups}
+              allowedDomains={state.allowedFor(profile.id)}
+              offered={!viewer}
+              enabled={canChange}
+              allowing={working}
+              onAllow={onAllow}
+            />
+            <Devices
+              devices={profile.devices}
+              notViewer={!viewer}
+              busy={busy}
+              onSetUpPhone={onSetUpPhone}
+            />
+            <Schedules profile={profile} />
           </>
         ) : null}
       </ScrollView>

@@ -17,6 +17,7 @@ import { Initial } from '@/ui/initial';
 import { Measured } from '@/ui/measured';
 import { usePauseClock } from '@/ui/pause_clock';
 import { Pill } from '@/ui/pill';
+import { sameValues } from '@/ui/same_values';
 
 export interface ChildCardProps {
   child: Child;
@@ -70,19 +71,12 @@ export function stateLabel(
   return { text: t('protected'), icon: 'verified-user' };
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-  return Object.is(a, b);
-}
-
 /**
  * Whether two records of a child show the same: every refresh brings new records, and a card
  * whose child has not changed need not be drawn again.
  */
 export function sameChild(a: Child, b: Child): boolean {
-  if (a === b) return true;
-  const keys = Object.keys(a) as (keyof Child)[];
-  return keys.length === Object.keys(b).length && keys.every((key) => sameValue(a[key], b[key]));
+  return sameValues(a, b);
 }
 
 /** One child (or group) of the home screen: its letter, name, state and today's blocked count. */
