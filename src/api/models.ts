@@ -279,8 +279,8 @@ function recordOf<F extends Fields>(
     const json = requireObject(value, what);
     for (const [path, check] of Object.entries(checked)) readAt(json, path, check);
     const field = (name: string) => {
-      const spec = fields[name];
-      return typeof spec === 'function' ? spec(json, name) : spec.derive(json);
+      const field = fields[name];
+      return typeof field === 'function' ? field(json, name) : field.derive(json);
     };
     return Object.fromEntries(names.map((name) => [name, field(name)])) as Values<F>;
   };
