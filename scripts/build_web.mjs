@@ -1,6 +1,43 @@
 // Builds the web app into dist/. The service address is the path /api on the page's own origin, so
 // the one build is served by the stand-in on any port and the browser keeps the session cookie.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+// The fonts the first screen draws with: the icon font, and the Nastaliq faces, which the app
+// loads at once whatever the language (the language choice shows Urdu in its own face).
+const firstScreenFonts = [
+  /^MaterialIcons\.[0-9a-f]+\.ttf$/,
+  /^NotoNastaliqUrdu_(400Regular|700Bold)\.[0-9a-f]+\.ttf$/,
+];
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/**
+ * Lets the browser fetch what the first screen needs as soon as it reads the page's head: the
+ * bundle (whose tag the build puts at the end of the body) and the icon font, which the app
+ * would otherwise ask for only once its script has run.
+ */
+export function preloadFirstScreen(outDir) {
+  const page = path.join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const fonts = filesUnder(outDir)
+    .filter((file) => firstScreenFonts.some((name) => name.test(path.basename(file))))
+    .map((file) => '/' + path.relative(outDir, file).split(path.sep).join('/'));
+  const links = [
+    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`),
+    ...fonts.map(
+      (href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`,
+    ),
+  ];
+  writeFileSync(page, html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`));
+}
 
 /**
  * `expo export` for the web, offline. `cwd` is the app to build (the benchmark builds its bare
@@ -33,6 +70,7 @@ export function buildWeb({ outDir = 'dist', quiet = false, env = {}, cwd, extraA
     }
     throw new Error(`The web build in ${cwd ?? '.'} failed (exit ${result.status})`);
   }
+  if (cwd === undefined) preloadFirstScreen(outDir);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) buildWeb();

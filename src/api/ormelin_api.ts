@@ -40,6 +40,8 @@ export interface SessionStore {
   sessionBegan?(): Promise<void>;
   /** With the browser's jar: whether a cookie it holds may still be this parent's session. */
   mayHoldSession?(): boolean;
+  /** With the browser's jar: whether the parent signed out here, so that a cookie may linger. */
+  leftSession?(): boolean;
 }
 
 /** A change to a child's blocking: each list given replaces the profile's own. */
@@ -376,11 +378,14 @@ export class OrmelinApi implements ServiceClient {
     if (stored !== null && this.sessionToken === null) await this.sessionStore.clearToken();
     if (this.sessionToken !== null) return true;
     if (this.sessionStore.cookieJar !== 'browser') return false;
-    // The browser may hold a session that script cannot see; the first refresh decides. After a
-    // sign-out that could not reach the service it may still hold that session's cookie: it is
-    // not used, and the service is asked once more to end it.
+    // The browser may hold a session that script cannot see; when one began here, the first
+    // refresh decides. After a sign-out that could not reach the service it may still hold that
+    // session's cookie: it is not used, and the service is asked once more to end it. A browser
+    // that never signed in asks nothing, so a first visit sends no request the service refuses.
     if (this.sessionStore.mayHoldSession?.() ?? true) return true;
-    void this._send('POST', '/auth/logout', {}).catch(() => undefined);
+    if (this.sessionStore.leftSession?.() ?? true) {
+      void this._send('POST', '/auth/logout', {}).catch(() => undefined);
+    }
     return false;
   }
 

@@ -1,8 +1,8 @@
 import type { SessionStore } from './ormelin_api';
 
-// Not a secret: only that the parent signed out, so that a cookie the browser still holds is not
-// taken for a session at the next start.
-const signedOutKey = 'om_signed_out';
+// Not a secret: only whether a session began in this browser ("in") or the parent left it
+// ("out"). Nothing at all means no one signed in here.
+const sessionStateKey = 'om_session_state';
 
 function storage(): Storage | null {
   try {
@@ -12,11 +12,28 @@ function storage(): Storage | null {
   }
 }
 
+function read(): string | null {
+  try {
+    return storage()?.getItem(sessionStateKey) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function write(value: 'in' | 'out'): void {
+  try {
+    storage()?.setItem(sessionStateKey, value);
+  } catch {
+    // A browser that keeps nothing cannot keep this either; the next start shows sign-in.
+  }
+}
+
 /**
  * In a browser the session is an HttpOnly cookie that the browser keeps and sends itself; script
- * never sees it, so no token is kept here, and above all none in localStorage. When signing out
- * could not reach the service, the browser keeps that cookie; the store then remembers that the
- * parent left, so the app does not sign them back in with it.
+ * never sees it, so no token is kept here, and above all none in localStorage. What is kept is
+ * whether a session began here: a browser that never signed in asks the service nothing at
+ * start (every refused request is an error in the browser's console), and when signing out could
+ * not reach the service, the cookie it keeps is not taken for a session at the next start.
  */
 export class SecureSessionStore implements SessionStore {
   readonly cookieJar = 'browser';
@@ -28,22 +45,18 @@ export class SecureSessionStore implements SessionStore {
   async saveToken(): Promise<void> {}
 
   async clearToken(): Promise<void> {
-    try {
-      storage()?.setItem(signedOutKey, '1');
-    } catch {
-      // A browser that keeps nothing cannot keep this either; the cookie decides as before.
-    }
+    write('out');
   }
 
   async sessionBegan(): Promise<void> {
-    try {
-      storage()?.removeItem(signedOutKey);
-    } catch {
-      // A browser that keeps nothing kept no mark either: there is nothing to take back.
-    }
+    write('in');
   }
 
   mayHoldSession(): boolean {
-    return storage()?.getItem(signedOutKey) !== '1';
+    return read() === 'in';
+  }
+
+  leftSession(): boolean {
+    return read() === 'out';
   }
 }

@@ -33,15 +33,35 @@ function answering(status: number, body: object = {}) {
 }
 
 describe('the session in a browser', () => {
-  it('keeps no token, sends the browser cookie, and counts a start as a possible session', async () => {
+  it('keeps no token, sends the browser cookie, and counts a start after a sign-in as a possible session', async () => {
     const { fetch, calls } = answering(200, { email: 'a@b.c' });
     const api = new OrmelinApi('https://service.test/api', new SecureSessionStore(), { fetch });
-    expect(await api.restore()).toBe(true);
     await api.login('a@b.c', 'pw');
     expect(api.sessionToken).toBeNull();
     expect(calls[0][1].credentials).toBe('include');
     expect(calls[0][1].headers).not.toHaveProperty('cookie');
     expect([...kept.values()].join()).not.toContain('pw');
+    const next = new OrmelinApi('https://service.test/api', new SecureSessionStore(), { fetch });
+    expect(await next.restore()).toBe(true);
+  });
+
+  it('asks the service nothing at the start of a browser that never signed in', async () => {
+    const { fetch, calls } = answering(401, { error: 'Not signed in' });
+    const api = new OrmelinApi('https://service.test/api', new SecureSessionStore(), { fetch });
+    expect(await api.restore()).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it('counts a session that ended with a 401 as gone at the next start', async () => {
+    const { fetch } = answering(200, { email: 'a@b.c' });
+    const api = new OrmelinApi('https://service.test/api', new SecureSessionStore(), { fetch });
+    await api.login('a@b.c', 'pw');
+    const refused = answering(401, { error: 'Not signed in' });
+    const later = new OrmelinApi('https://service.test/api', new SecureSessionStore(), {
+      fetch: refused.fetch,
+    });
+    await expect(later.me()).rejects.toMatchObject({ status: 401 });
+    expect(await later.restore()).toBe(false);
   });
 
   it('does not take the cookie of a session the parent left offline for a session', async () => {
