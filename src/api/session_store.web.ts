@@ -53,6 +53,8 @@ export class SecureSessionStore implements SessionStore {
   }
 
   mayHoldSession(): boolean {
+    // Where the page may keep nothing, nothing says that no one signed in: the service decides.
+    if (storage() === null) return true;
     return read() === 'in';
   }
 
