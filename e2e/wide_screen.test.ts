@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { openChild, startSignedIn } from './support/app';
+import { looks, openChild, startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
-import { en } from './support/texts';
+import { shot } from './support/shots';
+import { en, text } from './support/texts';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -81,3 +82,19 @@ test('below 1024 px the cards stay one to a row', async ({ page }) => {
   const bilal = await box(page.getByText('Bilal', { exact: true }).first());
   expect(bilal.y).toBeGreaterThan(aisha.y + 40);
 });
+
+// Pictures of the wide pages in every look, kept with the test results to be looked at.
+for (const look of looks) {
+  test(`pictures at 1440 by 900, ${look.lang} ${look.theme}`, async ({ page }) => {
+    await startSignedIn(page, 'owner', look);
+    await shot(page, 'wide-home', look);
+    await openChild(page, 'Bilal', look.lang);
+    const column = await columnOf(page);
+    expect(column.width).toBeLessThanOrEqual(840);
+    await shot(page, 'wide-child', look);
+    await page.getByRole('button', { name: text(look.lang, 'back'), exact: true }).click();
+    await page.getByRole('button', { name: text(look.lang, 'accountTitle'), exact: true }).click();
+    await expect(page.getByText(text(look.lang, 'signedInAs'), { exact: true })).toBeVisible();
+    await shot(page, 'wide-account', look);
+  });
+}

@@ -2,7 +2,7 @@ import type { SessionStore } from './ormelin_api';
 
 // Not a secret: only whether a session began in this browser ("in") or the parent left it
 // ("out"). Nothing at all means no one signed in here.
-const sessionStateKey = 'om_session_state';
+const sessionStateKey = 'om_sign_in';
 
 function storage(): Storage | null {
   try {
