@@ -279,8 +279,8 @@ function recordOf<F extends Fields>(
     const json = requireObject(value, what);
     for (const [path, check] of Object.entries(checked)) readAt(json, path, check);
     const field = (name: string) => {
-      const field = fields[name];
-      return typeof field === 'function' ? field(json, name) : field.derive(json);
+      const declared = fields[name];
+      return typeof declared === 'function' ? declared(json, name) : declared.derive(json);
     };
     return Object.fromEntries(names.map((name) => [name, field(name)])) as Values<F>;
   };
