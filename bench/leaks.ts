@@ -147,8 +147,10 @@ export async function leaks(options: SuiteOptions, stand: StandIn): Promise<Suit
       jit.push(await leakRun(browser, stand, { twice: true }));
     }
     // A heap snapshot collects garbage in its own way, so it gets a run of its own, not counted.
-    options.say('leaks: one more run with heap snapshots, to see what grows');
-    growth = (await leakRun(browser, stand, { census: true })).growth;
+    if (options.diagnose) {
+      options.say('leaks: one more run with heap snapshots, to see what grows');
+      growth = (await leakRun(browser, stand, { census: true })).growth;
+    }
   } finally {
     await browser.close();
   }

@@ -215,7 +215,7 @@ async function main(): Promise<void> {
     build(name);
   }
 
-  const options = { chromium, runs, quick: args.quick, say };
+  const options = { chromium, runs, quick: args.quick, diagnose: args.diagnose, say };
   const all = emptyResult();
   const failures: string[] = [];
   const stands: StandIn[] = [];

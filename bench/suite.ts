@@ -8,6 +8,8 @@ export interface SuiteOptions {
   /** Timed runs per figure. */
   runs: number;
   quick: boolean;
+  /** The diagnostic runs too (render counts, profiles, heap snapshots); never timed figures. */
+  diagnose: boolean;
   say: (line: string) => void;
 }
 
