@@ -10,6 +10,8 @@ const esm = [
   '@material/.*',
   'react-native-safe-area-context',
   'react-native-screens',
+  'react-native-svg',
+  'react-native-qrcode-svg',
 ];
 
 module.exports = {

@@ -10,6 +10,7 @@ import {
 } from './support/app';
 import { whenText, withTimeLeft, type Lang } from './support/clock';
 import { expect, test } from './support/fixtures';
+import { readQr } from './support/qr';
 import { parseSqlTime } from './support/service';
 import { en, text, ur } from './support/texts';
 
@@ -278,6 +279,11 @@ test('making a setup code and copying it', async ({ page, context, service }) =>
     page.getByText(code, { exact: true }),
     'the code as the service sent it',
   ).toBeVisible();
+  const qr = page.getByRole('img', { name: en.setupQr });
+  await expect(qr).toBeVisible();
+  await expect
+    .poll(() => readQr(page, qr), { message: 'the QR code in the dialog holds exactly the code' })
+    .toBe(code);
 
   await page.getByRole('button', { name: en.copy, exact: true }).click();
   await expect(notice(page, en.copied)).toBeVisible();

@@ -11,6 +11,7 @@ import {
   submitSignIn,
 } from './support/app';
 import { expect, test } from './support/fixtures';
+import { readQr } from './support/qr';
 import { shot } from './support/shots';
 import { text } from './support/texts';
 
@@ -62,6 +63,14 @@ for (const look of looks) {
       });
       await expect(title).toBeVisible();
       await shot(page, 'setup-code', look);
+      // Dark on white in every appearance, so that the other phone's camera reads it.
+      const qr = page.getByRole('img', { name: text(lang, 'setupQr') });
+      await expect.poll(() => readQr(page, qr)).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+      const read = await readQr(page, qr);
+      await expect(
+        page.getByText(read!, { exact: true }),
+        'the code the dialog shows',
+      ).toBeVisible();
       await page.getByRole('button', { name: text(lang, 'close'), exact: true }).click();
       await expect(title).toHaveCount(0);
 

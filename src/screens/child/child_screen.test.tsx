@@ -684,6 +684,7 @@ describe('setup code', () => {
     });
     expect(screen.getByText('K7Q2-9XMP').props.selectable).toBe(true);
     expect(screen.getByText(/^Install the Ormelin app on the child's phone/)).toBeOnTheScreen();
+    expect(screen.getByRole('img', { name: 'The setup code as a QR code' })).toBeOnTheScreen();
 
     const copy = screen.getByRole('button', { name: 'Copy' });
     await userEvent.press(copy);

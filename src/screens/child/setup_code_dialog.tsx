@@ -1,7 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
 
+import { lightBrand } from '@/theme/brand';
 import { monospace } from '@/theme/monospace';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
@@ -19,6 +21,38 @@ export interface SetupCodeDialogProps {
   onClose: () => void;
   /** Called after each copy has reached the clipboard. */
   onCopied: () => void;
+}
+
+// With the quiet zone, a code of up to 20 letters draws its modules about 8 points wide: another
+// phone's camera reads that from well beyond the distance a parent holds it at.
+const qrSize = 240;
+// The white margin the format asks for, four modules wide, in the drawing's own units (the width
+// of the code without it). Four modules of the smallest code, so that larger ones get more.
+const quietZone = Math.ceil((qrSize * 4) / 21);
+
+/**
+ * The setup code as a QR code: exactly the code, so that whatever reads it gets what the parent
+ * would type. Dark on white in both appearances: scanners need that contrast and that order.
+ */
+function SetupQr({ code, label }: { code: string; label: string }) {
+  return (
+    <View
+      accessible
+      role="img"
+      accessibilityLabel={label}
+      style={[styles.qr, { backgroundColor: lightBrand.surface }]}
+      testID="setup-qr"
+    >
+      <QRCode
+        value={code}
+        size={qrSize}
+        quietZone={quietZone}
+        color={lightBrand.ink}
+        backgroundColor={lightBrand.surface}
+        ecl="M"
+      />
+    </View>
+  );
 }
 
 export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCodeDialogProps) {
@@ -48,6 +82,7 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
                 {code}
               </Text>
             </View>
+            {code !== null ? <SetupQr code={code} label={t('setupQr')} /> : null}
             <Text variant="bodyMedium" style={startText}>
               {t('setupCodeText')}
             </Text>
@@ -72,6 +107,7 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
 const styles = StyleSheet.create({
   content: { gap: space.l },
   box: { borderRadius: 12, paddingHorizontal: space.l, paddingVertical: space.m },
+  qr: { alignSelf: 'center', borderRadius: 12, overflow: 'hidden' },
   // The code is Latin letters and digits in every language: monospace keeps them apart to type.
   code: { fontSize: 30, fontWeight: '700', letterSpacing: 3, fontFamily: monospace },
 });
