@@ -38,6 +38,7 @@ import { applyDocumentTheme } from '@/ui/document_theme';
 import { RootErrorBoundary } from '@/ui/error_boundary';
 import { FreshOnReturn } from '@/ui/fresh_on_return';
 import { linking } from '@/ui/linking';
+import { AppLock } from '@/ui/app_lock';
 import { paperSettings } from '@/ui/icons';
 import { measuredPage } from '@/ui/measured';
 import { NoticeHost } from '@/ui/notices';
@@ -168,38 +169,40 @@ function Shell({ state }: { state: AppState }) {
       style={[styles.shell, { direction, backgroundColor: theme.brand.background }]}
       testID="shell"
     >
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <NoticeHost>
-          <FreshOnReturn />
-          <StatusBar style={bars.statusBarIcons} />
-          <NavigationBar style={bars.navigationBarIcons} />
-          <NavigationContainer
-            ref={navigation}
-            theme={navTheme}
-            direction={direction}
-            linking={linking}
-            documentTitle={{ formatter: (options) => tabTitle(options?.title, state.lang) }}
-          >
-            {/* A page linked while no one is signed in opens once someone is. */}
-            <Stack.Navigator
-              screenOptions={{ headerShown: false }}
-              UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+      <AppLock theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <NoticeHost>
+            <FreshOnReturn />
+            <StatusBar style={bars.statusBarIcons} />
+            <NavigationBar style={bars.navigationBarIcons} />
+            <NavigationContainer
+              ref={navigation}
+              theme={navTheme}
+              direction={direction}
+              linking={linking}
+              documentTitle={{ formatter: (options) => tabTitle(options?.title, state.lang) }}
             >
-              {state.me ? (
-                <>
-                  <Stack.Screen name="Home" component={pages.Home} />
-                  <Stack.Screen name="Child" component={pages.Child} />
-                  <Stack.Screen name="Account" component={pages.Account} />
-                </>
-              ) : state.offline ? (
-                <Stack.Screen name="Offline" component={pages.Offline} />
-              ) : (
-                <Stack.Screen name="SignIn" component={pages.SignIn} />
-              )}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </NoticeHost>
-      </PaperProvider>
+              {/* A page linked while no one is signed in opens once someone is. */}
+              <Stack.Navigator
+                screenOptions={{ headerShown: false }}
+                UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+              >
+                {state.me ? (
+                  <>
+                    <Stack.Screen name="Home" component={pages.Home} />
+                    <Stack.Screen name="Child" component={pages.Child} />
+                    <Stack.Screen name="Account" component={pages.Account} />
+                  </>
+                ) : state.offline ? (
+                  <Stack.Screen name="Offline" component={pages.Offline} />
+                ) : (
+                  <Stack.Screen name="SignIn" component={pages.SignIn} />
+                )}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </NoticeHost>
+        </PaperProvider>
+      </AppLock>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppLockRow } from '@/screens/account/app_lock_row';
 import { useAppState } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
@@ -72,6 +73,7 @@ export function AccountScreen(_: PageProps<'Account'>) {
               <ThemeSwitch />
             </View>
           </Section>
+          <AppLockRow />
           <Note text={t('websiteNote')} danger={false} />
           <OutlinedButton
             icon="logout"

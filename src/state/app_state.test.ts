@@ -48,6 +48,18 @@ describe('normaliseServer', () => {
 });
 
 describe('start', () => {
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['off', false],
+    ['on', true],
+    ['yes', false],
+  ])('reads the stored app lock %j as %s', async (stored, on) => {
+    const prefs = new MemoryPreferences(stored === undefined ? {} : { appLock: stored });
+    const { state } = setUp({ prefs });
+    await state.start();
+    expect(state.appLock).toBe(on);
+  });
+
   it('without a stored token ends on the sign-in screen, announcing once', async () => {
     const { state, announced, api } = setUp();
     await state.start();
@@ -397,14 +409,16 @@ describe('signIn', () => {
 });
 
 describe('signOut', () => {
-  it('logs out, forgets the overview and keeps the catalog and settings', async () => {
-    const { state, api } = setUp({ storedToken: 't' });
+  it('logs out, forgets the overview, turns the app lock off and keeps the catalog and settings', async () => {
+    const { state, api, prefs } = setUp({ storedToken: 't' });
     await state.start();
+    await state.setAppLock(true);
     const catalog = state.catalog;
     await state.signOut();
     expect(api().callNames()).toContain('logout');
     expect([state.me, state.children, state.alerts, state.offline]).toEqual([null, [], [], false]);
     expect(state.catalog).toBe(catalog);
+    expect([state.appLock, prefs.get('appLock')]).toEqual([false, 'off']);
   });
 
   it('drops the account on screen even when the secure store fails, and passes the failure on', async () => {

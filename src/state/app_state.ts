@@ -35,6 +35,8 @@ export class AppState {
   server: string;
   lang: Lang = 'en';
   theme: ThemeMode = 'system';
+  /** The app lock on phones: off until the parent turns it on, and off again at sign-out. */
+  appLock = false;
   starting = true;
   me: Me | null = null;
   catalog: Catalog | null = null;
@@ -103,6 +105,7 @@ export class AppState {
     try {
       this.lang = langOf(this.prefs.get('lang'));
       this.theme = themeModeOf(this.prefs.get('theme'));
+      this.appLock = this.prefs.get('appLock') === 'on';
       if (!this.server) this.server = this.prefs.get('server') ?? '';
       if (this.server) {
         this.api = this.apiFactory(this.server);
@@ -211,6 +214,9 @@ export class AppState {
       this.children = [];
       this.alerts = [];
       this.allowedSites = new Map();
+      // The lock guards this account's family on this phone; whoever signs in next chooses anew.
+      this.appLock = false;
+      await this.prefs.set('appLock', 'off');
       this.announce();
     }
   }
@@ -227,6 +233,13 @@ export class AppState {
   async setLang(code: Lang): Promise<void> {
     this.lang = code;
     await this.prefs.set('lang', code);
+    this.announce();
+  }
+
+  /** Whether the phone asks for its own lock when the app starts or comes back after a while. */
+  async setAppLock(on: boolean): Promise<void> {
+    this.appLock = on;
+    await this.prefs.set('appLock', on ? 'on' : 'off');
     this.announce();
   }
 

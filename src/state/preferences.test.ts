@@ -15,7 +15,7 @@ describe('StoredPreferences', () => {
     multiGet.mockClear();
     const prefs = await StoredPreferences.open();
     expect(multiGet).toHaveBeenCalledTimes(1);
-    expect(multiGet).toHaveBeenCalledWith(['lang', 'theme', 'server', 'installed']);
+    expect(multiGet).toHaveBeenCalledWith(['lang', 'theme', 'server', 'appLock', 'installed']);
     await AsyncStorage.setItem('lang', 'en');
     expect([prefs.get('lang'), prefs.get('theme'), prefs.get('server')]).toEqual([
       'ur',

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** The three settings, and "installed": set once this install of the app has started. */
-export type PreferenceKey = 'lang' | 'theme' | 'server' | 'installed';
+/**
+ * The three settings, the app lock, and "installed": set once this install of the app has started.
+ */
+export type PreferenceKey = 'lang' | 'theme' | 'server' | 'appLock' | 'installed';
 
-const keys: readonly PreferenceKey[] = ['lang', 'theme', 'server', 'installed'];
+const keys: readonly PreferenceKey[] = ['lang', 'theme', 'server', 'appLock', 'installed'];
 
 /** The preferences, read once at start-up and then answered from memory. */
 export interface Preferences {
