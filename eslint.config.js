@@ -8,6 +8,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist.*/*',
       'node_modules/*',
       'bench/baseline/*',
       'bench/out/*',

@@ -3,6 +3,8 @@
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 
+import { exitUnlessPortFree } from './port_check.mjs';
+
 const port = process.env.PORT ?? '8787';
 const lan =
   process.env.ORMELIN_LAN_HOST ??
@@ -10,11 +12,12 @@ const lan =
     .flat()
     .find((i) => i && i.family === 'IPv4' && !i.internal)?.address ??
   '127.0.0.1';
+await exitUnlessPortFree('0.0.0.0', Number(port));
 const server = `http://${lan}:${port}/api`;
 console.log(`The app will use the stand-in service at ${server}`);
 
 const children = [
-  spawn('npx', ['tsx', 'service/main.ts'], {
+  spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     stdio: 'inherit',
     env: { ...process.env, PORT: port, HOST: '0.0.0.0' },
   }),

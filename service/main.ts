@@ -50,6 +50,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    const where = `${process.env.HOST || '127.0.0.1'}:${process.env.PORT || 8787}`;
+    console.error(`${where} is taken: is the stand-in already running? Set PORT to another port.`);
+  } else {
+    console.error(error);
+  }
   process.exit(1);
 });
