@@ -241,6 +241,81 @@ describe('with faults', () => {
     expect(service.faults.counts().faults).toBe(0);
   });
 
+  describe('after the change was made', () => {
+    /** Resumes the paused child over a raw socket: what arrived, and how the answer ended. */
+    function resume(id: number) {
+      return new Promise<{ status: number | null; text: string; ended: string; cookie: boolean }>(
+        (resolve) => {
+          const request = http.request(
+            `${service.apiUrl}/profiles/${id}/pause`,
+            { method: 'DELETE', headers: { cookie }, agent: false },
+            (response) => {
+              let text = '';
+              response.setEncoding('utf8');
+              response.on('data', (chunk: string) => (text += chunk));
+              const done = (ended: string) =>
+                resolve({
+                  status: response.statusCode ?? null,
+                  text,
+                  ended,
+                  cookie: response.headers['set-cookie'] !== undefined,
+                });
+              response.on('end', () => done(response.complete ? 'complete' : 'cut'));
+              response.on('error', () => done('cut'));
+              response.on('aborted', () => done('cut'));
+            },
+          );
+          request.on('error', () =>
+            resolve({ status: null, text: '', ended: 'dropped', cookie: false }),
+          );
+          request.end();
+        },
+      );
+    }
+
+    function pausedChild() {
+      const child = service.data.profiles.find((p) => p.pausedUntil !== null);
+      if (!child) throw new Error('The demo data has no paused child');
+      return child;
+    }
+
+    it.each([
+      ['dropAfter', { status: null, ended: 'dropped' }],
+      ['cutAfter', { status: 200, ended: 'cut' }],
+      ['html502After', { status: 502, ended: 'complete' }],
+    ] as const)('%s makes the change and loses the answer', async (kind, expected) => {
+      const child = pausedChild();
+      await setFaults({ next: { count: 1, kind, path: '/pause' } });
+      const answer = await resume(child.id);
+      expect({ status: answer.status, ended: answer.ended }).toEqual(expected);
+      expect(child.pausedUntil).toBeNull();
+      if (kind === 'cutAfter') expect(() => JSON.parse(answer.text)).toThrow();
+      if (kind === 'html502After') expect(answer.text).toMatch(/^<!DOCTYPE html>/);
+      const [entry] = service.faults.log().filter((e) => e.path.endsWith('/pause'));
+      expect(entry.fault).toBe(kind);
+      expect(service.faults.counts().byKind).toEqual({ [kind]: 1 });
+    });
+
+    it('a lost sign-in answer carries no session cookie, though the session was made', async () => {
+      await setFaults({ next: { count: 1, kind: 'html502After', path: '/auth/login' } });
+      const before = service.faults.state().sessions;
+      const answer = await api(service, 'POST', '/auth/login', { body: demoAccounts.owner });
+      expect(answer.status).toBe(502);
+      expect(answer.headers['set-cookie']).toBeUndefined();
+      expect(service.faults.state().sessions).toBe(before + 1);
+    });
+
+    it.each(['drop', 'html502', 'status'] as const)(
+      'the %s fault strikes before the change',
+      async (kind) => {
+        const child = pausedChild();
+        await setFaults({ next: { count: 1, kind, path: '/pause' } });
+        await resume(child.id);
+        expect(child.pausedUntil).not.toBeNull();
+      },
+    );
+  });
+
   describe('chaos', () => {
     async function run(count: number): Promise<number[]> {
       const statuses = [];
@@ -293,6 +368,7 @@ describe('with faults', () => {
         start: expect.any(Number),
         end: expect.any(Number),
         status: 503,
+        fault: 'status',
       },
       {
         method: 'GET',
@@ -300,17 +376,19 @@ describe('with faults', () => {
         start: expect.any(Number),
         end: expect.any(Number),
         status: 404,
+        fault: null,
       },
     ]);
     for (const entry of log.json) expect(entry.end).toBeGreaterThanOrEqual(entry.start);
     expect((await control(service, 'GET', '/state')).json.counts).toEqual({
       requests: 2,
       faults: 1,
+      byKind: { status: 1 },
     });
 
     await control(service, 'DELETE', '/log');
     expect((await control(service, 'GET', '/log')).json).toEqual([]);
-    expect(service.faults.counts()).toEqual({ requests: 0, faults: 0 });
+    expect(service.faults.counts()).toEqual({ requests: 0, faults: 0, byKind: {} });
   });
 
   it('the state shows what the API changed', async () => {

@@ -12,8 +12,15 @@ export const faultKinds = [
   'drop',
   'slowBody',
   'redirect',
+  // These let the route run and make its change first; only then is the answer lost.
+  'dropAfter',
+  'cutAfter',
+  'html502After',
 ] as const;
 export type FaultKind = (typeof faultKinds)[number];
+
+/** The kinds that strike once the route has done its work. */
+export const afterKinds: readonly FaultKind[] = ['dropAfter', 'cutAfter', 'html502After'];
 export type ChaosKind = FaultKind | 'delay';
 
 /** The next `count` requests to the API whose path (with its query) contains `path`. */
@@ -53,11 +60,15 @@ export interface LogEntry {
   end: number | null;
   /** Null when no complete answer was sent (a dropped or hanging request). */
   status: number | null;
+  /** The fault that struck this request, if one did. */
+  fault: ChaosKind | null;
 }
 
 export interface FaultCounts {
   requests: number;
   faults: number;
+  /** Faults by kind, only the kinds that struck. */
+  byKind: Partial<Record<ChaosKind, number>>;
 }
 
 interface Fault {
@@ -154,13 +165,47 @@ class SlowBody extends Readable {
   }
 }
 
+function bodyBytes(payload: unknown): Buffer | null {
+  if (typeof payload === 'string') return Buffer.from(payload, 'utf8');
+  return Buffer.isBuffer(payload) ? payload : null;
+}
+
+/**
+ * An answer that dies on the way: with `part`, the status, the headers and that part of the body
+ * go out first; without, nothing does. Then the connection is destroyed.
+ */
+class CutOff extends Readable {
+  private started = false;
+
+  constructor(
+    private readonly request: FastifyRequest,
+    private readonly part: Buffer | null,
+  ) {
+    super();
+  }
+
+  override _read(): void {
+    if (this.started) return;
+    this.started = true;
+    const socket = this.request.raw.socket;
+    if (this.part === null) {
+      socket.destroy();
+      return;
+    }
+    this.push(this.part);
+    // Once that part has left, the connection goes.
+    setImmediate(() => socket.end(() => socket.destroy()));
+  }
+}
+
 export class FaultInjector {
   private delayMs = 0;
   private rules: (NextFaults & { left: number })[] = [];
   private chaos: { settings: ChaosSettings; random: () => number } | null = null;
   private entries: LogEntry[] = [];
-  private counters: FaultCounts = { requests: 0, faults: 0 };
+  private counters: FaultCounts = { requests: 0, faults: 0, byKind: {} };
   private readonly slow = new WeakMap<FastifyRequest, number>();
+  private readonly after = new WeakMap<FastifyRequest, FaultKind>();
 
   /** Adds to the current faults: `delayMs` and `chaos` replace theirs, `next` is queued. */
   set(settings: FaultSettings): void {
@@ -183,12 +228,12 @@ export class FaultInjector {
   }
 
   counts(): FaultCounts {
-    return { ...this.counters };
+    return { ...this.counters, byKind: { ...this.counters.byKind } };
   }
 
   clearLog(): void {
     this.entries = [];
-    this.counters = { requests: 0, faults: 0 };
+    this.counters = { requests: 0, faults: 0, byKind: {} };
   }
 
   private pick(path: string): Fault | null {
@@ -220,13 +265,14 @@ export class FaultInjector {
     return null;
   }
 
-  private track(request: FastifyRequest, reply: FastifyReply): void {
+  private track(request: FastifyRequest, reply: FastifyReply): LogEntry {
     const entry: LogEntry = {
       method: request.method,
       path: request.url,
       start: Date.now(),
       end: null,
       status: null,
+      fault: null,
     };
     this.entries.push(entry);
     if (this.entries.length > logLimit) this.entries.shift();
@@ -234,6 +280,7 @@ export class FaultInjector {
       entry.end = Date.now();
       entry.status = reply.raw.writableFinished ? reply.raw.statusCode : null;
     });
+    return entry;
   }
 
   /** Must be the first hooks of the server, so that a fault comes before anything else. */
@@ -241,11 +288,13 @@ export class FaultInjector {
     app.addHook('onRequest', async (request, reply) => {
       if (!isApiPath(request.url)) return;
       this.counters.requests += 1;
-      this.track(request, reply);
+      const entry = this.track(request, reply);
       if (this.delayMs > 0) await timers.sleep(this.delayMs);
       const fault = this.pick(request.url);
       if (!fault) return;
       this.counters.faults += 1;
+      this.counters.byKind[fault.kind] = (this.counters.byKind[fault.kind] ?? 0) + 1;
+      entry.fault = fault.kind;
       switch (fault.kind) {
         case 'delay':
           await timers.sleep(fault.ms);
@@ -268,17 +317,33 @@ export class FaultInjector {
           return;
         case 'redirect':
           return reply.code(fault.status).header('location', fault.location).send();
+        case 'dropAfter':
+        case 'cutAfter':
+        case 'html502After':
+          this.after.set(request, fault.kind);
+          return;
       }
     });
     app.addHook('onSend', async (request, reply, payload) => {
+      const after = this.after.get(request);
+      if (after === 'html502After') {
+        // A proxy's error page in place of the answer: none of the answer's headers survive.
+        reply.removeHeader('set-cookie');
+        reply.removeHeader('content-length');
+        reply.code(502).type('text/html; charset=utf-8');
+        return errorPage;
+      }
+      if (after === 'dropAfter' || after === 'cutAfter') {
+        const body = bodyBytes(payload) ?? Buffer.alloc(0);
+        reply.header('content-length', body.length);
+        return new CutOff(
+          request,
+          after === 'cutAfter' ? body.subarray(0, body.length >> 1) : null,
+        );
+      }
       const ms = this.slow.get(request);
-      if (ms === undefined || payload === null || payload === undefined) return payload;
-      const body =
-        typeof payload === 'string'
-          ? Buffer.from(payload, 'utf8')
-          : Buffer.isBuffer(payload)
-            ? payload
-            : null;
+      if (ms === undefined) return payload;
+      const body = bodyBytes(payload);
       if (!body) return payload;
       const slow = new SlowBody(reply, body, ms);
       reply.header('content-length', slow.length);

@@ -109,28 +109,29 @@ describe('time limits', () => {
 describe('a cap on connections', () => {
   let service: RunningService;
   beforeAll(async () => {
-    ({ service } = await startTestService({
-      maxConnections: 5,
-      // Long enough that all five are open before the first is cut, even on a busy machine.
-      timeouts: { requestMs: 3000, headersMs: 3000 },
-    }));
+    ({ service } = await startTestService({ maxConnections: 5, faults: true }));
   });
   afterAll(() => service.close());
 
-  /** A connection that sends nothing, and when it was closed. */
-  function idleConnection(): Promise<{ closed: Promise<void> }> {
-    return new Promise((resolve) => {
-      const socket = net.connect(portOf(service), '127.0.0.1');
-      const closed = new Promise<void>((done) => socket.once('close', () => done()));
-      socket.on('error', () => {});
-      socket.once('connect', () => resolve({ closed }));
-    });
+  const open = () => service.faults.log().filter((entry) => entry.end === null).length;
+
+  async function until(check: () => boolean, what: string): Promise<void> {
+    for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+    if (!check()) throw new Error(`never: ${what}`);
   }
 
-  it('closes connections beyond the cap, and serves again once the idle ones are cut', async () => {
-    const idle = await Promise.all(Array.from({ length: 5 }, idleConnection));
+  it('closes connections beyond the cap, and serves again once there is room', async () => {
+    // Five requests that the service has taken and holds: their connections are surely counted.
+    service.faults.set({ next: { count: 5, kind: 'hang' } });
+    const held = Array.from({ length: 5 }, () => new AbortController());
+    const holding = held.map((controller) =>
+      fetch(`${service.apiUrl}/catalog`, { signal: controller.signal }).catch(() => 'ended'),
+    );
+    await until(() => open() === 5, 'five requests held');
     await expect(call(service, 'GET', '/api/catalog')).rejects.toThrow();
-    await Promise.all(idle.map((connection) => connection.closed));
+    for (const controller of held) controller.abort();
+    await Promise.all(holding);
+    await until(() => open() === 0, 'the held connections closed');
     expect((await call(service, 'GET', '/api/catalog')).status).toBe(401);
   });
 });
