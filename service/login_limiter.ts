@@ -49,7 +49,10 @@ class FailureLog {
 
   add(key: string, time: number): void {
     this.times.set(key, [...this.recent(key), time]);
-    if (this.times.size > sweepAbove) for (const other of [...this.times.keys()]) this.recent(other);
+    // Forgets old keys now and then, so that guesses at made-up addresses cannot fill memory.
+    if (this.times.size > sweepAbove) {
+      for (const other of [...this.times.keys()]) this.recent(other);
+    }
   }
 
   remove(key: string, time: number): void {

@@ -151,7 +151,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
   });
 
-  app.server.on('request', (request: IncomingMessage) => request.socket.setTimeout(timeouts.idleMs));
+  app.server.on('request', (request: IncomingMessage) =>
+    request.socket.setTimeout(timeouts.idleMs),
+  );
   app.server.maxConnections = options.maxConnections ?? defaultMaxConnections;
   const sockets = new Set<Socket>();
   app.server.on('connection', (socket: Socket) => {
