@@ -2,30 +2,45 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { ServiceState } from '../service/controls';
 import { demoAccounts } from '../service/demo';
-import type { ChaosKind } from '../service/faults';
+import { serviceGroups } from '../service/catalog';
+import { afterKinds, type ChaosKind } from '../service/faults';
+import { en as appTexts } from '../src/l10n/strings';
 import { seededRandom } from '../service/random';
-import { homeTitle, pullToRefresh, signInButton, startSignedIn, submitSignIn } from './support/app';
+import {
+  homeTitle,
+  openChild,
+  pullToRefresh,
+  signInButton,
+  startSignedIn,
+  submitSignIn,
+} from './support/app';
 import { AppWatch, type ApiCall } from './support/app_watch';
 import {
   appliedBetween,
   differences,
   effectOf,
   expectedData,
+  faultsFor,
   faultReason,
   verdictOf,
   type Change,
   type Report,
 } from './support/chaos_ledger';
 import { expect, test } from './support/fixtures';
-import type { StandIn } from './support/service';
+import { parseSqlTime, type StandIn } from './support/service';
 import { en, text } from './support/texts';
 
 // Fixed, so that a failing run can be repeated; CHAOS_SEED picks another.
 const seed = Number(process.env.CHAOS_SEED ?? 20240501);
-const steps = Number(process.env.CHAOS_STEPS ?? 90);
+// The journey takes at least `steps` steps, and goes on until it has made `minRequests` requests.
+const steps = Number(process.env.CHAOS_STEPS ?? 120);
+const minRequests = Number(process.env.CHAOS_MIN_REQUESTS ?? 500);
+const maxSteps = 3 * Math.max(steps, 100);
 const chaosMessage = 'The service stumbled, try again';
-// 'hang' would stall each hit for the full 20 s wait; 'delay' stands for slowness.
-const kinds: ChaosKind[] = ['status', 'html502', 'badJson', 'drop', 'delay'];
+// 'hang' would stall each hit for the full 20 s wait; 'delay' stands for slowness. The kinds
+// that strike after the route has made its change are the ones that can lose a saved change.
+const kinds: ChaosKind[] = ['status', 'html502', 'badJson', 'drop', 'delay', ...afterKinds];
+const faultRate = 0.45;
 const children = ['Aisha', 'Bilal', 'Zainab'] as const;
 
 type Random = () => number;
@@ -105,6 +120,10 @@ class Journey {
   readonly changes: Change[] = [];
   readonly problems: string[] = [];
   readonly counts = { actions: 0, signIns: 0 };
+  /** API requests the service has counted, as of the last step. */
+  requests = 0;
+  /** Entries of the service's log already matched to a call of the app. */
+  private readonly matched = new Set<number>();
   /** The service's records after the last step. */
   private snapshot: ServiceState;
   private where: 'home' | 'child' = 'home';
@@ -138,6 +157,7 @@ class Journey {
   private async act(step: Step): Promise<void> {
     this.counts.actions += 1;
     if (process.env.CHAOS_VERBOSE) console.log(`step ${this.stepNo}: ${step.name}`);
+    const fromLog = (await this.service.log()).length;
     const fromCall = this.watch.calls.length;
     const fromNotice = (await this.watch.notices()).length;
     await step.run();
@@ -145,6 +165,7 @@ class Journey {
     await this.watch
       .settle(fromCall, {
         minCalls: 1,
+        quietMs: 250,
         ready: async () =>
           !expectsNotice ||
           (await this.watch.notices()).length > fromNotice ||
@@ -200,6 +221,16 @@ class Journey {
     }
 
     const now = await this.service.state();
+    const log = await this.service.log();
+    this.requests = now.counts.requests;
+    if (process.env.CHAOS_VERBOSE) {
+      for (const e of log.slice(fromLog)) {
+        console.log(`  service: ${e.method} ${e.path} ${e.status} ${e.fault} ${e.start}-${e.end}`);
+      }
+      for (const c of calls) {
+        console.log(`  app: ${c.method} ${c.path} ${c.outcome?.kind} ${c.start}-${c.end}`);
+      }
+    }
     for (const call of calls) {
       const effect = effectOf(call);
       if (!effect) continue;
@@ -221,6 +252,7 @@ class Journey {
         effect,
         report: own,
         applied: appliedBetween(effect, this.snapshot, now),
+        faults: faultsFor(call, log, this.matched),
       });
     }
     this.snapshot = now;
@@ -398,6 +430,15 @@ class Journey {
     });
   }
 
+  /** Leaves a child's page for home, if the journey is on one. */
+  async goHome(): Promise<void> {
+    if (this.where === 'child') {
+      await this.button(en.back).click();
+      this.where = 'home';
+    }
+    await expect(this.page.getByText(homeTitle('owner'), { exact: true })).toBeVisible();
+  }
+
   async step(): Promise<void> {
     this.stepNo += 1;
     if (this.where === 'child') await this.childStep();
@@ -412,20 +453,20 @@ test('faults: nothing lost, nothing stuck, and the records agree with what the a
   page,
   service,
 }) => {
-  test.setTimeout(300_000);
-  console.log(`chaos seed ${seed} (set CHAOS_SEED to repeat another), ${steps} steps`);
+  test.setTimeout(600_000);
+  console.log(`chaos seed ${seed} (set CHAOS_SEED to repeat another), at least ${steps} steps`);
   const watch = await AppWatch.attach(page);
   await startSignedIn(page, 'owner');
   const initial = await service.state();
   await service.clearLog();
   await service.faults({
-    chaos: { seed, rate: 1 / 3, kinds, status: 500, message: chaosMessage, ms: 1500 },
+    chaos: { seed, rate: faultRate, kinds, status: 500, message: chaosMessage, ms: 600 },
   });
 
   const journey = new Journey(page, watch, service, seededRandom(seed ^ 0x5eed), initial);
   const expireAt = Math.round(steps * 0.6);
   try {
-    for (let i = 0; i < steps; i++) {
+    for (let i = 0; i < maxSteps && (i < steps || journey.requests < minRequests); i++) {
       // Once on the way the service forgets the session, so that a 401 meets the journey.
       if (i === expireAt) await service.expireSessions();
       await journey.step();
@@ -444,13 +485,19 @@ test('faults: nothing lost, nothing stuck, and the records agree with what the a
 
   const verdicts = journey.changes.map((change) => ({ change, verdict: verdictOf(change) }));
   const tally = (v: string) => verdicts.filter((x) => x.verdict === v).length;
+  const byKind = Object.entries(counts.byKind)
+    .map(([kind, n]) => `${kind} ${n}`)
+    .join(', ');
+  const failing = counts.faults - (counts.byKind.delay ?? 0);
   console.log(
     [
-      `requests ${counts.requests}, faults injected ${counts.faults}`,
-      `actions ${journey.counts.actions}, sign-ins ${journey.counts.signIns}`,
+      `chaos seed ${seed}: ${journey.stepNo} steps, ${journey.counts.actions} actions, ` +
+        `${journey.counts.signIns} sign-ins`,
+      `requests ${counts.requests}, faulted ${counts.faults} (${failing} failing, the rest slowed)`,
+      `faults by kind: ${byKind}`,
       `changes ${journey.changes.length}: saved ${tally('saved')}, refused ${tally('refused')}, ` +
-        `kept without a success notice ${tally('keptWithoutNotice')}, ` +
-        `applied with the answer lost ${tally('unknownApplied')}, faults ${tally('fault')}`,
+        `lost after being made ${tally('lostAfterMade')}, ` +
+        `kept without a success notice ${tally('keptWithoutNotice')}, wrong ${tally('fault')}`,
     ].join('\n'),
   );
 
@@ -464,8 +511,81 @@ test('faults: nothing lost, nothing stuck, and the records agree with what the a
     differences(expectedData(initial, journey.changes), final),
     "the service's data is what the app reported",
   ).toEqual([]);
+  await journey.goHome();
+  expect(
+    await screenVersusRecords(page, final),
+    'after a refresh the screens show the records',
+  ).toEqual([]);
   // The journey has to have met faults and successes both, or it proved nothing.
-  expect(counts.faults, 'faults were injected').toBeGreaterThan(10);
+  expect(counts.requests, 'requests made').toBeGreaterThanOrEqual(minRequests);
+  expect(failing * 3, 'a third of the requests or more failed').toBeGreaterThanOrEqual(
+    counts.requests,
+  );
   expect(tally('saved'), 'changes went through').toBeGreaterThan(3);
   expect(tally('refused'), 'changes were refused').toBeGreaterThan(3);
+  expect(tally('lostAfterMade'), 'changes were made and their answers lost').toBeGreaterThan(0);
 });
+
+/**
+ * Refreshes home and opens each child, as a parent would once the service is well again, and
+ * gives every place where the screen and the service's records disagree.
+ */
+async function screenVersusRecords(page: Page, state: ServiceState): Promise<string[]> {
+  const found: string[] = [];
+  const home = page.getByText(homeTitle('owner'), { exact: true });
+  const anchor = page
+    .getByText(en.refreshFailed, { exact: true })
+    .or(page.getByRole('heading', { name: en.alertsTitle, exact: true }))
+    .or(page.getByText(en.children, { exact: true }));
+  await pull(page, anchor);
+  await expect(page.getByText(en.refreshFailed, { exact: true })).toHaveCount(0);
+  const familyId = state.profiles.find((p) => p.name === children[0])!.householdId;
+  const family = state.profiles.filter((p) => p.householdId === familyId);
+  const open = state.alerts.filter(
+    (a) => a.resolvedAt === null && family.some((p) => p.id === a.profileId),
+  );
+  const shown = await page.getByRole('button', { name: en.dismiss, exact: true }).count();
+  if (shown !== open.length)
+    found.push(`home shows ${shown} alerts, the service has ${open.length}`);
+
+  for (const child of family) {
+    await openChild(page, child.name);
+    for (const [id, services] of [...Object.entries(serviceGroups), ...categoryRows]) {
+      // Groups of the service that the app offers no switch for are left out.
+      const label = (appTexts as Record<string, string | undefined>)[`quick_${id}`];
+      if (label === undefined) continue;
+      const row = page.getByRole('switch', { name: label, exact: true });
+      if ((await row.count()) === 0) {
+        found.push(`${child.name}: no switch "${label}"`);
+        continue;
+      }
+      const blocked =
+        services === null
+          ? child.categories.includes(id)
+          : services.every((service) => child.blockedServices.includes(service));
+      const checked = await row.isChecked();
+      if (checked !== blocked) {
+        found.push(
+          `${child.name} ${id}: screen ${checked ? 'on' : 'off'}, service ${blocked ? 'on' : 'off'}`,
+        );
+      }
+    }
+    const paused =
+      child.pausedUntil !== null && parseSqlTime(child.pausedUntil).getTime() > Date.now();
+    const resumeShown = await visible(page.getByRole('button', { name: en.resume }));
+    if (resumeShown !== paused) {
+      found.push(
+        `${child.name}: resume ${resumeShown ? 'shown' : 'hidden'}, service paused ${paused}`,
+      );
+    }
+    await page.getByRole('button', { name: en.back, exact: true }).click();
+    await expect(home).toBeVisible();
+  }
+  return found;
+}
+
+const categoryRows: [string, null][] = [
+  ['short_videos', null],
+  ['vpn_proxy', null],
+  ['picture_sites', null],
+];

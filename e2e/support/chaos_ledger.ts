@@ -1,5 +1,6 @@
 import type { ServiceState } from '../../service/controls';
-import type { ApiCall, Outcome } from './app_watch';
+import { afterKinds, type ChaosKind, type FaultKind, type LogEntry } from '../../service/faults';
+import type { ApiCall } from './app_watch';
 import { parseSqlTime } from './service';
 
 /** What one change request asks of the service's data. */
@@ -30,13 +31,15 @@ export interface Change {
   effect: Effect;
   report: Report;
   applied: Applied;
+  /** The fault that struck each time the request reached the service (null where none did). */
+  faults: (ChaosKind | null)[];
 }
 
 export type Verdict =
   | 'saved'
   | 'refused'
-  /** The app reported a failure, the service applied it, and the answer never reached the app. */
-  | 'unknownApplied'
+  /** The service made the change, then a fault lost its answer; the app reported a failure. */
+  | 'lostAfterMade'
   /** The request itself succeeded, and the app said so only by not claiming success. */
   | 'keptWithoutNotice'
   | 'fault';
@@ -145,24 +148,48 @@ export function appliedBetween(effect: Effect, before: ServiceState, after: Serv
   }
 }
 
-/** An answer that may have been lost after the service acted on the request. */
-export function answerLost(outcome: Outcome | null): boolean {
-  return outcome === null || outcome.kind === 'lost' || outcome.kind === 'notJson';
+/** Whether the fault let the route run first, so that the change may be made though its answer is lost. */
+export function strikesAfter(fault: ChaosKind | null): boolean {
+  return fault !== null && afterKinds.includes(fault as FaultKind);
 }
 
 /**
- * How one change ended, from what the app reported, what it received and what the service did.
- * A success the service never applied is always a fault; a failure the service did apply is
- * acceptable only when the answer was lost on the way.
+ * The faults that the service's log holds for a call, one for each time the request reached the
+ * service: the browser itself sends a request again when a reused connection drops before any
+ * answer. Entries of the same method and path while the call was open, not matched before; marks
+ * them as matched.
+ */
+export function faultsFor(
+  call: ApiCall,
+  log: readonly LogEntry[],
+  matched: Set<number>,
+): (ChaosKind | null)[] {
+  const until = (call.end ?? Date.now()) + 1000;
+  const faults: (ChaosKind | null)[] = [];
+  log.forEach((entry, i) => {
+    if (matched.has(i) || entry.method !== call.method || entry.path !== `/api${call.path}`) return;
+    if (entry.start < call.start - 1000 || entry.start > until) return;
+    matched.add(i);
+    faults.push(entry.fault);
+  });
+  return faults;
+}
+
+/**
+ * How one change ended, from what the app reported, what it received, what the service did and
+ * which fault struck. A success the service never applied is always a fault, and so is a success
+ * shown for an answer that never arrived. A failure the service did apply is acceptable only when
+ * the fault struck after the route had made the change; a fault that struck before it must leave
+ * the records as they were.
  */
 export function verdictOf(change: Change): Verdict {
-  const { report, applied, call } = change;
+  const { report, applied, call, faults } = change;
   const inData = applied !== 'notApplied';
   const received = call.outcome?.kind === 'ok';
   if (report === 'saved') return inData && received ? 'saved' : 'fault';
   if (report === 'kept') return inData && received ? 'keptWithoutNotice' : 'fault';
   if (received) return 'fault';
-  if (applied === 'applied') return answerLost(call.outcome) ? 'unknownApplied' : 'fault';
+  if (applied === 'applied') return faults.some(strikesAfter) ? 'lostAfterMade' : 'fault';
   return 'refused';
 }
 
@@ -171,7 +198,8 @@ export function faultReason(change: Change): string {
   const got = change.call.outcome ? JSON.stringify(change.call.outcome) : 'no answer';
   return (
     `step ${change.step} (${change.action}): ${change.call.method} ${change.call.path} ` +
-    `reported ${change.report}, service ${change.applied}, app received ${got}`
+    `reported ${change.report}, service ${change.applied}, faults ${JSON.stringify(change.faults)}, ` +
+    `app received ${got}`
   );
 }
 
