@@ -114,6 +114,19 @@ interface Step {
   /** The success notice of a change, when it has one. */
   success?: string;
   run: () => Promise<void>;
+  /** The child whose page the step opens; it may open from answers asked for before the step. */
+  opens?: number;
+}
+
+const childPath = /^\/profiles\/(\d+)(\/|\?|$)/;
+
+/**
+ * A child's page asked for ahead, as a pointer rests on its card, for a child other than `own`:
+ * the app keeps any failure of it to itself until that page is opened.
+ */
+function askedAhead(call: ApiCall, own: number | null): boolean {
+  const match = childPath.exec(call.path);
+  return call.method === 'GET' && match !== null && Number(match[1]) !== own;
 }
 
 class Journey {
@@ -122,6 +135,8 @@ class Journey {
   readonly counts = { actions: 0, signIns: 0 };
   /** API requests the service has counted, as of the last step. */
   requests = 0;
+  /** The app's calls from here on may be answers asked for ahead that a page opens with. */
+  private openedFrom = 0;
   /** Entries of the service's log already matched to a call of the app. */
   private readonly matched = new Set<number>();
   /** The service's records after the last step. */
@@ -162,19 +177,26 @@ class Journey {
     const fromNotice = (await this.watch.notices()).length;
     await step.run();
     const expectsNotice = step.kind === 'childChange';
+    const opened = async () =>
+      (await visible(this.page.getByRole('heading', { name: en.pauseTitle, exact: true }))) ||
+      (await visible(this.iconButton(en.refreshFailed))) ||
+      (await visible(signInButton(this.page)));
     await this.watch
       .settle(fromCall, {
-        minCalls: 1,
+        minCalls: step.opens === undefined ? 1 : 0,
         quietMs: 250,
         ready: async () =>
-          !expectsNotice ||
-          (await this.watch.notices()).length > fromNotice ||
-          (await visible(signInButton(this.page))),
+          (step.opens === undefined || (await opened())) &&
+          (!expectsNotice ||
+            (await this.watch.notices()).length > fromNotice ||
+            (await visible(signInButton(this.page)))),
       })
       .catch((error: Error) => {
         throw new Error(`step ${this.stepNo} (${step.name}): ${error.message}`);
       });
-    const calls = this.watch.calls.slice(fromCall);
+    const own = step.opens ?? (this.where === 'child' ? this.childId() : null);
+    const everyCall = this.watch.calls.slice(fromCall);
+    const calls = everyCall.filter((call) => !askedAhead(call, own));
     const notices = (await this.watch.notices()).slice(fromNotice).map((n) => n.text);
     const signedOut = await visible(signInButton(this.page));
     // A change is judged by its own requests: the overview refresh that follows it is the app's
@@ -187,7 +209,7 @@ class Journey {
     const failureNotices = notices.filter((n) => n !== step.success);
 
     if (signedOut) {
-      if (!calls.some(isUnauthorised)) this.problem(`${label}: signed out without a 401`);
+      if (!everyCall.some(isUnauthorised)) this.problem(`${label}: signed out without a 401`);
       else if (decisive.some(isUnauthorised) && failureNotices.length > 0) {
         this.problem(`${label}: a 401 should sign out without a notice, saw ${notices}`);
       }
@@ -200,7 +222,20 @@ class Journey {
       if (successShown) this.problem(`${label}: success shown for a request that failed`);
     } else {
       const wanted = step.success === undefined ? [] : [step.success];
-      if (JSON.stringify(notices) !== JSON.stringify(wanted)) {
+      // A page opened from answers asked for ahead reports their failure now.
+      const ahead = this.watch.calls
+        .slice(this.openedFrom, fromCall)
+        .filter((c) => step.opens !== undefined && !askedAhead(c, step.opens))
+        .filter((c) => childPath.test(c.path) && c.outcome?.kind !== 'ok');
+      const aheadTexts = new Set(ahead.map(failureText));
+      if (step.opens !== undefined && notices.length > 0 && aheadTexts.size > 0) {
+        const last = notices.at(-1)!;
+        if (!aheadTexts.has(last)) {
+          this.problem(
+            `${label}: notice "${last}", expected one of ${[...aheadTexts].join(' | ')}`,
+          );
+        }
+      } else if (JSON.stringify(notices) !== JSON.stringify(wanted)) {
         this.problem(
           `${label}: notices ${JSON.stringify(notices)}, expected ${JSON.stringify(wanted)}`,
         );
@@ -211,6 +246,8 @@ class Journey {
       : failureNotices.length > 0 || signedOut || step.success !== undefined
         ? 'failed'
         : 'saved';
+
+    if (step.opens !== undefined) this.openedFrom = this.watch.calls.length;
 
     const stuck = await disabledControls(this.page);
     if (stuck.length > 0) {
@@ -297,11 +334,17 @@ class Journey {
     await this.act({
       name: `open ${name}`,
       kind: 'read',
+      opens: this.childId(),
       run: () => this.page.getByRole('button', { name: new RegExp(`^${name},`) }).click(),
     });
     // A first load that failed offers its retry button until a load works.
     for (let i = 0; i < 20 && (await visible(retry)); i++) {
-      await this.act({ name: `retry ${name}`, kind: 'read', run: () => retry.click() });
+      await this.act({
+        name: `retry ${name}`,
+        kind: 'read',
+        opens: this.childId(),
+        run: () => retry.click(),
+      });
     }
     // A 401 on the way led back home through the sign-in page.
     if (this.counts.signIns !== signIns) this.where = 'home';
@@ -430,6 +473,13 @@ class Journey {
     });
   }
 
+  /** The service's id of the child whose page the journey is on or opens. */
+  private childId(): number {
+    const found = this.snapshot.profiles.find((p) => p.name === this.child);
+    if (!found) throw new Error(`The service holds no child named ${this.child}`);
+    return found.id;
+  }
+
   /** Leaves a child's page for home, if the journey is on one. */
   async goHome(): Promise<void> {
     if (this.where === 'child') {
@@ -501,16 +551,20 @@ test('faults: nothing lost, nothing stuck, and the records agree with what the a
     ].join('\n'),
   );
 
-  expect(watch.pageErrors, 'no uncaught error in the page').toEqual([]);
-  expect(journey.problems, 'every outcome reported as it happened').toEqual([]);
-  expect(
-    verdicts.filter((x) => x.verdict === 'fault').map((x) => faultReason(x.change)),
-    'no success for a change the service did not take, no failure for one it took',
-  ).toEqual([]);
-  expect(
-    differences(expectedData(initial, journey.changes), final),
-    "the service's data is what the app reported",
-  ).toEqual([]);
+  expect.soft(watch.pageErrors, 'no uncaught error in the page').toEqual([]);
+  expect.soft(journey.problems, 'every outcome reported as it happened').toEqual([]);
+  expect
+    .soft(
+      verdicts.filter((x) => x.verdict === 'fault').map((x) => faultReason(x.change)),
+      'no success for a change the service did not take, no failure for one it took',
+    )
+    .toEqual([]);
+  expect
+    .soft(
+      differences(expectedData(initial, journey.changes), final),
+      "the service's data is what the app reported",
+    )
+    .toEqual([]);
   await journey.goHome();
   expect(
     await screenVersusRecords(page, final),
