@@ -40,7 +40,7 @@ const chaosMessage = 'The service stumbled, try again';
 // 'hang' would stall each hit for the full 20 s wait; 'delay' stands for slowness. The kinds
 // that strike after the route has made its change are the ones that can lose a saved change.
 const kinds: ChaosKind[] = ['status', 'html502', 'badJson', 'drop', 'delay', ...afterKinds];
-const faultRate = 0.45;
+const faultRate = 0.5;
 const children = ['Aisha', 'Bilal', 'Zainab'] as const;
 
 type Random = () => number;
@@ -135,8 +135,8 @@ class Journey {
   readonly counts = { actions: 0, signIns: 0 };
   /** API requests the service has counted, as of the last step. */
   requests = 0;
-  /** The app's calls from here on may be answers asked for ahead that a page opens with. */
-  private openedFrom = 0;
+  /** By child: the app's calls from here on may be answers asked for ahead that its page opens with. */
+  private readonly openedFrom = new Map<number, number>();
   /** Entries of the service's log already matched to a call of the app. */
   private readonly matched = new Set<number>();
   /** The service's records after the last step. */
@@ -224,7 +224,7 @@ class Journey {
       const wanted = step.success === undefined ? [] : [step.success];
       // A page opened from answers asked for ahead reports their failure now.
       const ahead = this.watch.calls
-        .slice(this.openedFrom, fromCall)
+        .slice(this.openedFrom.get(step.opens ?? -1) ?? 0, fromCall)
         .filter((c) => step.opens !== undefined && !askedAhead(c, step.opens))
         .filter((c) => childPath.test(c.path) && c.outcome?.kind !== 'ok');
       const aheadTexts = new Set(ahead.map(failureText));
@@ -247,7 +247,7 @@ class Journey {
         ? 'failed'
         : 'saved';
 
-    if (step.opens !== undefined) this.openedFrom = this.watch.calls.length;
+    if (step.opens !== undefined) this.openedFrom.set(step.opens, this.watch.calls.length);
 
     const stuck = await disabledControls(this.page);
     if (stuck.length > 0) {
