@@ -14,6 +14,18 @@ jest.mock('@/screens/child/child_screen', () => require('@/ui/testing/stand_in_p
 jest.mock('@/screens/sign_in', () => require('@/ui/testing/stand_in_pages'));
 jest.mock('@/screens/offline', () => require('@/ui/testing/stand_in_pages'));
 
+// The root draws its quiet refresher on each of its own drawings: these count them.
+const mockRoot = { drawings: 0 };
+jest.mock('@/ui/fresh_on_return', () => {
+  const actual = jest.requireActual('@/ui/fresh_on_return');
+  return {
+    FreshOnReturn: () => {
+      mockRoot.drawings += 1;
+      return actual.FreshOnReturn();
+    },
+  };
+});
+
 // The Nastaliq files, loaded or not as a test says; the root draws again when they arrive.
 const mockFonts = { loaded: true, heard: new Set<() => void>() };
 jest.mock('expo-font', () => {
@@ -108,6 +120,24 @@ describe('OrmelinApp', () => {
     await flush();
     expect(screen.getByText('account page in Urdu')).toBeOnTheScreen();
     expect(state.prefs.get('lang')).toBe('ur');
+  });
+
+  it('is drawn again by a change of language or appearance, not by a refresh that keeps the account', async () => {
+    const { state } = makeState({ storedToken: 't' });
+    render(<OrmelinApp state={state} />);
+    await act(() => state.start());
+    await flush();
+    expect(screen.getByText('home page')).toBeOnTheScreen();
+    const drawn = mockRoot.drawings;
+    await act(() => state.refresh());
+    await act(() => state.rememberAllowed(state.session, 1, 'news.example'));
+    await flush();
+    expect(mockRoot.drawings).toBe(drawn);
+
+    await act(() => state.setLang('ur'));
+    expect(mockRoot.drawings).toBe(drawn + 1);
+    await act(() => state.setTheme('dark'));
+    expect(mockRoot.drawings).toBeGreaterThan(drawn + 1);
   });
 
   it('lays out right to left in Urdu, and follows the phone for unknown appearances', async () => {

@@ -23,7 +23,7 @@ import {
 } from '@/screens/signed_in_pages';
 import { OfflineScreen } from '@/screens/offline';
 import { SignInScreen } from '@/screens/sign_in';
-import { AppScope, useAppState } from '@/state/app_scope';
+import { AppScope, useAppSlice } from '@/state/app_scope';
 import { AppState } from '@/state/app_state';
 import { StoredPreferences } from '@/state/preferences';
 import { exposeProbe } from '@/state/probe';
@@ -42,6 +42,7 @@ import { AppLock } from '@/ui/app_lock';
 import { paperSettings } from '@/ui/icons';
 import { measuredPage } from '@/ui/measured';
 import { NoticeHost } from '@/ui/notices';
+import { sameValues } from '@/ui/same_values';
 import type { RootStack } from '@/ui/routes';
 
 const Stack = createNativeStackNavigator<RootStack>();
@@ -105,8 +106,20 @@ export function OrmelinApp({ state }: { state: AppState }) {
   );
 }
 
+/**
+ * What the root draws from: the first page, the language and the appearance. A refresh that keeps
+ * them leaves the root as it is; its own drawing would renew the direction of every view below.
+ */
+const shellSlice = (state: AppState) => ({
+  lang: state.lang,
+  theme: state.theme,
+  starting: state.starting,
+  signedIn: state.me !== null,
+  offline: state.offline,
+});
+
 function Shell({ state }: { state: AppState }) {
-  useAppState();
+  const shown = useAppSlice(shellSlice, sameValues);
   const navigation = useNavigationContainerRef<RootStack>();
   const phone = useColorScheme();
   const [fontsLoaded, fontError] = useFonts(fontMap);
@@ -124,17 +137,17 @@ function Shell({ state }: { state: AppState }) {
     });
   }, [state, navigation]);
 
-  const brightness = brightnessFor(state.theme, phone);
+  const brightness = brightnessFor(shown.theme, phone);
   // Made anew when the Nastaliq files arrive, so that text drawn before them in a fallback face is
   // drawn again: a phone does not redraw text by itself when a font registers.
   const target = useMemo(
-    () => ormelinTheme(state.lang, brightness),
+    () => ormelinTheme(shown.lang, brightness),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the files' arrival is the point
-    [state.lang, brightness, fontsLoaded],
+    [shown.lang, brightness, fontsLoaded],
   );
   const theme = useThemeTransition(target);
-  const direction = state.lang === 'ur' ? 'rtl' : 'ltr';
-  useEffect(() => applyDocumentDirection(state.lang, direction), [state.lang, direction]);
+  const direction = shown.lang === 'ur' ? 'rtl' : 'ltr';
+  useEffect(() => applyDocumentDirection(shown.lang, direction), [shown.lang, direction]);
   useEffect(
     () => applyDocumentTheme(theme.brand, brightness === 'dark'),
     [theme.brand, brightness],
@@ -152,9 +165,9 @@ function Shell({ state }: { state: AppState }) {
   // Only Urdu needs the Nastaliq files (a megabyte together): English starts without them.
   // Once the app is up it never goes back to the progress page for them: a change to Urdu keeps
   // the open pages and what was typed, in a fallback face until the files arrive.
-  const fontsReady = fontsLoaded || fontError !== null || state.lang !== 'ur';
+  const fontsReady = fontsLoaded || fontError !== null || shown.lang !== 'ur';
   const [up, setUp] = useState(false);
-  const showApp = up || (!state.starting && fontsReady);
+  const showApp = up || (!shown.starting && fontsReady);
   if (showApp && !up) setUp(true);
   // Once the first page is drawn; a download that fails is asked for again by the page that needs it.
   useEffect(() => {
@@ -180,20 +193,20 @@ function Shell({ state }: { state: AppState }) {
               theme={navTheme}
               direction={direction}
               linking={linking}
-              documentTitle={{ formatter: (options) => tabTitle(options?.title, state.lang) }}
+              documentTitle={{ formatter: (options) => tabTitle(options?.title, shown.lang) }}
             >
               {/* A page linked while no one is signed in opens once someone is. */}
               <Stack.Navigator
                 screenOptions={{ headerShown: false }}
                 UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
               >
-                {state.me ? (
+                {shown.signedIn ? (
                   <>
                     <Stack.Screen name="Home" component={pages.Home} />
                     <Stack.Screen name="Child" component={pages.Child} />
                     <Stack.Screen name="Account" component={pages.Account} />
                   </>
-                ) : state.offline ? (
+                ) : shown.offline ? (
                   <Stack.Screen name="Offline" component={pages.Offline} />
                 ) : (
                   <Stack.Screen name="SignIn" component={pages.SignIn} />
