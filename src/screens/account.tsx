@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLockRow } from '@/screens/account/app_lock_row';
-import { useAppState } from '@/state/app_scope';
+import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { AppBar } from '@/ui/app_bar';
@@ -15,18 +15,19 @@ import { useDirection } from '@/ui/direction';
 import { LanguageSwitch } from '@/ui/language_switch';
 import { Note } from '@/ui/note';
 import type { PageProps } from '@/ui/routes';
+import { sameValues } from '@/ui/same_values';
 import { Section } from '@/ui/section';
 import { ThemeSwitch } from '@/ui/theme_switch';
 
 /** Who is signed in, the language and appearance, and signing out. */
 export function AccountScreen(_: PageProps<'Account'>) {
-  const state = useAppState();
+  const state = useAppStateOnce();
   const { t } = useApp();
   const theme = useAppTheme();
   const brand = theme.brand;
   const { ltrText, startText } = useDirection();
   const insets = useSafeAreaInsets();
-  const me = state.me;
+  const me = useAppSlice((s) => s.me, sameValues);
 
   // The page stays while the service ends the session, with the wait on the button; the root
   // closes every page once the account is gone. A ref, not state: two taps can come in one frame.

@@ -8,7 +8,7 @@ import { isUnauthorised } from '@/api/ormelin_api';
 import { ChildCard } from '@/screens/home/child_card';
 import { GroupSearch, matchingGroups, matchesText, searchFrom } from '@/screens/home/group_search';
 import { pauseAll } from '@/screens/home/pause_all';
-import { useAppState } from '@/state/app_scope';
+import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import { refreshAfterChange } from '@/state/refresh_after_change';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
@@ -23,6 +23,7 @@ import { TouchIconButton } from '@/ui/icon_button';
 import { Note } from '@/ui/note';
 import { OpenAlerts } from '@/ui/open_alerts';
 import { RefreshButton } from '@/ui/refresh_button';
+import { sameValues } from '@/ui/same_values';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import type { PageProps } from '@/ui/routes';
 import { useShown } from '@/ui/use_shown';
@@ -35,7 +36,12 @@ const keyOf = (child: Child) => String(child.id);
 
 /** The signed-in parent's overview: open alerts, every child with its state, pausing everyone. */
 export function HomeScreen({ navigation }: PageProps<'Home'>) {
-  const state = useAppState();
+  const state = useAppStateOnce();
+  // Every refresh brings new records: the page is drawn again only when what it shows changed.
+  const me = useAppSlice((s) => s.me, sameValues);
+  const children = useAppSlice((s) => s.children, sameValues);
+  const alerts = useAppSlice((s) => s.alerts, sameValues);
+  const refreshFailed = useAppSlice((s) => s.refreshError !== null);
   const app = useApp();
   const { t } = app;
   const theme = useAppTheme();
@@ -53,10 +59,10 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const shownRef = useShown();
   const [query, setQuery] = useState('');
   // The groups of a large institution can be searched; the filter holds only while the field shows.
-  const searchable = state.me?.school === true && state.children.length > searchFrom;
+  const searchable = me?.school === true && children.length > searchFrom;
   const listed = useMemo(
-    () => (searchable ? matchingGroups(state.children, query) : state.children),
-    [searchable, state.children, query],
+    () => (searchable ? matchingGroups(children, query) : children),
+    [searchable, children, query],
   );
 
   const open = useCallback(
@@ -129,7 +135,6 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     [app, direction, open, preload, twoColumns],
   );
 
-  const me = state.me;
   if (!me) return <View style={[styles.page, { backgroundColor: brand.background }]} />;
 
   const readOnly = me.readOnly;
@@ -144,8 +149,8 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
           direction={direction}
         />
       ) : null}
-      {state.refreshError !== null ? <Note text={t('refreshFailed')} danger /> : null}
-      <OpenAlerts alerts={state.alerts} readOnly={readOnly} />
+      {refreshFailed ? <Note text={t('refreshFailed')} danger /> : null}
+      <OpenAlerts alerts={alerts} readOnly={readOnly} />
       <Text
         variant="titleMedium"
         accessibilityRole="header"
@@ -156,7 +161,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     </View>
   );
   const footer =
-    !readOnly && state.children.length > 0 ? (
+    !readOnly && children.length > 0 ? (
       <OutlinedButton
         icon="pause-circle-outline"
         onPress={ask}

@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppState } from '@/state/app_scope';
+import { useAppStateOnce } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { useApp } from '@/ui/app_context';
@@ -46,7 +46,7 @@ function ButtonSpinner({ color }: { color: string }) {
 
 /** The first page when a stored session could not be checked: says so and tries again. */
 export function OfflineScreen() {
-  const state = useAppState();
+  const state = useAppStateOnce();
   const { t } = useApp();
   const theme = useAppTheme();
   const brand = theme.brand;

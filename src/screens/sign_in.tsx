@@ -12,7 +12,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AutofillGroup } from '@/screens/sign_in/autofill_group';
-import { useAppState } from '@/state/app_scope';
+import { useAppStateOnce } from '@/state/app_scope';
 import { defaultServer } from '@/state/config';
 import { defaultFonts, textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
@@ -45,7 +45,7 @@ const decoration = {
 
 /** The screen of a parent who is not signed in: e-mail and password, and the language. */
 export function SignInScreen() {
-  const state = useAppState();
+  const state = useAppStateOnce();
   const { t } = useApp();
   const theme = useAppTheme();
   const brand = theme.brand;

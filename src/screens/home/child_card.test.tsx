@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { Child, Me } from '@/api/models';
+import { Alert, Child, Me } from '@/api/models';
+import { ApiError } from '@/api/ormelin_api';
 import { HomeScreen } from '@/screens/home';
 import { sameChild } from '@/screens/home/child_card';
 import { Initial } from '@/ui/initial';
@@ -10,6 +11,18 @@ import { renderPages } from '@/ui/testing/render_with_app';
 jest.mock('@/ui/initial', () => {
   const actual = jest.requireActual('@/ui/initial');
   return { ...actual, Initial: jest.fn(actual.Initial) };
+});
+
+// The page's refresh button is drawn with every drawing of the page: it counts the page's drawings.
+const mockPage = { drawings: 0 };
+jest.mock('@/ui/refresh_button', () => {
+  const actual = jest.requireActual('@/ui/refresh_button');
+  return {
+    RefreshButton: (props: object) => {
+      mockPage.drawings += 1;
+      return actual.RefreshButton(props);
+    },
+  };
 });
 
 const base = { id: 1, name: 'Ayesha', paused: true, pausedUntil: '2026-12-19 15:00:00' };
@@ -58,6 +71,61 @@ describe('ChildCard', () => {
     await act(() => state.refresh());
     expect(drawings()).toEqual(['Group 3']);
     expect(screen.getByText('Paused now')).toBeOnTheScreen();
+  });
+
+  const groups = Array.from({ length: 4 }, (_, i) => ({
+    id: i + 1,
+    name: `Group ${i + 1}`,
+    devices: { total: 1 },
+  }));
+  const records = (change: (g: (typeof groups)[number]) => object = (g) => g) =>
+    groups.map((g) => Child.fromOverview(change(g)));
+  const alertOf = (id: number) =>
+    Alert.fromJson({ id, kind: 'device_silent', profileName: 'Group 2', resolvedAt: null });
+
+  it.each([
+    { after: 'the same records', page: false, cards: [], on: {} },
+    {
+      after: 'one group paused',
+      page: true,
+      cards: ['Group 2'],
+      on: { children: () => records((g) => (g.id === 2 ? { ...g, paused: true } : g)) },
+    },
+    {
+      after: 'one group renamed',
+      page: true,
+      cards: ['Group 4b'],
+      on: { children: () => records((g) => (g.id === 4 ? { ...g, name: 'Group 4b' } : g)) },
+    },
+    { after: 'a new alert', page: true, cards: [], on: { alerts: () => [alertOf(7)] } },
+    {
+      after: 'a failed refresh',
+      page: true,
+      cards: [],
+      on: { alerts: () => Promise.reject(new ApiError(500, 'Down')) },
+    },
+  ])('after a refresh with $after, draws the page again: $page; the cards $cards', async (c) => {
+    const { state, api } = renderPages(
+      { Home: HomeScreen },
+      {
+        me: Me.fromJson({ email: 'school@example.com', accountType: 'school' }),
+        children: records(),
+        alerts: [],
+      },
+    );
+    api!.on.me = () => Me.fromJson({ email: 'school@example.com', accountType: 'school' });
+    api!.on.children = () => records();
+    api!.on.alerts = () => [];
+    await act(async () => {});
+    expect(screen.getByText('Group 4')).toBeOnTheScreen();
+    (Initial as jest.Mock).mockClear();
+    const pageBefore = mockPage.drawings;
+
+    Object.assign(api!.on, c.on);
+    await act(() => state.refresh().catch(() => undefined));
+    const drawn = (Initial as jest.Mock).mock.calls.map(([props]) => props.name);
+    expect(drawn).toEqual(c.cards);
+    expect(mockPage.drawings > pageBefore).toBe(c.page);
   });
 
   it('turns back to protected when the pause ends while home shows it, redrawing only that card', async () => {
