@@ -105,9 +105,10 @@ function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
 export function pauseMatches(pausedUntil: string | null, effect: Effect & { kind: 'pause' }) {
   if (pausedUntil === null) return false;
   const until = parseSqlTime(pausedUntil).getTime();
-  // The service counts from the moment it handles the request, in whole seconds.
+  // The service counts from the moment it handles the request, cut to whole seconds; and the test
+  // hears of a request a moment after the browser sent it, so the service may have begun first.
   return (
-    until >= effect.from + effect.minutes * 60_000 - 1000 &&
+    until >= effect.from + effect.minutes * 60_000 - 2500 &&
     until <= effect.to + effect.minutes * 60_000 + 1000
   );
 }
