@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Alert } from '@/api/models';
@@ -8,6 +8,7 @@ import { useBrand } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import type { AppContext } from '@/ui/app_context';
 import { TextButton } from '@/ui/buttons';
+import { ControlRow } from '@/ui/control_row';
 import type { Direction } from '@/ui/direction';
 
 export interface AlertRowProps {
@@ -32,32 +33,36 @@ export function alertText(alert: Alert, t: AppContext['t']): string {
 function AlertRowView({ alert, app, direction, onDismiss, dismissing = false }: AlertRowProps) {
   const brand = useBrand();
   return (
-    <View style={[styles.row, { backgroundColor: brand.dangerSoft }]}>
-      <MaterialIcons
-        name="warning"
-        size={20}
-        color={brand.danger}
-        accessible={false}
-        importantForAccessibility="no"
-      />
-      <Text
-        variant="bodyMedium"
-        style={[styles.text, direction.startText, { color: brand.danger }]}
-      >
+    <ControlRow
+      style={[styles.row, { backgroundColor: brand.dangerSoft }]}
+      gap={10}
+      leading={
+        <MaterialIcons
+          name="warning"
+          size={20}
+          color={brand.danger}
+          accessible={false}
+          importantForAccessibility="no"
+        />
+      }
+      control={
+        onDismiss ? (
+          <TextButton
+            onPress={() => onDismiss(alert)}
+            loading={dismissing}
+            disabled={dismissing}
+            compact
+            contentStyle={styles.dismiss}
+          >
+            {app.t('dismiss')}
+          </TextButton>
+        ) : undefined
+      }
+    >
+      <Text variant="bodyMedium" style={[direction.startText, { color: brand.danger }]}>
         {alertText(alert, app.t)}
       </Text>
-      {onDismiss ? (
-        <TextButton
-          onPress={() => onDismiss(alert)}
-          loading={dismissing}
-          disabled={dismissing}
-          compact
-          contentStyle={styles.dismiss}
-        >
-          {app.t('dismiss')}
-        </TextButton>
-      ) : null}
-    </View>
+    </ControlRow>
   );
 }
 
@@ -83,14 +88,10 @@ export const AlertRow = memo(
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
     borderRadius: 12,
     paddingStart: space.m,
     paddingEnd: 4,
     paddingVertical: 10,
   },
-  text: { flex: 1 },
   dismiss: { minWidth: 48 },
 });

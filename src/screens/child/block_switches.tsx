@@ -1,11 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Catalog, Profile } from '@/api/models';
 import type { Brand } from '@/theme/brand';
 import { useAppTheme } from '@/theme/ormelin_theme';
-import { space } from '@/theme/spacing';
 import { useApp } from '@/ui/app_context';
+import { ControlRow } from '@/ui/control_row';
 import { useDirection } from '@/ui/direction';
 import { Section } from '@/ui/section';
 import { TouchSwitch } from '@/ui/touch_switch';
@@ -121,29 +121,34 @@ export function BlockSwitches({
         const label = t(`quick_${row.quick.id}`);
         const status = rowStatus(row);
         return (
-          <View key={row.quick.id} style={styles.row}>
-            <View style={styles.texts}>
-              <Text variant="bodyLarge" style={startText}>
-                {label}
-              </Text>
-              <Text variant="bodySmall" style={[startText, { color: theme.brand[status.color] }]}>
-                {t(status.key, status.args)}
-              </Text>
-            </View>
-            {working === row.quick.id ? <Working label={t('saving')} /> : null}
-            <TouchSwitch
-              // The position always comes from the profile: while a flip is sent it stays put, and
-              // the service's answer decides where it ends up.
-              value={row.blocked}
-              disabled={!enabled}
-              onValueChange={
-                enabled
-                  ? (on) => onChange(row.quick.id, flippedChanges(row, profile, on))
-                  : undefined
-              }
-              accessibilityLabel={label}
-            />
-          </View>
+          <ControlRow
+            key={row.quick.id}
+            style={styles.row}
+            control={
+              <>
+                {working === row.quick.id ? <Working label={t('saving')} /> : null}
+                <TouchSwitch
+                  // The position always comes from the profile: while a flip is sent it stays put, and
+                  // the service's answer decides where it ends up.
+                  value={row.blocked}
+                  disabled={!enabled}
+                  onValueChange={
+                    enabled
+                      ? (on) => onChange(row.quick.id, flippedChanges(row, profile, on))
+                      : undefined
+                  }
+                  accessibilityLabel={label}
+                />
+              </>
+            }
+          >
+            <Text variant="bodyLarge" style={startText}>
+              {label}
+            </Text>
+            <Text variant="bodySmall" style={[startText, { color: theme.brand[status.color] }]}>
+              {t(status.key, status.args)}
+            </Text>
+          </ControlRow>
         );
       })}
     </Section>
@@ -151,12 +156,5 @@ export function BlockSwitches({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingVertical: 6,
-    gap: space.m,
-  },
-  texts: { flex: 1 },
+  row: { minHeight: 56, paddingVertical: 6 },
 });

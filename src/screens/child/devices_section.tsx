@@ -91,6 +91,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     gap: space.l,
   },
-  texts: { flex: 1 },
+  // A long device name wraps inside the row: on the web a flex item is never narrower than its
+  // longest word unless told so.
+  texts: { flex: 1, minWidth: 0 },
   setUp: { marginTop: space.s, alignSelf: 'flex-start' },
 });

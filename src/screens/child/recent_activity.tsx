@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Lookup } from '@/api/models';
@@ -7,6 +7,7 @@ import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { TextButton } from '@/ui/buttons';
 import { useApp } from '@/ui/app_context';
+import { ControlRow } from '@/ui/control_row';
 import { useDirection } from '@/ui/direction';
 import { DomainText } from '@/ui/domain_text';
 import { escapedText, isPlainHostName } from '@/ui/host_name';
@@ -59,48 +60,53 @@ export function RecentActivity({
         rows.map((lookup) => {
           const plain = isPlainHostName(lookup.domain);
           return (
-            <View key={lookup.domain} style={styles.row}>
-              <MaterialIcons
-                name="block"
-                size={20}
-                color={theme.brand.danger}
-                accessible={false}
-                importantForAccessibility="no"
-              />
-              <View style={styles.texts}>
-                <DomainText
-                  text={plain ? lookup.domain : escapedText(lookup.domain)}
-                  style={ltrText}
+            <ControlRow
+              key={lookup.domain}
+              style={styles.row}
+              leading={
+                <MaterialIcons
+                  name="block"
+                  size={20}
+                  color={theme.brand.danger}
+                  accessible={false}
+                  importantForAccessibility="no"
                 />
-                {lookup.time ? (
-                  <Text variant="bodySmall" style={[startText, { color: theme.brand.inkMuted }]}>
-                    {time(lookup.time)}
+              }
+              control={
+                allowedDomains.has(lookup.domain) ? (
+                  <Text
+                    variant="labelLarge"
+                    style={[styles.mark, textFace(theme, '600'), { color: theme.brand.brand }]}
+                  >
+                    {t('allowed')}
                   </Text>
-                ) : null}
-              </View>
-              {allowedDomains.has(lookup.domain) ? (
-                <Text
-                  variant="labelLarge"
-                  style={[styles.mark, textFace(theme, '600'), { color: theme.brand.brand }]}
-                >
-                  {t('allowed')}
+                ) : offered && plain ? (
+                  <TextButton
+                    onPress={() => onAllow(lookup.domain)}
+                    disabled={!enabled}
+                    loading={allowing === lookup.domain}
+                    accessibilityLabel={
+                      allowing === lookup.domain
+                        ? t('allowingSite', { site: lookup.domain })
+                        : undefined
+                    }
+                    accessibilityHint={lookup.domain}
+                  >
+                    {t('allow')}
+                  </TextButton>
+                ) : undefined
+              }
+            >
+              <DomainText
+                text={plain ? lookup.domain : escapedText(lookup.domain)}
+                style={ltrText}
+              />
+              {lookup.time ? (
+                <Text variant="bodySmall" style={[startText, { color: theme.brand.inkMuted }]}>
+                  {time(lookup.time)}
                 </Text>
-              ) : offered && plain ? (
-                <TextButton
-                  onPress={() => onAllow(lookup.domain)}
-                  disabled={!enabled}
-                  loading={allowing === lookup.domain}
-                  accessibilityLabel={
-                    allowing === lookup.domain
-                      ? t('allowingSite', { site: lookup.domain })
-                      : undefined
-                  }
-                  accessibilityHint={lookup.domain}
-                >
-                  {t('allow')}
-                </TextButton>
               ) : null}
-            </View>
+            </ControlRow>
           );
         })
       )}
@@ -109,13 +115,6 @@ export function RecentActivity({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingVertical: 4,
-    gap: space.m,
-  },
-  texts: { flex: 1 },
+  row: { minHeight: 48, paddingVertical: 4 },
   mark: { paddingHorizontal: space.m },
 });
