@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { openChild, scrollUntilVisible, startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
 import type { StandIn } from './support/service';
+import { overflowing, unreachable } from './support/reflow';
 import { shot } from './support/shots';
 import { en } from './support/texts';
 
@@ -17,7 +18,9 @@ const hostile = [
 
 /** The row of a recently blocked site, found by the text it shows (also its accessible name). */
 function siteRow(page: Page, shown: string): Locator {
-  return page.getByLabel(shown, { exact: true }).locator('xpath=../..');
+  return page
+    .locator('[data-testid^="control-row"]')
+    .filter({ has: page.getByLabel(shown, { exact: true }) });
 }
 
 /** Where in the page the first and last `length` characters of an element's text are drawn. */
@@ -99,4 +102,52 @@ test('home with 5,000 open alerts stays usable: it scrolls, dismisses one, shows
   const pause = page.getByRole('button', { name: en.pauseEveryone });
   await scrollUntilVisible(page, pause);
   await expect(page.getByText('Zainab', { exact: true })).toBeVisible();
+});
+
+const longWord = `Bilal${'x'.repeat(150)}`;
+const longDevice = `Phone${'y'.repeat(150)}`;
+
+test('long words in a child and a device name stay inside their rows; Dismiss is in reach', async ({
+  page,
+  service,
+}) => {
+  await service.edit({ profile: 'Bilal', name: longWord, deviceName: longDevice, alerts: 1 });
+  await startSignedIn(page, 'owner');
+  const dismiss = page.getByRole('button', { name: en.dismiss, exact: true }).first();
+  await expect(dismiss).toBeVisible();
+  expect(await overflowing(page), 'home: nothing past an edge').toEqual([]);
+  expect(await unreachable(page), 'home: every control in the window when scrolled to').toEqual([]);
+
+  await page.getByText(longWord, { exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: en.pauseTitle, exact: true })).toBeVisible();
+  await scrollUntilVisible(page, page.getByText(longDevice, { exact: true }));
+  expect(await overflowing(page), 'child page: nothing past an edge').toEqual([]);
+});
+
+test('a setup-code dialog taller than the window scrolls, and Close stays in reach', async ({
+  page,
+  service,
+}) => {
+  const name = Array.from({ length: 40 }, (_, i) => `Name${i}`).join(' ');
+  await service.edit({ profile: 'Bilal', name });
+  await page.setViewportSize({ width: 320, height: 480 });
+  await startSignedIn(page, 'owner');
+  await page.getByText(name, { exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: en.pauseTitle, exact: true })).toBeVisible();
+  const setUp = page.getByRole('button', { name: en.setUpPhone });
+  await scrollUntilVisible(page, setUp);
+  await setUp.click();
+  const dialog = page.getByTestId('modal-surface');
+  await expect(dialog).toBeVisible();
+  const box = (await dialog.boundingBox())!;
+  expect(box.y, 'the dialog starts inside the window').toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height, 'and ends inside it').toBeLessThanOrEqual(480);
+  const close = page.getByRole('button', { name: en.close, exact: true });
+  await expect(close).toBeInViewport({ ratio: 1 });
+  // The body scrolls: the text at its end can be brought into view.
+  const last = dialog.getByText(/^Install the Ormelin app/);
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await close.click();
+  await expect(dialog).toHaveCount(0);
 });

@@ -13,6 +13,7 @@ import { refreshAfterChange } from '@/state/refresh_after_change';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { DialogActions } from '@/ui/dialog_actions';
+import { DialogBody, dialogInner, useDialogFrame } from '@/ui/dialog_body';
 import { AppBar } from '@/ui/app_bar';
 import { useApp } from '@/ui/app_context';
 import { FilledButton, OutlinedButton, TextButton } from '@/ui/buttons';
@@ -64,6 +65,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     () => (searchable ? matchingGroups(children, query) : children),
     [searchable, children, query],
   );
+  const dialogFrame = useDialogFrame();
 
   const open = useCallback(
     (child: Child) => navigation.navigate('Child', { id: child.id }),
@@ -215,14 +217,22 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
         testID="home-list"
       />
       <Portal>
-        <Dialog visible={asking} onDismiss={() => answer(false)}>
+        <Dialog visible={asking} onDismiss={() => answer(false)} style={dialogFrame}>
           {/* Paper's dialog tells assistive technology nothing; this view says what it is. */}
-          <View ref={dialogRef} role="dialog" aria-modal aria-label={t('pauseEveryoneAsk')}>
-            <Dialog.Content>
-              <Text variant="bodyMedium" style={direction.startText}>
-                {t('pauseEveryoneAsk')}
-              </Text>
-            </Dialog.Content>
+          <View
+            ref={dialogRef}
+            role="dialog"
+            aria-modal
+            aria-label={t('pauseEveryoneAsk')}
+            style={dialogInner}
+          >
+            <DialogBody>
+              <Dialog.Content>
+                <Text variant="bodyMedium" style={direction.startText}>
+                  {t('pauseEveryoneAsk')}
+                </Text>
+              </Dialog.Content>
+            </DialogBody>
             <DialogActions>
               <TextButton onPress={() => answer(false)}>{t('cancel')}</TextButton>
               <FilledButton onPress={() => answer(true)}>{t('pause')}</FilledButton>

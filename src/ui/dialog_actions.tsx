@@ -21,6 +21,7 @@ export function DialogActions({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  row: { gap: space.s },
+  // In a narrow window the actions go onto a second line rather than past the dialog's edge.
+  row: { gap: space.s, flexWrap: 'wrap' },
   unspaced: { marginRight: 0, marginLeft: 0 },
 });

@@ -8,6 +8,7 @@ import { monospace } from '@/theme/monospace';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { DialogActions } from '@/ui/dialog_actions';
+import { DialogBody, dialogInner, useDialogFrame } from '@/ui/dialog_body';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
 import { useDialogFocus } from '@/ui/dialog_focus';
@@ -61,6 +62,7 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
   const { startText, ltrText } = useDirection();
   const title = t('setupCodeTitle', { child: name(childName) });
   const focusRef = useDialogFocus(code !== null, onClose);
+  const frame = useDialogFrame();
   const copy = async (text: string) => {
     try {
       await Clipboard.setStringAsync(text);
@@ -72,21 +74,23 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
   };
   return (
     <Portal>
-      <Dialog visible={code !== null} onDismiss={onClose} dismissable>
+      <Dialog visible={code !== null} onDismiss={onClose} dismissable style={frame}>
         {/* Paper's dialog tells assistive technology nothing; this view says what it is. */}
-        <View ref={focusRef} role="dialog" aria-modal aria-label={title}>
-          <Dialog.Title style={startText}>{title}</Dialog.Title>
-          <Dialog.Content style={styles.content}>
-            <View style={[styles.box, { backgroundColor: theme.brand.brandSoft }]}>
-              <Text selectable style={[styles.code, ltrText, { color: theme.brand.brand }]}>
-                {code}
+        <View ref={focusRef} role="dialog" aria-modal aria-label={title} style={dialogInner}>
+          <DialogBody>
+            <Dialog.Title style={startText}>{title}</Dialog.Title>
+            <Dialog.Content style={styles.content}>
+              <View style={[styles.box, { backgroundColor: theme.brand.brandSoft }]}>
+                <Text selectable style={[styles.code, ltrText, { color: theme.brand.brand }]}>
+                  {code}
+                </Text>
+              </View>
+              {code !== null ? <SetupQr code={code} label={t('setupQr')} /> : null}
+              <Text variant="bodyMedium" style={startText}>
+                {t('setupCodeText')}
               </Text>
-            </View>
-            {code !== null ? <SetupQr code={code} label={t('setupQr')} /> : null}
-            <Text variant="bodyMedium" style={startText}>
-              {t('setupCodeText')}
-            </Text>
-          </Dialog.Content>
+            </Dialog.Content>
+          </DialogBody>
           <DialogActions>
             <TouchIconButton
               icon="content-copy"
