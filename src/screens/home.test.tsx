@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { Alert, Child, Me } from '@/api/models';
 import { ApiError, NetworkError } from '@/api/ormelin_api';
@@ -152,6 +153,23 @@ describe('HomeScreen', () => {
     expect(within(zara).getByText(label)).toBeOnTheScreen();
     expect(zara.props.accessibilityLabel).toContain(label);
     expect(iconNames(zara)).toEqual([...(icon ? [icon] : []), 'chevron-right']);
+  });
+
+  describe('with large text', () => {
+    const window = Dimensions.get('window');
+    afterEach(() => act(() => Dimensions.set({ window, screen: window })));
+
+    it.each([
+      [1, true],
+      [2, false],
+    ])('at font scale %p on a 390-point phone draws the initial: %p', (fontScale, drawn) => {
+      const next = { ...window, width: 390, fontScale };
+      act(() => Dimensions.set({ window: next, screen: next }));
+      showHome({ children: [child(5, 'Zara')] });
+      const zara = card('Zara');
+      expect(within(zara).queryByText('Z', { includeHiddenElements: true }) !== null).toBe(drawn);
+      expect(within(zara).getByText('Zara')).toBeOnTheScreen();
+    });
   });
 
   it('in Urdu writes the pause time in Urdu and points the chevron the other way', () => {

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
+import { wrappingLabel } from '@/ui/button_label';
 import { useDirection } from '@/ui/direction';
 
 export type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
@@ -22,7 +23,7 @@ function useContentStyle(props: ButtonProps): ButtonProps['contentStyle'] {
 /** Nastaliq's letters reach past their advance, so a compact label needs more room at its sides. */
 function useLabelStyle(props: ButtonProps): ButtonProps['labelStyle'] {
   const { rtl } = useDirection();
-  return rtl && props.compact ? [styles.roomyLabel, props.labelStyle] : props.labelStyle;
+  return [wrappingLabel, rtl && props.compact ? styles.roomyLabel : null, props.labelStyle];
 }
 
 /** Filled button: `brand` with `onBrand` text, corner radius 10, no border. */
@@ -34,7 +35,7 @@ export function FilledButton({ style, ...props }: ButtonProps) {
       mode="contained"
       buttonColor={b.backgroundColor}
       textColor={b.textColor}
-      style={[{ borderRadius: b.borderRadius, borderWidth: b.borderWidth }, style]}
+      style={[{ borderRadius: b.borderRadius, borderWidth: b.borderWidth }, styles.fit, style]}
       {...props}
       contentStyle={contentStyle}
       labelStyle={useLabelStyle(props)}
@@ -52,6 +53,7 @@ export function OutlinedButton({ style, ...props }: ButtonProps) {
       textColor={b.textColor}
       style={[
         { borderRadius: b.borderRadius, borderWidth: b.borderWidth, borderColor: b.borderColor },
+        styles.fit,
         style,
       ]}
       {...props}
@@ -71,6 +73,7 @@ export function TextButton(props: ButtonProps) {
       mode="text"
       textColor={b.textColor}
       {...props}
+      style={[styles.fit, props.style]}
       contentStyle={contentStyle}
       labelStyle={labelStyle}
     />
@@ -81,4 +84,6 @@ const styles = StyleSheet.create({
   target: { minHeight: 48 },
   iconAtRightStart: { direction: 'ltr', flexDirection: 'row-reverse' },
   roomyLabel: { marginHorizontal: space.l },
+  // Never wider than what holds it: the label wraps instead (on the web) or is cut.
+  fit: { maxWidth: '100%' },
 });

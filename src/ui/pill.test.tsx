@@ -47,12 +47,12 @@ describe('Pill', () => {
     expect(screen.UNSAFE_queryByType(MaterialIcons)).toBeNull();
   });
 
-  it('cuts a long text on one line inside its parent, the text giving way before the icon', () => {
+  it('wraps a long text inside its parent rather than cutting it, the text giving way before the icon', () => {
     const long = 'Needs attention on every one of the many devices of this child';
     renderWithApp(<Pill text={long} icon="warning" testID="pill" />);
     const text = screen.getByText(long);
-    expect(text.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
-    expect(StyleSheet.flatten(text.props.style).flexShrink).toBe(1);
+    expect(text.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ flexShrink: 1, minWidth: 0 });
     expect(StyleSheet.flatten(screen.UNSAFE_getByType(MaterialIcons).props.style).flexShrink).toBe(
       0,
     );

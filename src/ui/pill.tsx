@@ -34,9 +34,8 @@ export function Pill({ text, color, fill, icon, testID }: PillProps) {
           importantForAccessibility="no"
         />
       ) : null}
+      {/* Large text wraps onto more lines here rather than being cut to its first letters. */}
       <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
         style={[
           styles.text,
           textFace(theme, '600'),
@@ -62,7 +61,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   icon: { flexShrink: 0, marginEnd: 4 },
-  text: { flexShrink: 1, fontSize: 12 },
+  text: { flexShrink: 1, minWidth: 0, fontSize: 12 },
   // Nastaliq's own line is tall and reaches far below the baseline: let it have its line.
   nastaliq: { paddingVertical: 2 },
 });

@@ -3,6 +3,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type StyleProp,
   type TextStyle,
@@ -34,6 +35,16 @@ export interface SegmentedChoiceProps<T extends string> {
 const radius = 20;
 
 /**
+ * Below this window width, in points at the normal text size, the segments stand one above the
+ * other: three labelled segments side by side need about 340 and would run past the page.
+ */
+export const segmentsInARowWidth = 360;
+
+export function stacksSegments(windowWidth: number, fontScale: number): boolean {
+  return windowWidth / Math.max(1, fontScale) < segmentsInARowWidth;
+}
+
+/**
  * A compact single choice of segments with no check mark. Built here rather than on Paper's
  * segmented buttons, whose corners and icon spacing are physical (left/right) and whose segments
  * are announced as plain buttons: each segment here is a radio with its checked state, laid out
@@ -49,11 +60,13 @@ export function SegmentedChoice<T extends string>({
 }: SegmentedChoiceProps<T>) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const window = useWindowDimensions();
+  const stacked = stacksSegments(window.width, window.fontScale);
   return (
     <View
       accessibilityRole="radiogroup"
       testID={testID}
-      style={[styles.row, { direction: rtl ? 'rtl' : 'ltr' }, style]}
+      style={[stacked ? styles.column : styles.row, { direction: rtl ? 'rtl' : 'ltr' }, style]}
     >
       {segments.map((segment, i) => {
         const checked = segment.value === value;
@@ -85,9 +98,10 @@ export function SegmentedChoice<T extends string>({
                         ? colors.secondaryContainer
                         : 'transparent',
                   },
-                  first && styles.first,
-                  last && styles.last,
-                  !last && styles.joined,
+                  stacked && styles.fill,
+                  first && (stacked ? styles.top : styles.first),
+                  last && (stacked ? styles.bottom : styles.last),
+                  !last && (stacked ? styles.above : styles.joined),
                 ]}
               >
                 {segment.icon ? (
@@ -117,6 +131,7 @@ export function SegmentedChoice<T extends string>({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
+  column: { flexDirection: 'column', alignItems: 'stretch' },
   target: { minHeight: 48, justifyContent: 'center' },
   segment: {
     flexDirection: 'row',
@@ -130,7 +145,12 @@ const styles = StyleSheet.create({
   },
   first: { borderTopStartRadius: radius, borderBottomStartRadius: radius },
   last: { borderTopEndRadius: radius, borderBottomEndRadius: radius },
+  // One above the other, each segment fills its 48-high target so that the borders meet.
+  fill: { flexGrow: 1 },
+  top: { borderTopStartRadius: radius, borderTopEndRadius: radius },
+  bottom: { borderBottomStartRadius: radius, borderBottomEndRadius: radius },
   // Neighbours share one border.
   joined: { borderEndWidth: 0 },
+  above: { borderBottomWidth: 0 },
   icon: { marginEnd: 6 },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Child } from '@/api/models';
@@ -13,6 +13,7 @@ import type { AppContext } from '@/ui/app_context';
 import { Card } from '@/ui/card';
 import type { Direction } from '@/ui/direction';
 import type { IconName } from '@/ui/icons';
+import { stacksControl } from '@/ui/control_row';
 import { Initial } from '@/ui/initial';
 import { Measured } from '@/ui/measured';
 import { usePauseClock } from '@/ui/pause_clock';
@@ -91,6 +92,9 @@ function ChildCardView({ child, app, direction, onOpen, onPressAhead }: ChildCar
   const blocked =
     child.todayBlocked < 1 ? t('nothingBlocked') : t('blockedToday', { n: child.todayBlocked });
   const small = theme.fonts.bodySmall;
+  // The initial only decorates: where larger text leaves the card narrow, the name gets its room.
+  const window = useWindowDimensions();
+  const roomy = !stacksControl(window.width - 32, window.fontScale);
   return (
     <Measured part="ChildCard">
       <Card
@@ -100,11 +104,11 @@ function ChildCardView({ child, app, direction, onOpen, onPressAhead }: ChildCar
         style={styles.press}
       >
         <View style={styles.row}>
-          <Initial name={name} size={44} />
+          {roomy ? <Initial name={name} size={44} /> : null}
           <View style={styles.column}>
             <Text
               variant="titleMedium"
-              numberOfLines={1}
+              numberOfLines={2}
               ellipsizeMode="tail"
               style={[direction.startText, textFace(theme, '700')]}
             >
@@ -156,5 +160,5 @@ export const ChildCard = memo(
 const styles = StyleSheet.create({
   press: { paddingHorizontal: 14, paddingVertical: space.m },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.m },
-  column: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  column: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 4 },
 });

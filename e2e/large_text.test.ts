@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+
+import { looks, openApp, openChild, signIn, signInButton, type Look } from './support/app';
+import { smallTargets } from './support/a11y';
+import { expect, test } from './support/fixtures';
+import { overflowing, unreachable } from './support/reflow';
+import { shot } from './support/shots';
+import { text } from './support/texts';
+
+/**
+ * A 390 by 800 window zoomed to 200 % lays pages out in half as many CSS pixels each way, drawn
+ * twice as finely; the narrowest width the web must reflow to is 320 CSS pixels.
+ */
+const sizes = [
+  { name: '200 % zoom', viewport: { width: 195, height: 400 }, deviceScaleFactor: 2 },
+  { name: '320 px', viewport: { width: 320, height: 640 }, deviceScaleFactor: 1 },
+] as const;
+
+class Findings {
+  readonly problems: string[] = [];
+  constructor(private readonly page: Page) {}
+
+  async check(screen: string): Promise<void> {
+    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    for (const problem of await overflowing(this.page)) this.problems.push(`${screen}: ${problem}`);
+    for (const problem of await smallTargets(this.page)) {
+      this.problems.push(`${screen}: ${problem}`);
+    }
+    for (const problem of await unreachable(this.page)) {
+      this.problems.push(`${screen}: ${problem} is not inside the window when scrolled to`);
+    }
+  }
+}
+
+/** Sign-in, home, the child page, both dialogs, the account page and a school's home. */
+async function journey(page: Page, look: Look, findings: Findings, shots: string | null) {
+  const { lang } = look;
+  const name = (key: Parameters<typeof text>[1]) => text(lang, key);
+  const seen = async (screen: string) => {
+    if (shots) await shot(page, `${shots}-${screen.replace(/ /g, '-')}`, look);
+    await findings.check(screen);
+  };
+  await openApp(page, look);
+  await expect(signInButton(page, lang)).toBeVisible();
+  await seen('sign-in');
+
+  await signIn(page, 'owner', lang);
+  await expect(
+    page.getByRole('button', { name: name('dismiss'), exact: true }).first(),
+  ).toBeVisible();
+  await seen('home');
+
+  await page.getByRole('button', { name: name('pauseEveryone') }).click();
+  await expect(page.getByText(name('pauseEveryoneAsk'), { exact: true })).toBeVisible();
+  await seen('pause dialog');
+  await page.getByRole('button', { name: name('cancel'), exact: true }).click();
+  await expect(page.getByText(name('pauseEveryoneAsk'), { exact: true })).toHaveCount(0);
+
+  await openChild(page, 'Bilal', lang);
+  await seen('child page');
+
+  await page.getByRole('button', { name: name('setUpPhone') }).click();
+  const dialog = page.getByTestId('modal-surface');
+  await expect(dialog).toBeVisible();
+  await seen('setup-code dialog');
+  await page.getByRole('button', { name: name('close'), exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.getByRole('button', { name: name('back'), exact: true }).click();
+  await page.getByRole('button', { name: name('accountTitle'), exact: true }).click();
+  await expect(page.getByRole('button', { name: name('signOut') })).toBeVisible();
+  await seen('account');
+  await page.getByRole('button', { name: name('signOut') }).click();
+  await expect(signInButton(page, lang)).toBeVisible();
+
+  await signIn(page, 'school', lang);
+  await seen('school home');
+}
+
+for (const size of sizes) {
+  test.describe(size.name, () => {
+    test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+    const chosen = size.deviceScaleFactor === 2 ? looks : looks.filter((l) => l.theme === 'light');
+    for (const look of chosen) {
+      test(`every screen fits, ${look.lang} ${look.theme}`, async ({ page }) => {
+        test.setTimeout(180_000);
+        const findings = new Findings(page);
+        await journey(page, look, findings, size.deviceScaleFactor === 2 ? 'zoom200' : null);
+        expect(
+          findings.problems,
+          'nothing past an edge, every control 48 by 48 and reachable',
+        ).toEqual([]);
+      });
+    }
+  });
+}
