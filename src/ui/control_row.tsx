@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   lineBeside: { flex: 1 },
   text: { flex: 1, minWidth: 0 },
-  end: { flexShrink: 0 },
+  end: { flexShrink: 0, flexDirection: 'row', alignItems: 'center' },
   below: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center' },
 });

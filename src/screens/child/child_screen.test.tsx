@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { AccessibilityInfo, RefreshControl, StyleSheet } from 'react-native';
+import { AccessibilityInfo, RefreshControl } from 'react-native';
 
 import { Alert, Catalog, Child, Lookup, Profile } from '@/api/models';
 import { ApiError, NetworkError } from '@/api/ormelin_api';
@@ -119,10 +119,10 @@ beforeEach(() => {
 
 type RowNode = ReturnType<typeof screen.getByText>;
 
-/** The nearest view around `element` that lays out a row: the row it is shown in. */
+/** The row of a text and its control that `element` is shown in. */
 function rowOf(element: RowNode): RowNode {
   let node: RowNode | null = element;
-  while (node && StyleSheet.flatten(node.props.style)?.flexDirection !== 'row') node = node.parent;
+  while (node && !String(node.props.testID ?? '').startsWith('control-row')) node = node.parent;
   if (!node) throw new Error('not in a row');
   return node;
 }
