@@ -47,7 +47,9 @@ export function AppBar({ title, actions }: { title: string; actions?: ReactNode 
         <Text
           variant="titleLarge"
           accessibilityRole="header"
-          numberOfLines={1}
+          // Two lines: large text or a zoomed browser leaves "Your institution" no room on one,
+          // while a child's name of any length still ends in an ellipsis.
+          numberOfLines={2}
           style={[styles.title, startText, textFace(theme, '700'), { color: bar.titleColor }]}
         >
           {title}

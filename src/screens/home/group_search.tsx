@@ -127,7 +127,9 @@ const styles = StyleSheet.create({
     paddingEnd: 4,
   },
   focused: { borderWidth: 2, paddingStart: 15, paddingEnd: 3 },
-  input: { flex: 1, minHeight: 52, paddingVertical: 0, paddingHorizontal: 4 },
+  // A browser's field is as wide as 20 letters unless let shrink: at 200 % zoom that is wider
+  // than the page.
+  input: { flex: 1, minWidth: 0, minHeight: 52, paddingVertical: 0, paddingHorizontal: 4 },
   tallLine: { paddingVertical: 6 },
   clear: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });
