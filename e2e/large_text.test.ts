@@ -58,6 +58,15 @@ async function journey(page: Page, look: Look, findings: Findings, shots: string
 
   await openChild(page, 'Bilal', lang);
   await seen('child page');
+  if (shots) {
+    await page.getByRole('switch', { name: name('quick_games') }).scrollIntoViewIfNeeded();
+    await shot(page, `${shots}-child-page-switches`, look);
+    await page
+      .getByRole('button', { name: name('allow'), exact: true })
+      .first()
+      .scrollIntoViewIfNeeded();
+    await shot(page, `${shots}-child-page-recent`, look);
+  }
 
   await page.getByRole('button', { name: name('setUpPhone') }).click();
   const dialog = page.getByTestId('modal-surface');

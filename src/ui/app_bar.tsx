@@ -65,5 +65,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingEnd: 4 },
   back: { marginStart: 4 },
   edge: { width: 16 },
-  title: { flex: 1 },
+  // Without a least width the web keeps the longest word whole and pushes the actions away.
+  title: { flex: 1, minWidth: 0 },
 });
