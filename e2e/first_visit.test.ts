@@ -51,3 +51,20 @@ test.describe('before any script runs', () => {
     });
   }
 });
+
+test('an English page fetches no Nastaliq face; choosing Urdu fetches both', async ({ page }) => {
+  const faces: string[] = [];
+  page.on('request', (r) => {
+    const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+    if (/^NotoNastaliqUrdu_/.test(name)) faces.push(name.split('.')[0]);
+  });
+  await page.goto('/');
+  await expect(signInButton(page)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(faces, 'the label "اردو" has a face of its own').toEqual([]);
+  await page.getByRole('radio', { name: 'اردو' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect
+    .poll(() => [...faces].sort())
+    .toEqual(['NotoNastaliqUrdu_400Regular', 'NotoNastaliqUrdu_700Bold']);
+});

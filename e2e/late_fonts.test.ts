@@ -54,10 +54,13 @@ test.describe('switching to Urdu before the Nastaliq files have arrived', () => 
     await startSignedIn(page, 'owner', { lang: 'en', theme: 'light' });
     await page.getByRole('button', { name: en.accountTitle, exact: true }).click();
     await expect(page.getByText(en.signedInAs, { exact: true })).toBeVisible();
-    expect(fonts.asked(), 'the app has asked for the font files').toBeGreaterThan(0);
+    expect(fonts.asked(), 'an English page asks for no Nastaliq face').toBe(0);
 
     await page.getByRole('radio', { name: 'اردو' }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect
+      .poll(() => fonts.asked(), { message: 'Urdu asks for the faces' })
+      .toBeGreaterThan(0);
     await expect(
       page.getByText(ur.signedInAs, { exact: true }),
       'the account page stays, now in Urdu',

@@ -4,12 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-// The fonts the first screen draws with: the icon font, and the Nastaliq faces, which the app
-// loads at once whatever the language (the language choice shows Urdu in its own face).
-const firstScreenFonts = [
-  /^MaterialIcons\.[0-9a-f]+\.ttf$/,
-  /^NotoNastaliqUrdu_(400Regular|700Bold)\.[0-9a-f]+\.ttf$/,
-];
+// The fonts the first screen draws with: the icon font, and the language choice's "اردو" in its
+// own small face. The Nastaliq faces themselves come only once Urdu is chosen.
+const firstScreenFonts = [/^MaterialIcons\.[0-9a-f]+\.ttf$/, /^urdu_label\.[0-9a-f]+\.ttf$/];
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

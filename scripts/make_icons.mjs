@@ -77,7 +77,4 @@ write('public/icon-192.png', png(full, 192));
 write('public/icon-512.png', png(full, 512));
 write('public/icon-maskable-512.png', png(maskable, 512));
 write('public/apple-touch-icon.png', png(full, 180));
-write(
-  'public/favicon.ico',
-  ico([16, 32, 48].map((size) => ({ size, data: png(full, size) }))),
-);
+write('public/favicon.ico', ico([16, 32, 48].map((size) => ({ size, data: png(full, size) }))));

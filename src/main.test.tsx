@@ -28,16 +28,15 @@ jest.mock('@/ui/fresh_on_return', () => {
 
 // The Nastaliq files, loaded or not as a test says; the root draws again when they arrive.
 const mockFonts = { loaded: true, heard: new Set<() => void>() };
-jest.mock('expo-font', () => {
+jest.mock('@/theme/fonts', () => {
   const { useSyncExternalStore } = require('react');
   const subscribe = (listener: () => void) => {
     mockFonts.heard.add(listener);
     return () => mockFonts.heard.delete(listener);
   };
   return {
-    ...jest.requireActual('expo-font'),
-    isLoaded: () => true,
-    useFonts: () => [useSyncExternalStore(subscribe, () => mockFonts.loaded), null],
+    ...jest.requireActual('@/theme/fonts'),
+    useNastaliq: () => [useSyncExternalStore(subscribe, () => mockFonts.loaded), null],
   };
 });
 

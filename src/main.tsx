@@ -29,7 +29,7 @@ import { StoredPreferences } from '@/state/preferences';
 import { exposeProbe } from '@/state/probe';
 import { lightBrand, type Brand } from '@/theme/brand';
 import { brightnessFor, type Brightness } from '@/theme/brightness';
-import { fontMap } from '@/theme/fonts';
+import { startFonts, useNastaliq } from '@/theme/fonts';
 import { ormelinTheme } from '@/theme/ormelin_theme';
 import { systemBarsFor } from '@/theme/system_bars';
 import { useThemeTransition } from '@/theme/theme_transition';
@@ -122,7 +122,8 @@ function Shell({ state }: { state: AppState }) {
   const shown = useAppSlice(shellSlice, sameValues);
   const navigation = useNavigationContainerRef<RootStack>();
   const phone = useColorScheme();
-  const [fontsLoaded, fontError] = useFonts(fontMap);
+  useFonts(startFonts);
+  const [fontsLoaded, fontError] = useNastaliq(state.lang === 'ur');
 
   // Every page above the first closes when the account goes away (sign-out, or a 401 anywhere);
   // the first page then turns into the sign-in or offline screen.

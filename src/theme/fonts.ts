@@ -1,19 +1,53 @@
 import { NotoNastaliqUrdu_400Regular } from '@expo-google-fonts/noto-nastaliq-urdu/400Regular';
 import { NotoNastaliqUrdu_700Bold } from '@expo-google-fonts/noto-nastaliq-urdu/700Bold';
+import { isLoaded, loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
 
 export const nastaliqRegular = 'NotoNastaliqUrdu_400Regular';
 export const nastaliqBold = 'NotoNastaliqUrdu_700Bold';
 
+/** The face of the language choice's "اردو": the regular face cut down to that one word. */
+export const urduLabelFace = 'NotoNastaliqUrdu_Label';
+
+/** What loads at start whatever the language: the label's face, about 2 kB. */
+export const startFonts = {
+  [urduLabelFace]: require('../../assets/fonts/urdu_label.ttf'),
+} as const;
+
 /**
- * What `useFonts` of expo-font loads at start. Only two of the family's four weights ship:
+ * The Nastaliq faces, loaded once Urdu is chosen. Only two of the family's four weights ship:
  * each file is about half a megabyte, and medium and semi-bold are hard to tell apart in
  * Nastaliq at the sizes the app uses.
  */
-export const fontMap = {
+export const nastaliqFaces = {
   [nastaliqRegular]: NotoNastaliqUrdu_400Regular,
   [nastaliqBold]: NotoNastaliqUrdu_700Bold,
 } as const;
+
+const nastaliqHere = () => Object.keys(nastaliqFaces).every((family) => isLoaded(family));
+
+/**
+ * Loads the Nastaliq faces once `wanted` (the language is Urdu) and tells when they are there: an
+ * English parent never fetches the megabyte. A failed load is told too, so that nothing waits.
+ */
+export function useNastaliq(wanted: boolean): [loaded: boolean, error: Error | null] {
+  const [loaded, setLoaded] = useState(nastaliqHere);
+  const [error, setError] = useState<Error | null>(null);
+  useEffect(() => {
+    if (!wanted || loaded) return;
+    let live = true;
+    loadAsync(nastaliqFaces).then(
+      () => live && setLoaded(true),
+      (failure: unknown) =>
+        live && setError(failure instanceof Error ? failure : new Error(String(failure))),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, loaded]);
+  return [loaded, error];
+}
 
 function weightNumber(weight: TextStyle['fontWeight']): number {
   if (weight === undefined || weight === 'normal') return 400;

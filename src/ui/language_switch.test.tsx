@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { nastaliqRegular } from '@/theme/fonts';
+import { urduLabelFace } from '@/theme/fonts';
 import { defaultFonts } from '@/theme/ormelin_theme';
 import { LanguageSwitch } from '@/ui/language_switch';
 import { renderWithApp } from '@/ui/testing/render_with_app';
@@ -25,7 +25,8 @@ describe('LanguageSwitch', () => {
 
   it.each(['en', 'ur'] as const)('writes each name in its own typeface in %s', (lang) => {
     renderWithApp(<LanguageSwitch />, { lang });
-    expect(style('اردو').fontFamily).toBe(nastaliqRegular);
+    // Nastaliq cut down to the one word, so that no page fetches the whole face for the label.
+    expect(style('اردو').fontFamily).toBe(urduLabelFace);
     expect(style('اردو').lineHeight).toBe(Math.round(14 * 1.8));
     expect(style('English').fontFamily).toBe(defaultFonts.labelLarge.fontFamily);
     expect(style('English').lineHeight).toBe(defaultFonts.labelLarge.lineHeight);

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { urduLabelFace } from '@/theme/fonts';
 import { defaultFonts, nastaliqFonts } from '@/theme/ormelin_theme';
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import type { Lang } from '@/state/settings';
@@ -16,8 +17,9 @@ const labels = StyleSheet.create({
     lineHeight: englishLabel.lineHeight,
     letterSpacing: englishLabel.letterSpacing,
   },
+  // A face of its own, the word alone: an English page fetches no Nastaliq for it.
   ur: {
-    fontFamily: urduLabel.fontFamily,
+    fontFamily: urduLabelFace,
     lineHeight: urduLabel.lineHeight,
     letterSpacing: urduLabel.letterSpacing,
   },
