@@ -86,9 +86,18 @@ export interface Weight {
   gzipBytes: number;
 }
 
-/** The web JavaScript of a build, as shipped and gzipped (level 9, as a server would cache it). */
-export function javascriptWeight(name: BuildName): Weight {
-  const files = javascriptFiles(name);
+/** The scripts that the build's page loads itself, before any of them asks for more. */
+function firstScripts(name: BuildName): string[] {
+  const page = readFileSync(path.join(builds[name], 'index.html'), 'utf8');
+  return [...page.matchAll(/<script src="\/?([^"]+)"/g)].map((m) => path.join(builds[name], m[1]));
+}
+
+/**
+ * The web JavaScript of a build, as shipped and gzipped (level 9, as a server would cache it):
+ * all of it, or with `first` only the first download, what the page needs before its first screen.
+ */
+export function javascriptWeight(name: BuildName, { first = false } = {}): Weight {
+  const files = first ? firstScripts(name) : javascriptFiles(name);
   let rawBytes = 0;
   let gzipBytes = 0;
   for (const file of files) {
