@@ -12,7 +12,7 @@ import { whenText, withTimeLeft, type Lang } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { readQr } from './support/qr';
 import { parseSqlTime } from './support/service';
-import { en, text, ur } from './support/texts';
+import { en, filled, text, ur } from './support/texts';
 
 // A phone far from the service's home clock: times must still read on the UTC+5 clock.
 test.use({ timezoneId: 'America/New_York' });
@@ -63,7 +63,9 @@ test('blocking and unblocking a kind of content sends the complete new list', as
   const gamesSwitch = blockSwitch(page, en.quick_games);
   await expect(gamesSwitch, 'games are partly blocked, so the switch is off').not.toBeChecked();
   await expect(
-    switchRow(page, en.quick_games).getByText('2 of 5 blocked', { exact: true }),
+    switchRow(page, en.quick_games).getByText(`${filled(2)} of ${filled(5)} blocked`, {
+      exact: true,
+    }),
   ).toBeVisible();
 
   await gamesSwitch.click();
@@ -354,7 +356,9 @@ test('a change the service refuses leaves every control as it was', async ({ pag
   await expect(gamesSwitch, 'the switch is back in its old position').not.toBeChecked();
   await expect(gamesSwitch, 'and can be used again').toBeEnabled();
   await expect(
-    switchRow(page, en.quick_games).getByText('2 of 5 blocked', { exact: true }),
+    switchRow(page, en.quick_games).getByText(`${filled(2)} of ${filled(5)} blocked`, {
+      exact: true,
+    }),
   ).toBeVisible();
   for (const button of pauseButtons(page)) await expect(button, 'busy is cleared').toBeEnabled();
   await expect(page.getByRole('button', { name: en.setUpPhone })).toBeEnabled();
@@ -377,7 +381,9 @@ test('the child page in Urdu', async ({ page, context, service }) => {
   }
   for (const button of pauseButtons(page, 'ur')) await expect(button).toBeVisible();
   await expect(
-    switchRow(page, ur.quick_games).getByText('5 میں سے 2 بند', { exact: true }),
+    switchRow(page, ur.quick_games).getByText(text('ur', 'someBlocked', { n: 2, total: 5 }), {
+      exact: true,
+    }),
     'the count in Urdu order',
   ).toBeVisible();
 
@@ -386,7 +392,7 @@ test('the child page in Urdu', async ({ page, context, service }) => {
   const label = await page.getByText(ur.quick_games, { exact: true }).boundingBox();
   expect(games && label && games.x + games.width <= label.x, 'switch left of its label').toBe(true);
 
-  await page.getByRole('button', { name: ur.hour1, exact: true }).click();
+  await page.getByRole('button', { name: text('ur', 'hour1'), exact: true }).click();
   await expect(notice(page, ur.saved)).toBeVisible();
   const until = parseSqlTime((await service.profile('Bilal')).pausedUntil!);
   await expect(

@@ -11,18 +11,18 @@ import {
 import { whenText, withTimeLeft } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { parseSqlTime, type OverviewEntry } from './support/service';
-import { en, text, ur } from './support/texts';
+import { en, filled, text, ur } from './support/texts';
 
 // A phone far from the service's home clock: times must still read on the UTC+5 clock.
 test.use({ timezoneId: 'America/New_York' });
 
 /** Bilal's open alerts in the service's order (newest first), as the home page words them. */
 const bilalAlerts = [
-  "Protection was switched off on a device (Bilal) in the phone's settings, or another VPN app took over. It is not filtered until protection is back on.",
-  'Protection was switched off on Family laptop (Bilal).',
-  "Closing short videos is paused on Bilal's phone (Bilal): Android switched off the setting Ormelin needs. Open Ormelin on the phone and tap the button it shows to switch it back on (Android can switch it off when the app is updated). Site filtering still works.",
-  'Old iPhone (Bilal) has not checked in for a day.',
-  'Nothing has come from Bilal for a day.',
+  `Protection was switched off on ${filled('a device')} (${filled('Bilal')}) in the phone's settings, or another VPN app took over. It is not filtered until protection is back on.`,
+  `Protection was switched off on ${filled('Family laptop')} (${filled('Bilal')}).`,
+  `Closing short videos is paused on ${filled("Bilal's phone")} (${filled('Bilal')}): Android switched off the setting Ormelin needs. Open Ormelin on the phone and tap the button it shows to switch it back on (Android can switch it off when the app is updated). Site filtering still works.`,
+  `${filled('Old iPhone')} (${filled('Bilal')}) has not checked in for a day.`,
+  `Nothing has come from ${filled('Bilal')} for a day.`,
   // A kind the app does not know shows its key.
   'alert_app_removed',
 ];

@@ -106,7 +106,11 @@ export const serviceMessagesUr: Readonly<Record<string, string>> = {
   'Incorrect email or password': 'ای میل یا پاس ورڈ درست نہیں',
 };
 
-/** A text of the current language with its placeholders filled. */
+/**
+ * A text of the current language with its placeholders filled, as the app draws it: each value
+ * between a first-strong isolate and its pop, and an Urdu text that opens with something other
+ * than an Urdu letter behind a right-to-left mark.
+ */
 export function text(
   lang: Lang,
   key: TextKey,
@@ -114,7 +118,12 @@ export function text(
 ): string {
   let value: string = (lang === 'ur' ? ur : en)[key];
   for (const [name, filling] of Object.entries(args)) {
-    value = value.split(`{${name}}`).join(String(filling));
+    value = value.split(`{${name}}`).join(filled(filling));
   }
-  return value;
+  return lang === 'ur' && !/^[\u0600-\u06FF]/.test(value) ? `\u200F${value}` : value;
+}
+
+/** A value as a sentence holds it. */
+export function filled(value: string | number): string {
+  return `\u2068${value}\u2069`;
 }

@@ -1,3 +1,5 @@
+import { isolate, readingStart } from './bidi';
+
 export const en = {
   appName: 'Ormelin',
   tagline: "Your family's internet, from your phone",
@@ -318,12 +320,13 @@ function textForm(value: string | number): string {
 // `StringKey | (string & {})` offers the known keys to the editor and still accepts built keys.
 export function tr(lang: string, key: StringKey | (string & {}), args: TrArgs = {}): string {
   const table = Object.prototype.hasOwnProperty.call(tables, lang) ? tables[lang] : undefined;
-  let text = (table && own(table, key)) ?? own(en, key) ?? key;
-  for (const [name, value] of Object.entries(args)) {
-    // split/join replaces every occurrence and, unlike String.replace, gives "$" no meaning.
-    text = text.split(`{${name}}`).join(textForm(value));
-  }
-  return text;
+  const text = (table && own(table, key)) ?? own(en, key) ?? key;
+  // One pass over the table's text: a filled-in value is never read again, so a device named
+  // "{child}" shows as it is, and a function replacer gives "$" in a value no meaning.
+  const filled = text.replace(/\{(\w+)\}/g, (placeholder, name: string) =>
+    Object.prototype.hasOwnProperty.call(args, name) ? isolate(textForm(args[name])) : placeholder,
+  );
+  return readingStart(lang, filled);
 }
 
 export function trApi(lang: string, message: string): string {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { v } from '@/l10n/testing/marks';
 import { Alert, Child, Me } from '@/api/models';
 import { ApiError, NetworkError } from '@/api/ormelin_api';
 import { en, tr } from '@/l10n/strings';
@@ -84,7 +85,9 @@ describe('HomeScreen', () => {
 
     showHome({ me: viewer, alerts });
     expect(screen.getByText(en.alertsTitle)).toBeOnTheScreen();
-    expect(screen.getByText('Protection was switched off on Pixel (Ayesha).')).toBeOnTheScreen();
+    expect(
+      screen.getByText(`Protection was switched off on ${v('Pixel')} (${v('Ayesha')}).`),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: en.dismiss })).toBeNull();
     expect(screen.queryByRole('button', { name: en.pauseEveryone })).toBeNull();
     expect(card('Ayesha')).toBeOnTheScreen();
@@ -186,8 +189,8 @@ describe('HomeScreen', () => {
 
   it.each([
     [0, en.nothingBlocked],
-    [1, '1 blocked today'],
-    [12345, '12345 blocked today'],
+    [1, `${v(1)} blocked today`],
+    [12345, `${v(12345)} blocked today`],
   ])('with %d blocked today reads %j', (blocked, line) => {
     showHome({ children: [child(5, 'Zara', { today: { blocked, lookups: 20000 } })] });
     expect(within(card('Zara')).getByText(line)).toBeOnTheScreen();
@@ -216,13 +219,13 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    [{ deviceName: null }, 'Protection was switched off on a device (Ayesha).'],
-    [{ profileName: null }, 'Protection was switched off on Pixel ().'],
+    [{ deviceName: null }, `Protection was switched off on ${v('a device')} (${v('Ayesha')}).`],
+    [{ profileName: null }, `Protection was switched off on ${v('Pixel')} (${v('')}).`],
     [
       { kind: 'vpn_revoked', profileName: null, deviceName: null },
-      en.alert_vpn_revoked.replace('{device}', 'a device').replace('{child}', ''),
+      en.alert_vpn_revoked.replace('{device}', v('a device')).replace('{child}', v('')),
     ],
-    [{ kind: 'profile_silent' }, 'Nothing has come from Ayesha for a day.'],
+    [{ kind: 'profile_silent' }, `Nothing has come from ${v('Ayesha')} for a day.`],
     [{ kind: 'battery_low' }, 'alert_battery_low'],
   ])('words the alert %o as %j', (fields, text) => {
     showHome({ alerts: [alert(11, 'protection_off', fields)] });

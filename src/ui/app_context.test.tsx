@@ -3,6 +3,7 @@ import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
 import { AccessibilityInfo, Button, View } from 'react-native';
 
+import { v } from '@/l10n/testing/marks';
 import { Me } from '@/api/models';
 import { ApiError, FormatError, NetworkError } from '@/api/ormelin_api';
 import { tr } from '@/l10n/strings';
@@ -221,6 +222,6 @@ describe('t, time and name', () => {
       probed().t('blockedToday', { n: 3 }),
       probed().time(moment),
       probed().name('Family'),
-    ]).toEqual(['آج 3 بند ہوئیں', '3:30 دوپہر', 'گھر والے']);
+    ]).toEqual([`آج ${v(3)} بند ہوئیں`, '3:30 دوپہر', 'گھر والے']);
   });
 });

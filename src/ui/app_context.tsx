@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { isUnauthorised } from '@/api/ormelin_api';
+import { outsideText } from '@/l10n/bidi';
 import { tr } from '@/l10n/strings';
 import { pkWhen, trName } from '@/l10n/time';
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
@@ -71,7 +72,7 @@ export function useApp(): AppContext {
       t: (key, args) => tr(lang, key, args),
       // Read at each drawing: a time that is not today shows its day.
       time: (date) => pkWhen(lang, date, new Date()),
-      name: (name) => trName(lang, name),
+      name: (name) => outsideText(trName(lang, name)),
       act,
       say,
     }),

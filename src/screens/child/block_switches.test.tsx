@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { v } from '@/l10n/testing/marks';
 import type { Catalog } from '@/api/models';
 import {
   BlockSwitches,
@@ -148,7 +149,7 @@ describe('BlockSwitches', () => {
 
   it.each([
     [[], 'Allowed', false],
-    [['instagram'], '1 of 3 blocked', false],
+    [['instagram'], `${v(1)} of ${v(3)} blocked`, false],
     [['facebook', 'instagram', 'snapchat'], 'Blocked', true],
   ])('with %j blocked, social media reads %j, switch on %p', (blocked, status, checked) => {
     draw(blocked, true, catalogOf({ social: ['facebook', 'instagram', 'snapchat'] }, []));

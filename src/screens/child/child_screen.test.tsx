@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import * as Clipboard from 'expo-clipboard';
 import { AccessibilityInfo, RefreshControl } from 'react-native';
 
+import { rlm, v } from '@/l10n/testing/marks';
 import { Alert, Catalog, Child, Lookup, Profile } from '@/api/models';
 import { ApiError, NetworkError } from '@/api/ormelin_api';
 import {
@@ -369,7 +370,7 @@ describe('layout', () => {
     await shown();
     expect(screen.getByText('Bedtime')).toBeOnTheScreen();
     expect(screen.getAllByText('running now')).toHaveLength(1);
-    expect(screen.getByText('Paused by a schedule: Jummah')).toBeOnTheScreen();
+    expect(screen.getByText(`Paused by a schedule: ${v('Jummah')}`)).toBeOnTheScreen();
   });
 
   it('shows nothing but the bar while no account is held', async () => {
@@ -609,7 +610,9 @@ describe('allowing a site', () => {
     expect(api.callNames().filter((name) => name === 'allowSite')).toHaveLength(1);
 
     await act(async () => answer.resolve());
-    expect(screen.getByText('games.example is allowed for Ayesha.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(`${v('games.example')} is allowed for ${v('Ayesha')}.`),
+    ).toBeOnTheScreen();
     expect(screen.getAllByText('Allowed')).toHaveLength(marks + 1);
     expect(screen.getAllByRole('button', { name: 'Allow' })).toHaveLength(1);
 
@@ -647,7 +650,9 @@ describe('allowing a site', () => {
     await screen.findByText('انٹرنیٹ روکیں');
     await userEvent.press(screen.getAllByRole('button', { name: 'اجازت دیں' })[0]);
     expect(
-      await screen.findByText('مرکزی کیمپس کے لیے games.example کی اجازت ہے۔'),
+      await screen.findByText(
+        `${rlm}${v('مرکزی کیمپس')} کے لیے ${v('games.example')} کی اجازت ہے۔`,
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -673,7 +678,7 @@ describe('setup code', () => {
     await shown();
 
     await userEvent.press(screen.getByRole('button', { name: 'Set up a phone' }));
-    expect(await screen.findByText('Setup code for Ayesha')).toBeOnTheScreen();
+    expect(await screen.findByText(`Setup code for ${v('Ayesha')}`)).toBeOnTheScreen();
     expect(screen.getByText('K7Q2-9XMP')).toHaveStyle({
       fontSize: 30,
       fontWeight: '700',

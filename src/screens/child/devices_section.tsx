@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { outsideText } from '@/l10n/bidi';
 import type { Device } from '@/api/models';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
@@ -59,7 +60,7 @@ export function DevicesSection({
               />
               <View style={styles.texts}>
                 <Text variant="bodyLarge" style={startText}>
-                  {device.name === '' ? t('aDevice') : device.name}
+                  {device.name === '' ? t('aDevice') : outsideText(device.name)}
                 </Text>
                 <Text variant="bodySmall" style={[startText, { color }]}>
                   {t(device.protectionOn ? 'deviceOn' : 'deviceOff')}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { v } from '@/l10n/testing/marks';
 import { PauseSection } from '@/screens/child/pause_section';
 import { owner, profileOf } from '@/screens/child/testing/child_page';
 import { lightBrand } from '@/theme/brand';
@@ -58,7 +59,7 @@ describe('PauseSection', () => {
 
   it('lists running schedules in one line, with no resume button', () => {
     draw(now, { now: { pausedUntil: null, activeSchedules: ['Bedtime', 'Jummah'] } });
-    expect(screen.getByText('Paused by a schedule: Bedtime, Jummah')).toBeOnTheScreen();
+    expect(screen.getByText(`Paused by a schedule: ${v('Bedtime, Jummah')}`)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Resume now' })).toBeNull();
   });
 

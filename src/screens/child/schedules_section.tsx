@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { outsideText } from '@/l10n/bidi';
 import type { Profile } from '@/api/models';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
@@ -38,7 +39,7 @@ export function SchedulesSection({ profile }: { profile: Profile }) {
             importantForAccessibility="no"
           />
           <Text variant="bodyLarge" style={[styles.name, startText]}>
-            {schedule}
+            {outsideText(schedule)}
           </Text>
           {profile.activeSchedules.includes(schedule) ? (
             <View style={styles.end}>
