@@ -5,6 +5,7 @@ import { en, tr } from '@/l10n/strings';
 import { AccountScreen } from '@/screens/account';
 import type { Lang } from '@/state/settings';
 import { deferred, fixtures } from '@/state/testing/fake_api';
+import { drawnEdge } from '@/ui/testing/text_rules';
 import { renderPages, renderWithApp } from '@/ui/testing/render_with_app';
 
 const me = Me.fromJson(fixtures.me);
@@ -25,10 +26,9 @@ describe('AccountScreen', () => {
     (lang, side) => {
       renderWithApp(AccountScreen, { route: 'Account', me, lang });
       expect(screen.getByText(tr(lang, 'signedInAs'))).toBeOnTheScreen();
-      expect(screen.getByText('parent@example.com')).toHaveStyle({
-        writingDirection: 'ltr',
-        textAlign: side,
-      });
+      const email = screen.getByText('parent@example.com');
+      expect(email).toHaveStyle({ writingDirection: 'ltr' });
+      expect(drawnEdge(email)).toBe(side);
       expect(screen.getByText(tr(lang, 'websiteNote'))).toBeOnTheScreen();
     },
   );

@@ -11,6 +11,7 @@ import {
 import { type Brand, darkBrand, isBrand, lightBrand } from './brand';
 import { overlay, withAlpha } from './color';
 import { nastaliqFamily } from './fonts';
+import { nastaliqWeight } from './nastaliq_weight';
 
 type MD3Colors = MD3Theme['colors'];
 type MD3Typescale = MD3Theme['fonts'];
@@ -84,6 +85,7 @@ function nastaliqType(style: MD3Type, key: TypescaleKey): MD3Type {
   return {
     ...style,
     fontFamily: nastaliqFamily(style.fontWeight),
+    fontWeight: nastaliqWeight(style.fontWeight),
     letterSpacing: 0,
     lineHeight: factor === undefined ? style.lineHeight : Math.round(style.fontSize * factor),
   };
@@ -96,6 +98,7 @@ export function nastaliqFonts(base: MD3Typescale = defaultFonts): MD3Typescale {
       fonts.default = {
         ...base.default,
         fontFamily: nastaliqFamily(base.default.fontWeight),
+        fontWeight: nastaliqWeight(base.default.fontWeight),
         letterSpacing: 0,
       };
     } else {
@@ -233,17 +236,17 @@ export function ormelinTheme(lang: string, brightness: Brightness = 'light'): Ap
 
 /**
  * Family and weight for text a component draws at its own weight. In Urdu the weight picks
- * the Nastaliq file; elsewhere the platform's regular family takes the weight itself.
+ * the Nastaliq file (and Android gets no weight that would send it to a bold style the family
+ * lacks); elsewhere the platform's regular family takes the weight itself.
  */
 export function textFace(
   theme: Pick<AppTheme, 'fonts' | 'typeface'>,
   weight: NonNullable<TextStyle['fontWeight']>,
 ): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return {
-    fontFamily:
-      theme.typeface === 'nastaliq' ? nastaliqFamily(weight) : defaultFonts.default.fontFamily,
-    fontWeight: weight,
-  };
+  if (theme.typeface !== 'nastaliq') {
+    return { fontFamily: defaultFonts.default.fontFamily, fontWeight: weight };
+  }
+  return { fontFamily: nastaliqFamily(weight), fontWeight: nastaliqWeight(weight) };
 }
 
 export function useAppTheme(): AppTheme {

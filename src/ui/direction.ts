@@ -1,27 +1,36 @@
 import type { TextStyle } from 'react-native';
 
 import { useAppSlice } from '@/state/app_scope';
+import { startAlign } from '@/ui/reading_edge';
 
 export interface Direction {
   rtl: boolean;
   /** Text aligned to the start edge of the reading direction; iOS needs it spelled out. */
   startText: TextStyle;
-  /** For texts that read left to right in every language: e-mail, domains, the setup code. */
+  /**
+   * For texts that read left to right in every language (e-mail, domains, the setup code), kept
+   * at the start edge of the page.
+   */
   ltrText: TextStyle;
+  /** The paragraph direction alone, for labels a component centres itself (buttons, segments). */
+  writing: TextStyle;
 }
 
-const ltr: Direction = {
-  rtl: false,
-  startText: { textAlign: 'left', writingDirection: 'ltr' },
-  ltrText: { textAlign: 'left', writingDirection: 'ltr' },
-};
+function direction(rtl: boolean): Direction {
+  const textAlign = startAlign(rtl);
+  // Paper's Text sets `writingDirection` from the operating system's setting, which the app
+  // leaves left to right: iOS would then lay an Urdu sentence out from the left.
+  const writingDirection = rtl ? 'rtl' : 'ltr';
+  return {
+    rtl,
+    startText: { textAlign, writingDirection },
+    ltrText: { textAlign, writingDirection: 'ltr' },
+    writing: { writingDirection },
+  };
+}
 
-const rtl: Direction = {
-  rtl: true,
-  startText: { textAlign: 'right', writingDirection: 'rtl' },
-  // Kept at the start edge of the page (the right), but laid out left to right.
-  ltrText: { textAlign: 'right', writingDirection: 'ltr' },
-};
+const ltr = direction(false);
+const rtl = direction(true);
 
 /** The app keeps its text direction in its own state (Urdu reads right to left), not the OS's. */
 export function useDirection(): Direction {

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { nastaliqBold } from '@/theme/fonts';
 import { Section } from '@/ui/section';
+import { drawnEdge } from '@/ui/testing/text_rules';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
 describe('Section', () => {
@@ -43,8 +44,8 @@ describe('Section', () => {
 
   it('writes an Urdu heading in bold Nastaliq', () => {
     renderWithApp(<Section title="آلات" />, { lang: 'ur' });
-    const style = StyleSheet.flatten(screen.getByRole('header').props.style);
-    expect(style.fontFamily).toBe(nastaliqBold);
-    expect(style.textAlign).toBe('right');
+    const heading = screen.getByRole('header');
+    expect(StyleSheet.flatten(heading.props.style).fontFamily).toBe(nastaliqBold);
+    expect(drawnEdge(heading)).toBe('right');
   });
 });
