@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { demoAccounts } from '../service/demo';
 import { startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
+import { inkBox, type InkBox } from './support/ink';
 import { en, ur } from './support/texts';
 
 /** The relative luminance of a CSS colour "rgb(r, g, b)" or "rgba(...)", 0 (black) to 1. */
@@ -85,4 +86,47 @@ test('language and appearance change while the account page stays open', async (
   ).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   expect(await pageBackground(page), 'and dark').toBeLessThan(0.1);
+});
+
+/** The baseline of the first line of a text element, in page pixels. */
+async function baseline(text: Locator): Promise<number> {
+  return text.evaluate((element) => {
+    const probe = document.createElement('span');
+    probe.style.cssText = 'display: inline-block; width: 0; height: 0; vertical-align: baseline';
+    element.appendChild(probe);
+    const y = probe.getBoundingClientRect().bottom;
+    probe.remove();
+    return y;
+  });
+}
+
+/** The icon drawn in a segment: the one element whose text is a glyph of the icon font. */
+function iconIn(segment: Locator): Locator {
+  return segment
+    .locator('*')
+    .filter({ hasText: /^[\uE000-\uF8FF]$/ })
+    .last();
+}
+
+test('in Urdu the language labels share a baseline and the appearance icons sit on their text', async ({
+  page,
+}) => {
+  await startSignedIn(page, 'owner', { lang: 'ur', theme: 'light' });
+  await page.getByRole('button', { name: ur.accountTitle, exact: true }).click();
+  const label = (name: string) =>
+    page.getByRole('radio', { name, exact: true }).getByText(name, { exact: true });
+  await expect(label('اردو')).toBeVisible();
+  const english = await baseline(label('English'));
+  const urdu = await baseline(label('اردو'));
+  expect(Math.abs(english - urdu), `baselines ${english} and ${urdu}`).toBeLessThanOrEqual(1);
+
+  for (const name of [ur.themeLight, ur.themeDark]) {
+    const words = await inkBox(page, label(name));
+    const icon = await inkBox(page, iconIn(page.getByRole('radio', { name, exact: true })));
+    const middle = (box: InkBox) => (box.top + box.bottom) / 2;
+    expect(
+      Math.abs(middle(words) - middle(icon)),
+      `${name}: the icon's middle ${middle(icon)}, the letters' ${middle(words)}`,
+    ).toBeLessThanOrEqual(2);
+  }
 });

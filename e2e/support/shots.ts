@@ -9,14 +9,11 @@ import type { Look } from './app';
 export const shotsDir = process.env.E2E_SHOTS_DIR || path.join('test-results', 'screens');
 
 /**
- * Saves what the parent sees as test-results/screens/<screen>-<en|ur>-<light|dark>.png. The app
- * animates in script (dialogs fading in, the theme's change), which the browser cannot freeze, so
- * the picture is taken once two in a row come out the same.
+ * A screenshot of the page once it has settled. The app animates in script (dialogs fading in,
+ * the theme's change), which the browser cannot freeze, so the picture is taken once two in a
+ * row come out the same.
  */
-export async function shot(page: Page, screen: string, look: Look): Promise<string> {
-  const file = path.join(shotsDir, `${screen}-${look.lang}-${look.theme}.png`);
-  // The pointer rests where the last tap was, and a card under it would show its hover colour.
-  await page.mouse.move(0, 0);
+export async function settledScreenshot(page: Page): Promise<Buffer> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const take = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
   let last = await take();
@@ -25,7 +22,16 @@ export async function shot(page: Page, screen: string, look: Look): Promise<stri
     if (next.equals(last)) break;
     last = next;
   }
+  return last;
+}
+
+/** Saves what the parent sees as test-results/screens/<screen>-<en|ur>-<light|dark>.png. */
+export async function shot(page: Page, screen: string, look: Look): Promise<string> {
+  const file = path.join(shotsDir, `${screen}-${look.lang}-${look.theme}.png`);
+  // The pointer rests where the last tap was, and a card under it would show its hover colour.
+  await page.mouse.move(0, 0);
+  const picture = await settledScreenshot(page);
   mkdirSync(shotsDir, { recursive: true });
-  writeFileSync(file, last);
+  writeFileSync(file, picture);
   return file;
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inkRoom } from '@/theme/ink_room';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { useApp } from '@/ui/app_context';
 import { column } from '@/ui/column';
@@ -50,7 +51,14 @@ export function AppBar({ title, actions }: { title: string; actions?: ReactNode 
           // Two lines: large text or a zoomed browser leaves "Your institution" no room on one,
           // while a child's name of any length still ends in an ellipsis.
           numberOfLines={2}
-          style={[styles.title, startText, textFace(theme, '700'), { color: bar.titleColor }]}
+          style={[
+            styles.title,
+            startText,
+            textFace(theme, '700'),
+            // Nastaliq's ink reaches above and below its lines: room inside the clip.
+            inkRoom(theme.typeface, theme.fonts.titleLarge.fontSize),
+            { color: bar.titleColor },
+          ]}
         >
           {title}
         </Text>

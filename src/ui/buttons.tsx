@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { inkRoom } from '@/theme/ink_room';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { wrappingLabel } from '@/ui/button_label';
@@ -20,10 +21,21 @@ function useContentStyle(props: ButtonProps): ButtonProps['contentStyle'] {
   return [styles.target, rtl && props.icon ? styles.iconAtRightStart : null, props.contentStyle];
 }
 
-/** Nastaliq's letters reach past their advance, so a compact label needs more room at its sides. */
-function useLabelStyle(props: ButtonProps): ButtonProps['labelStyle'] {
-  const { rtl } = useDirection();
-  return [wrappingLabel, rtl && props.compact ? styles.roomyLabel : null, props.labelStyle];
+/**
+ * Nastaliq's letters reach past their advance, so a compact label needs more room at its sides,
+ * and above and below its line, which Paper's one-line label would cut off. `margin` is Paper's
+ * vertical label margin for the mode: 9 in text buttons, 10 in the others.
+ */
+function useLabelStyle(props: ButtonProps, margin: number): ButtonProps['labelStyle'] {
+  const { rtl, writing } = useDirection();
+  const { typeface, fonts } = useAppTheme();
+  return [
+    wrappingLabel,
+    writing,
+    inkRoom(typeface, fonts.labelLarge.fontSize, { margin, centred: true }),
+    rtl && props.compact ? styles.roomyLabel : null,
+    props.labelStyle,
+  ];
 }
 
 /** Filled button: `brand` with `onBrand` text, corner radius 10, no border. */
@@ -38,7 +50,7 @@ export function FilledButton({ style, ...props }: ButtonProps) {
       style={[{ borderRadius: b.borderRadius, borderWidth: b.borderWidth }, styles.fit, style]}
       {...props}
       contentStyle={contentStyle}
-      labelStyle={useLabelStyle(props)}
+      labelStyle={useLabelStyle(props, 10)}
     />
   );
 }
@@ -58,7 +70,7 @@ export function OutlinedButton({ style, ...props }: ButtonProps) {
       ]}
       {...props}
       contentStyle={contentStyle}
-      labelStyle={useLabelStyle(props)}
+      labelStyle={useLabelStyle(props, 10)}
     />
   );
 }
@@ -67,7 +79,7 @@ export function OutlinedButton({ style, ...props }: ButtonProps) {
 export function TextButton(props: ButtonProps) {
   const b = useAppTheme().components.textButton;
   const contentStyle = useContentStyle(props);
-  const labelStyle = useLabelStyle(props);
+  const labelStyle = useLabelStyle(props, 9);
   return (
     <Button
       mode="text"

@@ -1,6 +1,7 @@
 import Graphemer from 'graphemer';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { inkRoom } from '@/theme/ink_room';
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
 
 // Hermes may lack Intl.Segmenter; graphemer follows the same Unicode rules in plain script.
@@ -51,7 +52,12 @@ export function Initial({ name, size = 44 }: InitialProps) {
       importantForAccessibility="no-hide-descendants"
     >
       <Text
-        style={[{ color: brand.brand, fontSize: size * 0.4 }, textFace(theme, '700')]}
+        style={[
+          { color: brand.brand, fontSize: size * 0.4, textAlign: 'center' },
+          textFace(theme, '700'),
+          // A Nastaliq letter reaches far below its line and sits low in it.
+          inkRoom(theme.typeface, size * 0.4, { centred: true }),
+        ]}
         maxFontSizeMultiplier={1.5}
         numberOfLines={1}
       >

@@ -26,8 +26,8 @@ const labels = StyleSheet.create({
 });
 
 const segments: readonly Segment<Lang>[] = [
-  { value: 'en', label: 'English', labelStyle: labels.en },
-  { value: 'ur', label: 'اردو', labelStyle: labels.ur },
+  { value: 'en', label: 'English', labelStyle: labels.en, typeface: 'default' },
+  { value: 'ur', label: 'اردو', labelStyle: labels.ur, typeface: 'nastaliq' },
 ];
 
 /** The app's language; the labels read the same in either language. */

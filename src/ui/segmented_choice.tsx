@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 import { withAlpha } from '@/theme/color';
-import { useAppTheme } from '@/theme/ormelin_theme';
+import { inkRoom } from '@/theme/ink_room';
+import { useAppTheme, type Typeface } from '@/theme/ormelin_theme';
 import type { IconName } from '@/ui/icons';
 
 export interface Segment<T extends string> {
@@ -20,6 +21,8 @@ export interface Segment<T extends string> {
   icon?: IconName;
   /** Typeface of a label that keeps its own script whatever the app's language. */
   labelStyle?: StyleProp<TextStyle>;
+  /** The typeface `labelStyle` gives, when it is not the app's. */
+  typeface?: Typeface;
 }
 
 export interface SegmentedChoiceProps<T extends string> {
@@ -116,7 +119,15 @@ export function SegmentedChoice<T extends string>({
                 ) : null}
                 <Text
                   numberOfLines={1}
-                  style={[theme.fonts.labelLarge, { color: fg }, segment.labelStyle]}
+                  style={[
+                    theme.fonts.labelLarge,
+                    styles.label,
+                    inkRoom(segment.typeface ?? theme.typeface, theme.fonts.labelLarge.fontSize, {
+                      centred: true,
+                    }),
+                    { color: fg },
+                    segment.labelStyle,
+                  ]}
                 >
                   {segment.label}
                 </Text>
@@ -153,4 +164,5 @@ const styles = StyleSheet.create({
   joined: { borderEndWidth: 0 },
   above: { borderBottomWidth: 0 },
   icon: { marginEnd: 6 },
+  label: { textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import type { Child } from '@/api/models';
 import { pkTimeLeft } from '@/l10n/time';
 import { useAppSlice } from '@/state/app_scope';
 import type { Brand } from '@/theme/brand';
+import { inkRoom } from '@/theme/ink_room';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import type { AppContext } from '@/ui/app_context';
@@ -110,7 +111,11 @@ function ChildCardView({ child, app, direction, onOpen, onPressAhead }: ChildCar
               variant="titleMedium"
               numberOfLines={2}
               ellipsizeMode="tail"
-              style={[direction.startText, textFace(theme, '700')]}
+              style={[
+                direction.startText,
+                textFace(theme, '700'),
+                inkRoom(theme.typeface, theme.fonts.titleMedium.fontSize),
+              ]}
             >
               {name}
             </Text>

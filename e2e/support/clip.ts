@@ -1,0 +1,191 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { test, type Page } from '@playwright/test';
+
+import { settledScreenshot } from './shots';
+
+/** A text-bearing element whose box cut off ink that it would otherwise draw. */
+export interface Clipped {
+  /** What the element shows (its text, shortened), with its test id when it has one. */
+  element: string;
+  /** How many pixels of the page changed near it once its clip was lifted. */
+  pixels: number;
+}
+
+export interface ClipOptions {
+  /** A channel must change by more than this (0–255) for a pixel to count: anti-aliasing noise. */
+  channel?: number;
+  /** Pixels near one element that may change before it counts as clipping. */
+  pixels?: number;
+}
+
+interface Lifted {
+  name: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const liftMark = 'data-clip-lift';
+
+/**
+ * Lifts `overflow: hidden` (and `clip`) on every element that holds text and does not scroll,
+ * remembering what it was. A one-line text cut with an ellipsis keeps its horizontal clip, so
+ * that only ink reaching above or below its line shows. Yields the lifted elements' boxes.
+ */
+function liftClips(mark: string): Lifted[] {
+  const clips = (value: string) => value === 'hidden' || value === 'clip';
+  const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+  const lifted: Lifted[] = [];
+  for (const element of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+    const text = (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+    if (text === '') continue;
+    const style = getComputedStyle(element);
+    const { overflowX, overflowY } = style;
+    if (scrolls(overflowX) || scrolls(overflowY)) continue;
+    if (!clips(overflowX) && !clips(overflowY)) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    element.setAttribute(mark, element.getAttribute('style') ?? '');
+    const ellipsis = style.textOverflow === 'ellipsis' && clips(overflowX);
+    element.style.setProperty('overflow-x', ellipsis ? 'clip' : 'visible', 'important');
+    element.style.setProperty('overflow-y', 'visible', 'important');
+    const id = element.closest('[data-testid]')?.getAttribute('data-testid');
+    const shown = text.length > 40 ? `${text.slice(0, 40)}…` : text;
+    lifted.push({
+      name: id ? `${shown} [${id}]` : shown,
+      left: box.left,
+      top: box.top,
+      right: box.right,
+      bottom: box.bottom,
+    });
+  }
+  return lifted;
+}
+
+function restoreClips(mark: string): void {
+  for (const element of Array.from(document.querySelectorAll<HTMLElement>(`[${mark}]`))) {
+    const style = element.getAttribute(mark) ?? '';
+    if (style === '') element.removeAttribute('style');
+    else element.setAttribute('style', style);
+    element.removeAttribute(mark);
+  }
+}
+
+/**
+ * Compares two screenshots in the page itself and gives each changed pixel to the nearest lifted
+ * element: the ink a clip hid lies just outside the clipping box. Counts per element name.
+ */
+async function changedNear(
+  page: Page,
+  before: Buffer,
+  after: Buffer,
+  lifted: Lifted[],
+  channel: number,
+): Promise<Record<string, number>> {
+  return page.evaluate(
+    async ({ before, after, lifted, channel }) => {
+      const pixels = async (base64: string) => {
+        const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+        const bitmap = await createImageBitmap(blob);
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('No 2D canvas');
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [a, b] = await Promise.all([pixels(before), pixels(after)]);
+      // Screenshots are in device pixels; boxes in CSS pixels (a zoomed page has more of the former).
+      const scale = a.width / window.innerWidth;
+      const counts: Record<string, number> = {};
+      for (let y = 0; y < a.height; y++) {
+        for (let x = 0; x < a.width; x++) {
+          const i = (y * a.width + x) * 4;
+          const moved = Math.max(
+            Math.abs(a.data[i] - b.data[i]),
+            Math.abs(a.data[i + 1] - b.data[i + 1]),
+            Math.abs(a.data[i + 2] - b.data[i + 2]),
+          );
+          if (moved <= channel) continue;
+          const cx = x / scale;
+          const cy = y / scale;
+          let best = '(no text nearby)';
+          let bestDistance = Infinity;
+          let bestArea = Infinity;
+          for (const box of lifted) {
+            const dx = Math.max(box.left - cx, 0, cx - box.right);
+            const dy = Math.max(box.top - cy, 0, cy - box.bottom);
+            const distance = Math.hypot(dx, dy);
+            const area = (box.right - box.left) * (box.bottom - box.top);
+            // Nested boxes: the innermost of those equally near holds the ink.
+            if (distance < bestDistance || (distance === bestDistance && area < bestArea)) {
+              best = box.name;
+              bestDistance = distance;
+              bestArea = area;
+            }
+          }
+          counts[best] = (counts[best] ?? 0) + 1;
+        }
+      }
+      return counts;
+    },
+    { before: before.toString('base64'), after: after.toString('base64'), lifted, channel },
+  );
+}
+
+export interface ClipCheck {
+  clipped: Clipped[];
+  /** The page as drawn, and with the clips lifted: worth keeping when `clipped` is not empty. */
+  before: Buffer;
+  after: Buffer;
+}
+
+/**
+ * Finds the texts on the page whose ink their own box or a box around them cuts off. Takes a
+ * settled screenshot, lifts the clips of every text-bearing element that does not scroll, takes
+ * another, and names the elements near which the two differ beyond a little noise. The page is
+ * left as it was.
+ */
+export async function checkClipping(page: Page, options: ClipOptions = {}): Promise<ClipCheck> {
+  const { channel = 48, pixels = 6 } = options;
+  await page.mouse.move(0, 0);
+  const before = await settledScreenshot(page);
+  const lifted = await page.evaluate(liftClips, liftMark);
+  if (lifted.length === 0) return { clipped: [], before, after: before };
+  try {
+    const after = await settledScreenshot(page);
+    const counts = await changedNear(page, before, after, lifted, channel);
+    const clipped = Object.entries(counts)
+      .filter(([, n]) => n > pixels)
+      .map(([element, n]) => ({ element, pixels: n }))
+      .sort((x, y) => y.pixels - x.pixels);
+    return { clipped, before, after };
+  } finally {
+    await page.evaluate(restoreClips, liftMark);
+  }
+}
+
+/** The clipped texts of the page (see `checkClipping`), pictures attached to the test when any. */
+export async function clippedText(
+  page: Page,
+  screen: string,
+  options: ClipOptions = {},
+): Promise<Clipped[]> {
+  const { clipped, before, after } = await checkClipping(page, options);
+  if (clipped.length > 0) {
+    // Kept beside the test's other results, for a person to compare.
+    const info = test.info();
+    for (const [name, body] of [
+      [`${screen}-as-drawn.png`, before],
+      [`${screen}-unclipped.png`, after],
+    ] as const) {
+      const file = info.outputPath(name);
+      mkdirSync(path.dirname(file), { recursive: true });
+      writeFileSync(file, body);
+      await info.attach(name, { path: file, contentType: 'image/png' });
+    }
+  }
+  return clipped;
+}

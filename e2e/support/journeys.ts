@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+
+import { demoAccounts } from '../../service/demo';
+import {
+  homeTitle,
+  openApp,
+  openChild,
+  scrollUntilVisible,
+  signIn,
+  signInButton,
+  startSignedIn,
+  submitSignIn,
+  type Look,
+} from './app';
+import { expect } from './fixtures';
+import { readQr } from './qr';
+import type { StandIn } from './service';
+import { text } from './texts';
+
+/** Called on each screen and dialog a journey reaches, with the screen's name. */
+export type Visit = (screen: string) => Promise<void>;
+
+export interface Journey {
+  title: string;
+  run(page: Page, service: StandIn, look: Look, visit: Visit): Promise<void>;
+}
+
+/**
+ * Every page and dialog of the app, each reached as a parent reaches it, for the tests that look
+ * at all of them (screenshots, clipped letters).
+ */
+export const journeys: readonly Journey[] = [
+  {
+    title: 'sign-in, its error and the offline page',
+    async run(page, service, look, visit) {
+      const { lang } = look;
+      await openApp(page, look);
+      await expect(signInButton(page, lang)).toBeVisible();
+      await visit('sign-in');
+
+      await submitSignIn(page, demoAccounts.owner.email, 'not-the-password', lang);
+      await expect(page.getByRole('alert')).toBeVisible();
+      await visit('sign-in-error');
+
+      await signIn(page, 'owner', lang);
+      await service.goDown();
+      await page.reload();
+      await expect(page.getByText(text(lang, 'offlineTitle'), { exact: true })).toBeVisible();
+      await visit('offline');
+    },
+  },
+  {
+    title: 'the family: home, pausing everyone, a child, the setup code, the account',
+    async run(page, _service, look, visit) {
+      const { lang } = look;
+      await startSignedIn(page, 'owner', look);
+      await expect(page.getByText(text(lang, 'children'), { exact: true })).toBeVisible();
+      await visit('home-family');
+
+      await page.getByRole('button', { name: text(lang, 'pauseEveryone') }).click();
+      await expect(page.getByText(text(lang, 'pauseEveryoneAsk'), { exact: true })).toBeVisible();
+      await visit('pause-everyone');
+      await page.getByRole('button', { name: text(lang, 'cancel'), exact: true }).click();
+      await expect(page.getByText(text(lang, 'pauseEveryoneAsk'), { exact: true })).toHaveCount(0);
+
+      await openChild(page, 'Bilal', lang);
+      await expect(page.getByRole('switch').first()).toBeVisible();
+      await visit('child-top');
+
+      const setUp = page.getByRole('button', { name: text(lang, 'setUpPhone') });
+      await scrollUntilVisible(page, setUp);
+      await visit('child-scrolled');
+
+      await setUp.click();
+      const title = page.getByRole('heading', {
+        name: text(lang, 'setupCodeTitle', { child: 'Bilal' }),
+      });
+      await expect(title).toBeVisible();
+      await visit('setup-code');
+      // Dark on white in every appearance, so that the other phone's camera reads it.
+      const qr = page.getByRole('img', { name: text(lang, 'setupQr') });
+      await expect.poll(() => readQr(page, qr)).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+      const read = await readQr(page, qr);
+      await expect(
+        page.getByText(read!, { exact: true }),
+        'the code the dialog shows',
+      ).toBeVisible();
+      await page.getByRole('button', { name: text(lang, 'close'), exact: true }).click();
+      await expect(title).toHaveCount(0);
+
+      await page.getByRole('button', { name: text(lang, 'back'), exact: true }).click();
+      await page.getByRole('button', { name: text(lang, 'accountTitle'), exact: true }).click();
+      await expect(page.getByText(demoAccounts.owner.email, { exact: true })).toBeVisible();
+      await visit('account');
+    },
+  },
+  {
+    title: 'the viewer at home',
+    async run(page, _service, look, visit) {
+      await startSignedIn(page, 'viewer', look);
+      await expect(page.getByText(text(look.lang, 'children'), { exact: true })).toBeVisible();
+      await visit('home-viewer');
+    },
+  },
+  {
+    title: 'the school at home',
+    async run(page, _service, look, visit) {
+      const { lang } = look;
+      await startSignedIn(page, 'school', look);
+      await expect(page.getByText(homeTitle('school', lang), { exact: true })).toBeVisible();
+      await expect(page.getByText(text(lang, 'groups'), { exact: true })).toBeVisible();
+      await visit('home-school');
+    },
+  },
+];
