@@ -14,20 +14,47 @@ const esm = [
   'react-native-qrcode-svg',
 ];
 
+// Urdu is drawn differently on each platform (alignment under a right-to-left layout, paragraph
+// direction, the Nastaliq faces): these component tests run as iOS and as Android as well, each
+// with that platform's own files. The rest runs once, in the default preset.
+const urduTests = [
+  'src/screens/urdu_text.test.tsx',
+  'src/ui/language_switch.test.tsx',
+  'src/ui/theme_switch.test.tsx',
+  'src/ui/section.test.tsx',
+  'src/ui/app_bar.test.tsx',
+  'src/ui/buttons.test.tsx',
+  'src/theme/ormelin_theme.test.tsx',
+];
+
+const app = {
+  transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+};
+
+const onPlatform = (platform) => ({
+  ...app,
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: urduTests.map((file) => `<rootDir>/${file}`),
+});
+
 module.exports = {
   // A clean checkout transforms the UI toolkit on the first test of each file, which on a busy
   // machine takes longer than jest's default five seconds.
   testTimeout: 30_000,
   projects: [
     {
+      ...app,
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
-      transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // The Urdu tests run in the iOS project, the platform the default preset stands for.
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', ...urduTests.map((f) => `<rootDir>/${f}`)],
     },
+    onPlatform('ios'),
+    onPlatform('android'),
     {
       displayName: 'node',
       testEnvironment: 'node',

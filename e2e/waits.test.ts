@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { openChild, startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
 import type { StandIn } from './support/service';
-import { en, text } from './support/texts';
+import { en, filled, text } from './support/texts';
 
 // Long enough that every control can be looked at and pressed again while its request is out.
 const slow = { delayMs: 3000 };
@@ -135,7 +135,8 @@ test('Allow shows the wait in place of the one pressed and names the site', asyn
   await expect(allowing).toBeDisabled();
   await expect(progressIn(allowing)).toBeVisible();
   const site = ((await allowing.getAttribute('aria-label')) ?? '').replace(
-    /^Allowing |\.\.\.$/g,
+    // The label holds the site between the isolates every filled-in value gets.
+    /^Allowing |\.\.\.$|[\u2068\u2069]/g,
     '',
   );
   await expect(page.getByTestId('announcer')).toHaveText(text('en', 'allowingSite', { site }));
@@ -146,7 +147,7 @@ test('Allow shows the wait in place of the one pressed and names the site', asyn
   await pressAgain(page, allowing);
   await pressAgain(page, others.first());
 
-  await expect(page.getByTestId('notice')).toContainText(`${site} is allowed`, {
+  await expect(page.getByTestId('notice')).toContainText(`${filled(site)} is allowed`, {
     timeout: 20_000,
   });
   await allAnswered(service);

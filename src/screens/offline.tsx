@@ -9,6 +9,7 @@ import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
+import { useDirection } from '@/ui/direction';
 import { useShown } from '@/ui/use_shown';
 
 /**
@@ -48,6 +49,7 @@ function ButtonSpinner({ color }: { color: string }) {
 export function OfflineScreen() {
   const state = useAppStateOnce();
   const { t } = useApp();
+  const { writing } = useDirection();
   const theme = useAppTheme();
   const brand = theme.brand;
   const [busy, setBusy] = useState(false);
@@ -72,10 +74,10 @@ export function OfflineScreen() {
     <SafeAreaView style={[styles.page, { backgroundColor: brand.background }]}>
       <View style={styles.column}>
         <MaterialIcons name="wifi-off" size={56} color={brand.inkMuted} />
-        <Text variant="titleLarge" style={[styles.centred, textFace(theme, '700')]}>
+        <Text variant="titleLarge" style={[styles.centred, writing, textFace(theme, '700')]}>
           {t('offlineTitle')}
         </Text>
-        <Text variant="bodyMedium" style={[styles.centred, { color: brand.inkMuted }]}>
+        <Text variant="bodyMedium" style={[styles.centred, writing, { color: brand.inkMuted }]}>
           {t('cantReach')}
         </Text>
         <FilledButton

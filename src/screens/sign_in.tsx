@@ -49,7 +49,7 @@ export function SignInScreen() {
   const { t } = useApp();
   const theme = useAppTheme();
   const brand = theme.brand;
-  const { startText } = useDirection();
+  const { startText, writing } = useDirection();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -117,11 +117,14 @@ export function SignInScreen() {
               <Text
                 variant="headlineMedium"
                 accessibilityRole="header"
-                style={[styles.centred, textFace(theme, '700'), { color: brand.brand }]}
+                style={[styles.centred, writing, textFace(theme, '700'), { color: brand.brand }]}
               >
                 {t('appName')}
               </Text>
-              <Text variant="bodyMedium" style={[styles.centred, { color: brand.inkMuted }]}>
+              <Text
+                variant="bodyMedium"
+                style={[styles.centred, writing, { color: brand.inkMuted }]}
+              >
                 {t('tagline')}
               </Text>
             </View>
@@ -198,7 +201,7 @@ export function SignInScreen() {
             >
               {busy ? t('signingIn') : t('signIn')}
             </FilledButton>
-            <Text variant="bodyMedium" style={[styles.centred, { color: brand.inkMuted }]}>
+            <Text variant="bodyMedium" style={[styles.centred, writing, { color: brand.inkMuted }]}>
               {t('noAccount')}
             </Text>
           </View>

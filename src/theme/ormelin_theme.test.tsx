@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { darkBrand, lightBrand } from './brand';
@@ -75,10 +75,11 @@ describe('ormelinTheme', () => {
     const fonts = ormelinTheme('ur').fonts;
     expect(fonts.bodyMedium.fontFamily).toBe(nastaliqRegular);
     expect(fonts.titleMedium.fontFamily).toBe(nastaliqRegular);
-    expect(textFace(ormelinTheme('ur'), '700')).toEqual({
-      fontFamily: nastaliqBold,
-      fontWeight: '700',
-    });
+    const bold = textFace(ormelinTheme('ur'), '700');
+    expect(bold.fontFamily).toBe(nastaliqBold);
+    // Android asks for a bold style from 700, which expo-font never registers: there the family
+    // alone must choose the face. iOS and the web match the weight to the face the family names.
+    expect(bold.fontWeight).toBe(Platform.OS === 'android' ? 'normal' : '700');
     expect(textFace(ormelinTheme('en'), '700').fontFamily).toBe(defaultFonts.default.fontFamily);
   });
 

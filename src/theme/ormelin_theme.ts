@@ -85,7 +85,6 @@ function nastaliqType(style: MD3Type, key: TypescaleKey): MD3Type {
   return {
     ...style,
     fontFamily: nastaliqFamily(style.fontWeight),
-    fontWeight: nastaliqWeight(style.fontWeight),
     letterSpacing: 0,
     lineHeight: factor === undefined ? style.lineHeight : Math.round(style.fontSize * factor),
   };
@@ -98,7 +97,6 @@ export function nastaliqFonts(base: MD3Typescale = defaultFonts): MD3Typescale {
       fonts.default = {
         ...base.default,
         fontFamily: nastaliqFamily(base.default.fontWeight),
-        fontWeight: nastaliqWeight(base.default.fontWeight),
         letterSpacing: 0,
       };
     } else {

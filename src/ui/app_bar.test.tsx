@@ -22,7 +22,10 @@ describe('AppBar', () => {
   it('gives the first page no back control, even when it redraws under another page', async () => {
     const { state } = renderWithApp(FirstPage, { me, route: 'Home' });
     expect(screen.queryByLabelText('Back')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'next' }));
+    fireEvent.press(
+      // Android's own Button writes its title in capitals.
+      screen.getByRole('button', { name: /^next$/i }),
+    );
     await act(() => state.setTheme('dark'));
     expect(screen.getByText('page:Account')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Back', { includeHiddenElements: true })).toBeNull();

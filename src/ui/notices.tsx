@@ -1,8 +1,10 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '@/theme/ormelin_theme';
+import { useDirection } from '@/ui/direction';
 import { announce } from '@/ui/announce';
 
 type Say = (text: string) => void;
@@ -13,6 +15,20 @@ interface Notice {
   text: string;
   serial: number;
   visible: boolean;
+}
+
+/**
+ * The notice's words as Paper's Snackbar draws a text, but in the app's reading direction: its own
+ * text follows the operating system's, which the app leaves left to right.
+ */
+function NoticeText({ text }: { text: string }) {
+  const { startText } = useDirection();
+  const theme = useAppTheme();
+  return (
+    <Text variant="bodyMedium" style={[startText, { color: theme.colors.inverseOnSurface }]}>
+      {text}
+    </Text>
+  );
 }
 
 /**
@@ -44,7 +60,7 @@ export function NoticeHost({ children }: { children: ReactNode }) {
             wrapperStyle={[styles.wrapper, { bottom: insets.bottom }]}
             testID="notice"
           >
-            {notice.text}
+            <NoticeText text={notice.text} />
           </Snackbar>
         ) : null}
       </Portal>

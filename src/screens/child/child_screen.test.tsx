@@ -600,11 +600,13 @@ describe('allowing a site', () => {
     await userEvent.press(screen.getAllByRole('button', { name: 'Allow' })[0]);
     expect(api.calls).toContainEqual(['allowSite', 1, 'games.example']);
     // The pressed one names the site it is allowing; the other stays in place, disabled.
-    expect(screen.getByRole('button', { name: 'Allowing games.example...' })).toBeDisabled();
+    expect(
+      screen.getByRole('button', { name: `Allowing ${v('games.example')}...` }),
+    ).toBeDisabled();
     for (const button of screen.getAllByRole('button', { name: 'Allow' })) {
       expect(button).toBeDisabled();
     }
-    expect(announced).toHaveBeenCalledWith('Allowing games.example...');
+    expect(announced).toHaveBeenCalledWith(`Allowing ${v('games.example')}...`);
     for (const item of screen.getAllByRole('switch')) expect(item).toBeDisabled();
     await userEvent.press(screen.getAllByRole('button', { name: 'Allow' })[1]);
     expect(api.callNames().filter((name) => name === 'allowSite')).toHaveLength(1);

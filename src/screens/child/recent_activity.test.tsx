@@ -1,5 +1,6 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
+import { v } from '@/l10n/testing/marks';
 import { RecentActivity, recentRows } from '@/screens/child/recent_activity';
 import { lookup, owner } from '@/screens/child/testing/child_page';
 import { freezeDateAt } from '@/ui/testing/frozen_date';
@@ -122,7 +123,7 @@ describe('RecentActivity', () => {
 
   it('shows the wait in place of the one Allow pressed, named for its site', async () => {
     const onAllow = draw({ enabled: false, allowing: 'chat.example' });
-    const pressed = screen.getByRole('button', { name: 'Allowing chat.example...' });
+    const pressed = screen.getByRole('button', { name: `Allowing ${v('chat.example')}...` });
     expect(pressed).toBeDisabled();
     // The button that shows the wait still reads Allow; both take no press.
     const buttons = screen.getAllByRole('button', { name: 'Allow' });

@@ -86,9 +86,11 @@ function TestShell({
   // Built once per language and appearance, as the root does, so that redraws stay as few.
   const theme = useMemo(() => ormelinTheme(state.lang, brightness), [state.lang, brightness]);
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
-      <NoticeHost>
-        <View style={{ flex: 1, direction: state.lang === 'ur' ? 'rtl' : 'ltr' }}>
+    // As in the app's root: the direction view sits above Paper's portal host, so dialogs and
+    // notices follow it too.
+    <View style={{ flex: 1, direction: state.lang === 'ur' ? 'rtl' : 'ltr' }}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <NoticeHost>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
               {names.map((name) => (
@@ -101,9 +103,9 @@ function TestShell({
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-        </View>
-      </NoticeHost>
-    </PaperProvider>
+        </NoticeHost>
+      </PaperProvider>
+    </View>
   );
 }
 

@@ -80,13 +80,17 @@ export function drawnEdge(node: ReactTestInstance, os: Os = currentOs()): Edge {
   return normal === scriptRtl ? 'right' : 'left';
 }
 
-/** Host texts that are not nested in another text (a nested one is a span of its parent). */
+/**
+ * Host texts that are not nested in another text (a nested one is a span of its parent) and
+ * that hold something to read.
+ */
 export function paragraphs(root: ReactTestInstance): ReactTestInstance[] {
   return root
     .findAll((node) => node.type === 'Text', { deep: true })
     .filter((node) => {
       for (let at = node.parent; at; at = at.parent) if (at.type === 'Text') return false;
-      return contentOf(node).trim() !== '';
+      // Icons are glyphs of the private use area in an icon font: nothing to read.
+      return !/^[\s\uE000-\uF8FF\u{F0000}-\u{FFFFD}]*$/u.test(contentOf(node));
     });
 }
 
