@@ -5,7 +5,7 @@ import { expect, test } from './support/fixtures';
 import type { StandIn } from './support/service';
 import { overflowing, unreachable } from './support/reflow';
 import { shot } from './support/shots';
-import { en } from './support/texts';
+import { en, filled } from './support/texts';
 
 /** A plain name longer than any row: the part that says whose site it is sits at its end. */
 const longDomain = `accounts.example.com.${'xxxxxxxx.'.repeat(10)}evil.example`;
@@ -90,11 +90,13 @@ test('home with 5,000 open alerts stays usable: it scrolls, dismisses one, shows
   await startSignedIn(page, 'owner');
 
   const more = page.getByRole('button', { name: /^Show more/ });
-  await expect(more).toHaveText(`Show more (${open - 10} not shown)`);
+  await expect(more).toHaveText(`Show more (${filled(open - 10)} not shown)`);
   await expect(page.getByRole('button', { name: en.dismiss, exact: true })).toHaveCount(10);
 
   await page.getByRole('button', { name: en.dismiss, exact: true }).first().click();
-  await expect(more, 'the next alert moved up').toHaveText(`Show more (${open - 11} not shown)`);
+  await expect(more, 'the next alert moved up').toHaveText(
+    `Show more (${filled(open - 11)} not shown)`,
+  );
   expect(await openFamilyAlerts(service)).toHaveLength(open - 1);
 
   await more.click();

@@ -110,6 +110,14 @@ export const journeys: readonly Journey[] = [
       await expect(page.getByText(homeTitle('school', lang), { exact: true })).toBeVisible();
       await expect(page.getByText(text(lang, 'groups'), { exact: true })).toBeVisible();
       await visit('home-school');
+
+      const search = page.getByRole('searchbox', { name: text(lang, 'searchGroups') });
+      await search.fill(lang === 'ur' ? 'مرکزی' : 'class 1');
+      await expect(page.getByTestId('announcer')).not.toBeEmpty();
+      await visit('home-school-search');
+      await search.fill('science');
+      await expect(page.getByText(text(lang, 'noGroupMatches'), { exact: true })).toBeVisible();
+      await visit('home-school-no-match');
     },
   },
 ];

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { v } from '@/l10n/testing/marks';
 import { Alert, Me } from '@/api/models';
 import { en } from '@/l10n/strings';
 import { alertsShownFirst, alertsShownMore, OpenAlerts } from '@/ui/open_alerts';
@@ -21,7 +22,7 @@ function alerts(count: number): Alert[] {
 }
 
 const shownPhones = () =>
-  screen.queryAllByText(/^Protection was switched off on Phone \d+/).map((text) => {
+  screen.queryAllByText(/^Protection was switched off on \u2068Phone \d+/).map((text) => {
     const [, n] = /Phone (\d+)/.exec(String(text.props.children))!;
     return Number(n);
   });
@@ -55,7 +56,7 @@ describe('OpenAlerts with many alerts', () => {
     expect(shownPhones()).toEqual(range(1, drawn));
     expect(screen.queryAllByRole('button', { name: en.dismiss })).toHaveLength(drawn);
     if (hidden === null) expect(more()).toBeNull();
-    else expect(more()).toHaveTextContent(`Show more (${hidden} not shown)`);
+    else expect(more()).toHaveTextContent(`Show more (${v(hidden)} not shown)`);
   });
 
   it('shows more on each press until every alert is drawn', async () => {
@@ -64,7 +65,7 @@ describe('OpenAlerts with many alerts', () => {
     fireEvent.press(more()!);
     await act(async () => {});
     expect(shownPhones()).toEqual(range(1, alertsShownFirst + alertsShownMore));
-    expect(more()).toHaveTextContent('Show more (3 not shown)');
+    expect(more()).toHaveTextContent(`Show more (${v(3)} not shown)`);
     fireEvent.press(more()!);
     await act(async () => {});
     expect(shownPhones()).toEqual(range(1, total));
@@ -76,6 +77,6 @@ describe('OpenAlerts with many alerts', () => {
     const { redraw } = draw(list);
     await redraw(list.filter((alert) => alert.id !== 3));
     expect(shownPhones()).toEqual([...range(1, 2), ...range(4, alertsShownFirst + 1)]);
-    expect(more()).toHaveTextContent('Show more (1 not shown)');
+    expect(more()).toHaveTextContent(`Show more (${v(1)} not shown)`);
   });
 });

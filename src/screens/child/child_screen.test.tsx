@@ -310,7 +310,7 @@ describe('layout', () => {
     const order = [
       'You can look, but only the account owner can change things.',
       'Needs your attention',
-      'Protection was switched off on Pixel (Ayesha).',
+      `Protection was switched off on ${v('Pixel')} (${v('Ayesha')}).`,
       '40',
       'Looked up today',
       '3',
@@ -395,8 +395,10 @@ describe("the child's own alerts", () => {
     openChildPage({ api: fakeApi(), alerts });
     await shown();
     expect(screen.getByText('Needs your attention')).toBeOnTheScreen();
-    expect(screen.getByText('Protection was switched off on Pixel (Ayesha).')).toBeOnTheScreen();
-    expect(screen.getByText('Nothing has come from Ayesha for a day.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(`Protection was switched off on ${v('Pixel')} (${v('Ayesha')}).`),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(`Nothing has come from ${v('Ayesha')} for a day.`)).toBeOnTheScreen();
     expect(screen.queryByText(/Bilal/)).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Dismiss' })).toHaveLength(2);
   });
@@ -415,9 +417,11 @@ describe("the child's own alerts", () => {
     await userEvent.press(screen.getAllByRole('button', { name: 'Dismiss' })[0]);
     expect(api.calls).toContainEqual(['dismissAlert', 11]);
     await waitFor(() =>
-      expect(screen.queryByText('Protection was switched off on Pixel (Ayesha).')).toBeNull(),
+      expect(
+        screen.queryByText(`Protection was switched off on ${v('Pixel')} (${v('Ayesha')}).`),
+      ).toBeNull(),
     );
-    expect(screen.getByText('Nothing has come from Ayesha for a day.')).toBeOnTheScreen();
+    expect(screen.getByText(`Nothing has come from ${v('Ayesha')} for a day.`)).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'Dismiss' })).toHaveLength(1);
   });
 
@@ -428,14 +432,18 @@ describe("the child's own alerts", () => {
     await shown();
     await userEvent.press(screen.getAllByRole('button', { name: 'Dismiss' })[0]);
     expect(await screen.findByText('Viewers cannot change this')).toBeOnTheScreen();
-    expect(screen.getByText('Protection was switched off on Pixel (Ayesha).')).toBeOnTheScreen();
+    expect(
+      screen.getByText(`Protection was switched off on ${v('Pixel')} (${v('Ayesha')}).`),
+    ).toBeOnTheScreen();
     expect(api.callNames()).not.toContain('alerts');
   });
 
   it('shows a viewer the alerts without Dismiss', async () => {
     openChildPage({ api: fakeApi(), alerts, me: viewer });
     await shown();
-    expect(screen.getByText('Protection was switched off on Pixel (Ayesha).')).toBeOnTheScreen();
+    expect(
+      screen.getByText(`Protection was switched off on ${v('Pixel')} (${v('Ayesha')}).`),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
   });
 
@@ -443,7 +451,9 @@ describe("the child's own alerts", () => {
     openChildPage({ api: fakeApi(), alerts, lang: 'ur' });
     await screen.findByText('انٹرنیٹ روکیں');
     expect(screen.getByText('آپ کی توجہ درکار ہے')).toBeOnTheScreen();
-    expect(screen.getByText('Pixel (Ayesha) پر تحفظ بند کر دیا گیا۔')).toBeOnTheScreen();
+    expect(
+      screen.getByText(`${rlm}${v('Pixel')} (${v('Ayesha')}) پر تحفظ بند کر دیا گیا۔`),
+    ).toBeOnTheScreen();
   });
 });
 
@@ -630,7 +640,9 @@ describe('allowing a site', () => {
     await shown();
     const marks = screen.getAllByText('Allowed').length;
     await userEvent.press(screen.getByRole('button', { name: 'Allow' }));
-    expect(await screen.findByText('games.example is allowed for Ayesha.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText(`${v('games.example')} is allowed for ${v('Ayesha')}.`),
+    ).toBeOnTheScreen();
     screen.unmount();
 
     openChildPage({ state, api });
