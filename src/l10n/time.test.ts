@@ -2,6 +2,7 @@ import { runInThisContext } from 'vm';
 
 import * as fc from 'fast-check';
 
+import { rlm, v } from '@/l10n/testing/marks';
 import { minutesLeft, minutesUntilMorning, pkTime, pkTimeLeft, pkWhen, trName } from '@/l10n/time';
 
 // jest gives each test file a copy of process.env, so TZ is also set on Node's own process:
@@ -87,6 +88,9 @@ describe('pkTime', () => {
   });
 });
 
+/** The words of a text, without the marks that keep its parts in order (tested on their own). */
+const words = (text: string) => text.replace(/[\u200F\u2068\u2069]/g, '');
+
 describe('pkWhen', () => {
   // Sunday 10 March 2024, noon on the service's clock; each time below is written on that clock.
   const now = new Date('2024-03-10T12:00:00+05:00');
@@ -104,9 +108,20 @@ describe('pkWhen', () => {
     ['the far future', '9999-12-31T05:00', 'Dec 31, 9999, 5:00 AM', '31 دسمبر 9999، 5:00 صبح'],
   ])('writes %s (%s) as %p and %p', (_, clock, english, urdu) => {
     const time = new Date(`${clock}:00+05:00`);
-    expect(pkWhen('en', time, now)).toBe(english);
-    expect(pkWhen('ur', time, now)).toBe(urdu);
+    expect(words(pkWhen('en', time, now))).toBe(english);
+    expect(words(pkWhen('ur', time, now))).toBe(urdu);
   });
+
+  it.each<[string, string, string]>([
+    ['en', '2024-03-09T22:03', `${v('Yesterday')} ${v('10:03 PM')}`],
+    ['ur', '2024-03-09T22:03', `${rlm}${v('کل')} ${v('10:03 رات')}`],
+    ['ur', '2023-12-31T19:00', `${rlm}${v('31 دسمبر 2023')}، ${v('7:00 رات')}`],
+  ])(
+    'in %s keeps the day and the time of %s apart, each in its own order',
+    (lang, clock, shown) => {
+      expect(pkWhen(lang, new Date(`${clock}:00+05:00`), now)).toBe(shown);
+    },
+  );
 
   it.each([
     // 19:00 UTC is midnight on the service's clock, while the UTC date stays the same.
@@ -114,7 +129,7 @@ describe('pkWhen', () => {
     ['2024-03-10T19:00:00Z', '2024-03-10T18:59:00Z', 'Yesterday 11:59 PM'],
     ['2024-03-10T19:00:00Z', '2024-03-11T18:59:00Z', '11:59 PM'],
   ])('counts days on the service clock: at %s, %s reads %p', (at, time, english) => {
-    expect(pkWhen('en', new Date(time), new Date(at))).toBe(english);
+    expect(words(pkWhen('en', new Date(time), new Date(at)))).toBe(english);
   });
 
   it('takes the day from the service clock, not the phone zone', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { v } from '@/l10n/testing/marks';
+import { rlm, v } from '@/l10n/testing/marks';
 import { Alert, Child, Me } from '@/api/models';
 import { ApiError, NetworkError } from '@/api/ormelin_api';
 import { en, tr } from '@/l10n/strings';
@@ -523,10 +523,10 @@ describe('HomeScreen', () => {
       afterEach(() => jest.useRealTimers());
 
       it.each<[Lang, string, string]>([
-        ['en', 'class', '6 groups match'],
+        ['en', 'class', `${v(6)} groups match`],
         ['en', 'class 2', '1 group matches'],
         ['en', 'science', 'No group matches'],
-        ['ur', 'class', '6 گروپ ملے'],
+        ['ur', 'class', `${rlm}${v(6)} گروپ ملے`],
       ])('in %s, %j is announced as %j once the typing pauses', (lang, query, heard) => {
         showHome({ me: school, children: groups, lang });
         for (let end = 1; end <= query.length; end++) type(query.slice(0, end), lang);

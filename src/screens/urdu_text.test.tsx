@@ -117,9 +117,12 @@ function brokenRules(): Broken[] {
     }
     if (/[\u202A-\u202E\u2066\u2067\u200E\u061C]/.test(text)) fail('a direction control shown');
     if (/\u200F/.test(text.slice(1))) fail('a right-to-left mark inside the text');
+    // A value shown alone (a name as a title, a domain in its row, raw or escaped) has no
+    // sentence around it to reorder.
     const shown = clean(text).trim();
+    const alone = (value: string) => shown === value || !/\s/.test(shown.replace(value, ''));
     for (const value of values) {
-      if (shown !== value && outsideIsolates(text).includes(value)) fail(`"${value}" not isolated`);
+      if (!alone(value) && outsideIsolates(text).includes(value)) fail(`"${value}" not isolated`);
     }
     if (os === 'android' && fallsBackToSystemFace(node)) fail('bold Nastaliq Android lacks');
   }

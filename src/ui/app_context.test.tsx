@@ -201,7 +201,7 @@ describe('t, time and name', () => {
   it('writes the day of a time that is not today', () => {
     renderWithApp(<Host />, { me });
     const longAgo = new Date('2024-03-05T03:30:00Z');
-    expect(probed().time(longAgo)).toBe('Mar 5, 2024, 8:30 AM');
+    expect(probed().time(longAgo)).toBe(`${v('Mar 5, 2024')}, ${v('8:30 AM')}`);
   });
 
   it('follow the current language', async () => {

@@ -93,7 +93,7 @@ describe('RecentActivity', () => {
       />,
       { me: owner },
     );
-    expect(screen.getByText('Yesterday 10:03 PM')).toBeOnTheScreen();
+    expect(screen.getByText(`${v('Yesterday')} ${v('10:03 PM')}`)).toBeOnTheScreen();
   });
 
   it('offers Allow on each row and passes the domain', async () => {
