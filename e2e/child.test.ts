@@ -199,8 +199,8 @@ test("a child's own alerts at the top of its page, dismissed there as at home", 
   page,
   service,
 }) => {
-  const laptop = 'Protection was switched off on Family laptop (Bilal).';
-  const silent = 'Nothing has come from Bilal for a day.';
+  const laptop = `Protection was switched off on ${filled('Family laptop')} (${filled('Bilal')}).`;
+  const silent = `Nothing has come from ${filled('Bilal')} for a day.`;
   await startSignedIn(page, 'owner');
   await openChild(page, 'Aisha');
   await expect(page.getByText('Pause the internet', { exact: true })).toBeVisible();
@@ -255,7 +255,7 @@ test("a viewer sees a child's alerts without Dismiss", async ({ page }) => {
   await expect(page.getByRole('heading', { name: en.alertsTitle })).toBeVisible();
   await expect(
     page
-      .getByText('Nothing has come from Bilal for a day.', { exact: true })
+      .getByText(`Nothing has come from ${filled('Bilal')} for a day.`, { exact: true })
       .filter({ visible: true }),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: en.dismiss })).toHaveCount(0);

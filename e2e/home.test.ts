@@ -154,7 +154,7 @@ test('searching the groups of the school, in English and in Urdu', async ({ page
   await searchUr.fill('مرکزی');
   await expect(page.getByText('مرکزی کیمپس', { exact: true })).toBeVisible();
   await expect(page.getByText('پورا مدرسہ', { exact: true })).toHaveCount(0);
-  await expect(page.getByTestId('announcer')).toHaveText(ur.groupMatchesOne);
+  await expect(page.getByTestId('announcer')).toHaveText(text('ur', 'groupMatchesOne'));
   expect(
     await searchUr.evaluate((input) => getComputedStyle(input).direction),
     'the field reads right to left',

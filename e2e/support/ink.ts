@@ -19,7 +19,9 @@ export async function inkBox(page: Page, area: Locator): Promise<InkBox> {
   const picture = await page.screenshot({ clip: box, animations: 'disabled', caret: 'hide' });
   const found = await page.evaluate(
     async ({ base64 }) => {
-      const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+      // Decoded from the bytes themselves: the page's content policy lets it fetch no data: URL.
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const blob = new Blob([bytes], { type: 'image/png' });
       const bitmap = await createImageBitmap(blob);
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const context = canvas.getContext('2d');
