@@ -2,7 +2,7 @@ import { runInThisContext } from 'vm';
 
 import * as fc from 'fast-check';
 
-import { rlm, v } from '@/l10n/testing/marks';
+import { rlm, v, words } from '@/l10n/testing/marks';
 import { minutesLeft, minutesUntilMorning, pkTime, pkTimeLeft, pkWhen, trName } from '@/l10n/time';
 
 // jest gives each test file a copy of process.env, so TZ is also set on Node's own process:
@@ -88,9 +88,6 @@ describe('pkTime', () => {
   });
 });
 
-/** The words of a text, without the marks that keep its parts in order (tested on their own). */
-const words = (text: string) => text.replace(/[\u200F\u2068\u2069]/g, '');
-
 describe('pkWhen', () => {
   // Sunday 10 March 2024, noon on the service's clock; each time below is written on that clock.
   const now = new Date('2024-03-10T12:00:00+05:00');
@@ -160,8 +157,8 @@ describe('pkTimeLeft', () => {
     ['two hours and a minute', 121 * minute, '2 h 1 min', '2 گھنٹے 1 منٹ'],
     ['a whole day', 1440 * minute, '24 h', '24 گھنٹے'],
   ])('writes %s as %p and %p', (_, ms, english, urdu) => {
-    expect(pkTimeLeft('en', end, before(ms))).toBe(english);
-    expect(pkTimeLeft('ur', end, before(ms))).toBe(urdu);
+    expect(words(pkTimeLeft('en', end, before(ms)) ?? '')).toBe(english);
+    expect(words(pkTimeLeft('ur', end, before(ms)) ?? '')).toBe(urdu);
   });
 
   it.each([

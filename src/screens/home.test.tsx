@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { rlm, v } from '@/l10n/testing/marks';
+import { byWords, rlm, v, words } from '@/l10n/testing/marks';
 import { Alert, Child, Me } from '@/api/models';
 import { ApiError, NetworkError } from '@/api/ormelin_api';
 import { en, tr } from '@/l10n/strings';
@@ -153,8 +153,8 @@ describe('HomeScreen', () => {
   ])('labels a child with %s as %j', (_, fields, label, icon) => {
     showHome({ children: [child(5, 'Zara', fields)] });
     const zara = card('Zara');
-    expect(within(zara).getByText(label)).toBeOnTheScreen();
-    expect(zara.props.accessibilityLabel).toContain(label);
+    expect(within(zara).getByText(label, byWords)).toBeOnTheScreen();
+    expect(words(zara.props.accessibilityLabel)).toContain(label);
     expect(iconNames(zara)).toEqual([...(icon ? [icon] : []), 'chevron-right']);
   });
 

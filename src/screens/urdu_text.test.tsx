@@ -156,10 +156,7 @@ describe(`Urdu texts as ${currentOs()} draws them`, () => {
   });
 
   it('keeps the rules on the child page, the setup-code dialog and the notice', async () => {
-    renderWithApp(
-      ChildScreen,
-      urdu({ api: childApi(), route: 'Child', params: { id: 1, name: outside.child } }),
-    );
+    renderWithApp(ChildScreen, urdu({ api: childApi(), route: 'Child', params: { id: 1 } }));
     expect(await screen.findByText(tr('ur', 'devicesTitle'))).toBeOnTheScreen();
     expect(brokenRules()).toEqual([]);
 

@@ -5,3 +5,14 @@ export const rlm = '\u200F';
 export function v(value: string | number): string {
   return `\u2068${value}\u2069`;
 }
+
+/** The words of a text without the marks that keep its parts in order (tested on their own). */
+export function words(text: string): string {
+  return text
+    .replace(/[\u200F\u2068\u2069]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Query options that find a text by its words, for tests of wording rather than of order. */
+export const byWords = { normalizer: words } as const;

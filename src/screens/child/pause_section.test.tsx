@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { v } from '@/l10n/testing/marks';
+import { byWords, v } from '@/l10n/testing/marks';
 import { PauseSection } from '@/screens/child/pause_section';
 import { owner, profileOf } from '@/screens/child/testing/child_page';
 import { lightBrand } from '@/theme/brand';
@@ -49,7 +49,7 @@ describe('PauseSection', () => {
 
   it('shows the parent pause in the warning colour and a resume button', () => {
     const { onResume } = draw(now, later);
-    expect(screen.getByText('Paused by you until 8:00 PM · 5 h left')).toHaveStyle({
+    expect(screen.getByText('Paused by you until 8:00 PM · 5 h left', byWords)).toHaveStyle({
       color: lightBrand.warn,
       fontWeight: '600',
     });
@@ -65,8 +65,8 @@ describe('PauseSection', () => {
 
   it('shows both lines when a schedule runs during the parent pause', () => {
     draw(now, { now: { pausedUntil: '2026-12-19 15:00:00', activeSchedules: ['Homework'] } });
-    expect(screen.getByText('Paused by you until 8:00 PM · 5 h left')).toBeOnTheScreen();
-    expect(screen.getByText('Paused by a schedule: Homework')).toBeOnTheScreen();
+    expect(screen.getByText('Paused by you until 8:00 PM · 5 h left', byWords)).toBeOnTheScreen();
+    expect(screen.getByText(`Paused by a schedule: ${v('Homework')}`)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Resume now' })).toBeOnTheScreen();
   });
 
@@ -105,11 +105,11 @@ describe('PauseSection', () => {
   it('counts the minutes left down and turns back when the pause ends, without a new profile', () => {
     // Five minutes and a half before 3:00 PM UTC, the pause's end: 8:00 PM on the service's clock.
     draw('2026-12-19T14:54:30Z', later);
-    expect(screen.getByText('Paused by you until 8:00 PM · 6 min left')).toBeOnTheScreen();
+    expect(screen.getByText('Paused by you until 8:00 PM · 6 min left', byWords)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(30_000));
-    expect(screen.getByText('Paused by you until 8:00 PM · 5 min left')).toBeOnTheScreen();
+    expect(screen.getByText('Paused by you until 8:00 PM · 5 min left', byWords)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(4 * 60_000));
-    expect(screen.getByText('Paused by you until 8:00 PM · 1 min left')).toBeOnTheScreen();
+    expect(screen.getByText('Paused by you until 8:00 PM · 1 min left', byWords)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Resume now' })).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.queryByText(/^Paused by you/)).toBeNull();
@@ -118,7 +118,9 @@ describe('PauseSection', () => {
 
   it('writes hours and minutes for a long pause', () => {
     draw('2026-12-19T12:55:00Z', later);
-    expect(screen.getByText('Paused by you until 8:00 PM · 2 h 5 min left')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Paused by you until 8:00 PM · 2 h 5 min left', byWords),
+    ).toBeOnTheScreen();
   });
 
   it('shows every button but disabled when changes are not allowed', () => {

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { byWords } from '@/l10n/testing/marks';
 import { Alert, Child, Me } from '@/api/models';
 import { ApiError } from '@/api/ormelin_api';
 import { HomeScreen } from '@/screens/home';
@@ -143,7 +144,7 @@ describe('ChildCard', () => {
         },
       );
       await act(async () => {});
-      expect(screen.getByText('Paused until 8:00 PM · 1 min left')).toBeOnTheScreen();
+      expect(screen.getByText('Paused until 8:00 PM · 1 min left', byWords)).toBeOnTheScreen();
       (Initial as jest.Mock).mockClear();
       await act(async () => {
         jest.advanceTimersByTime(30_000);
