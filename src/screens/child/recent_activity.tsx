@@ -76,7 +76,12 @@ export function RecentActivity({
                 allowedDomains.has(lookup.domain) ? (
                   <Text
                     variant="labelLarge"
-                    style={[styles.mark, textFace(theme, '600'), { color: theme.brand.brand }]}
+                    style={[
+                      styles.mark,
+                      startText,
+                      textFace(theme, '600'),
+                      { color: theme.brand.brand },
+                    ]}
                   >
                     {t('allowed')}
                   </Text>
