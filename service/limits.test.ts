@@ -132,7 +132,15 @@ describe('a cap on connections', () => {
     for (const controller of held) controller.abort();
     await Promise.all(holding);
     await until(() => open() === 0, 'the held connections closed');
-    expect((await call(service, 'GET', '/api/catalog')).status).toBe(401);
+    // The requests have ended; their sockets close a moment later, and then there is room.
+    let answer: Awaited<ReturnType<typeof call>> | null = null;
+    for (let i = 0; i < 100 && answer === null; i++) {
+      answer = await call(service, 'GET', '/api/catalog').catch(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+        return null;
+      });
+    }
+    expect(answer?.status).toBe(401);
   });
 });
 

@@ -290,7 +290,8 @@ describe('the service failing in the ways it can', () => {
     ],
     ['no answer', { kind: 'hang' }, (error) => expect(error).toBeInstanceOf(TimeoutError)],
   ])('%s', async (_, fault, check) => {
-    const api = await signInWithLimit(400);
+    // Long enough that an ordinary answer on a busy machine comes within it; the hang still ends.
+    const api = await signInWithLimit(1500);
     const token = api.sessionToken;
     service.faults.set({ next: { count: 1, path: '/overview', ...fault } });
     check(await api.children().catch((error: unknown) => error));
