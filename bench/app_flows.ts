@@ -76,6 +76,8 @@ export async function pullToRefresh(page: Page, heading: string): Promise<void> 
   await page.mouse.down();
   await page.mouse.move(x, y + 100, { steps: 10 });
   await page.mouse.up();
+  // A pointer left resting on a child's card would ask for that page ahead of the next step.
+  await page.mouse.move(0, 0);
 }
 
 export async function scrollListToEnd(page: Page, listText: string): Promise<void> {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { looks, openApp, openChild, signIn, signInButton, type Look } from './support/app';
 import { smallTargets } from './support/a11y';
+import { clippedText } from './support/clip';
 import { expect, test } from './support/fixtures';
 import { overflowing, unreachable } from './support/reflow';
 import { shot } from './support/shots';
@@ -18,10 +19,19 @@ const sizes = [
 
 class Findings {
   readonly problems: string[] = [];
-  constructor(private readonly page: Page) {}
+  /** `nastaliq`: also look for Nastaliq ink that a box cuts off at this size. */
+  constructor(
+    private readonly page: Page,
+    private readonly nastaliq = false,
+  ) {}
 
   async check(screen: string): Promise<void> {
     await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    if (this.nastaliq) {
+      for (const cut of await clippedText(this.page, screen.replace(/ /g, '-'))) {
+        this.problems.push(`${screen}: ink of "${cut.element}" cut off (${cut.pixels} pixels)`);
+      }
+    }
     for (const problem of await overflowing(this.page)) this.problems.push(`${screen}: ${problem}`);
     for (const problem of await smallTargets(this.page)) {
       this.problems.push(`${screen}: ${problem}`);
@@ -93,11 +103,12 @@ for (const size of sizes) {
     for (const look of chosen) {
       test(`every screen fits, ${look.lang} ${look.theme}`, async ({ page }) => {
         test.setTimeout(180_000);
-        const findings = new Findings(page);
+        // The clip check compares pictures, so it runs where the text is largest.
+        const findings = new Findings(page, look.lang === 'ur' && size.deviceScaleFactor === 2);
         await journey(page, look, findings, size.deviceScaleFactor === 2 ? 'zoom200' : null);
         expect(
           findings.problems,
-          'nothing past an edge, every control 48 by 48 and reachable',
+          'nothing past an edge or cut off, every control 48 by 48 and reachable',
         ).toEqual([]);
       });
     }

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/ormelin_theme';
+import { pressAtOnce } from '@/ui/press_at_once';
 
 export interface CardProps {
   children?: ReactNode;
@@ -49,6 +50,7 @@ export function Card({
       <TouchableRipple
         onPress={onPress}
         onPressIn={onPressAhead}
+        {...pressAtOnce}
         onHoverIn={resting.start}
         onHoverOut={resting.stop}
         disabled={disabled}

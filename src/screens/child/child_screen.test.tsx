@@ -146,6 +146,24 @@ describe('loading', () => {
     ]);
   });
 
+  it("draws what the overview knows at once: today's numbers and the state, then the sections", async () => {
+    const api = fakeApi();
+    const answer = deferred<Profile>();
+    api.on.profile = () => answer.promise;
+    openChildPage({ api });
+    // Ayesha of the overview: 40 looked up, 3 blocked today, protected.
+    expect(screen.getByText('40')).toBeOnTheScreen();
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    expect(screen.getByText('Protected')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText('Pause the internet')).toBeNull();
+    await act(async () => answer.resolve(profileOf()));
+    await shown();
+    expect(screen.getByText('40')).toBeOnTheScreen();
+    // The pause section says the state now; the frame's pill has given way to it.
+    expect(screen.queryByText('Protected')).toBeNull();
+  });
+
   it('shows a known group name in Urdu in the title', async () => {
     openChildPage({ api: fakeApi({ name: 'Whole madrasah' }), lang: 'ur' });
     await screen.findByText('انٹرنیٹ روکیں');

@@ -12,6 +12,7 @@ import { RecentActivity } from '@/screens/child/recent_activity';
 import { SchedulesSection } from '@/screens/child/schedules_section';
 import { SetupCodeDialog } from '@/screens/child/setup_code_dialog';
 import { Stat } from '@/screens/child/stat';
+import { ChildStatePill } from '@/screens/home/child_card';
 import { useAppState } from '@/state/app_scope';
 import { refreshAfterChange } from '@/state/refresh_after_change';
 import { settleAll } from '@/state/settle_all';
@@ -209,16 +210,24 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   const viewer = me?.readOnly === true;
   const canChange = !viewer && !busy;
 
+  // What the overview already knows of the child: drawn at once, before the page's own answers.
+  const stats = known ? (
+    <View style={styles.stats}>
+      <View style={styles.stat}>
+        <Stat label={t('lookedUpToday')} value={known.todayLookups} danger={false} />
+      </View>
+      <View style={styles.stat}>
+        <Stat label={t('blockedTodayLabel')} value={known.todayBlocked} danger />
+      </View>
+    </View>
+  ) : null;
+  const pageList = [styles.list, column.centred, { paddingBottom: space.l + insets.bottom }];
+
   let body;
   if (profile) {
-    const today = state.children.find((child) => child.id === profile.id);
     body = (
       <ScrollView
-        contentContainerStyle={[
-          styles.list,
-          column.centred,
-          { paddingBottom: space.l + insets.bottom },
-        ]}
+        contentContainerStyle={pageList}
         refreshControl={
           <AppRefreshControl
             refreshing={pulling}
@@ -231,16 +240,7 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
           <>
             {viewer ? <Note text={t('viewerNote')} danger={false} /> : null}
             <OpenAlerts alerts={alertsOf(state.alerts, profile.name)} readOnly={viewer} />
-            {today ? (
-              <View style={styles.stats}>
-                <View style={styles.stat}>
-                  <Stat label={t('lookedUpToday')} value={today.todayLookups} danger={false} />
-                </View>
-                <View style={styles.stat}>
-                  <Stat label={t('blockedTodayLabel')} value={today.todayBlocked} danger />
-                </View>
-              </View>
-            ) : null}
+            {stats}
             <Pause profile={profile} enabled={canChange} onPause={onPause} onResume={onResume} />
             <Switches
               profile={profile}
@@ -277,19 +277,23 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
         </TextButton>
       </View>
     );
-  } else if (loadFailed) {
-    body = (
-      <View style={styles.centre}>
-        <TextButton icon="refresh" onPress={() => void load()}>
-          {t('refreshFailed')}
-        </TextButton>
-      </View>
-    );
   } else {
+    // The frame of the page from the overview, with the wait (or the retry) where the sections go.
     body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={brand} />
-      </View>
+      <ScrollView contentContainerStyle={pageList}>
+        {viewer ? <Note text={t('viewerNote')} danger={false} /> : null}
+        {stats}
+        {known ? <ChildStatePill child={known} /> : null}
+        <View style={styles.centre}>
+          {loadFailed ? (
+            <TextButton icon="refresh" onPress={() => void load()}>
+              {t('refreshFailed')}
+            </TextButton>
+          ) : (
+            <ActivityIndicator color={brand} />
+          )}
+        </View>
+      </ScrollView>
     );
   }
 

@@ -10,7 +10,7 @@ import type { Brand } from '@/theme/brand';
 import { inkRoom } from '@/theme/ink_room';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
-import type { AppContext } from '@/ui/app_context';
+import { useApp, type AppContext } from '@/ui/app_context';
 import { Card } from '@/ui/card';
 import type { Direction } from '@/ui/direction';
 import type { IconName } from '@/ui/icons';
@@ -71,6 +71,23 @@ export function stateLabel(
     };
   }
   return { text: t('protected'), icon: 'verified-user' };
+}
+
+/** A child's state as its card shows it, for a page that knows the child from the overview. */
+export function ChildStatePill({ child }: { child: Child }) {
+  const app = useApp();
+  const brand = useAppTheme().brand;
+  const lang = useAppSlice((state) => state.lang);
+  const now = usePauseClock(child.paused ? child.pausedUntil : null);
+  const label = stateLabel(child, app, now, lang);
+  return (
+    <Pill
+      text={label.text}
+      color={label.color && brand[label.color]}
+      fill={label.fill && brand[label.fill]}
+      icon={label.icon}
+    />
+  );
 }
 
 /**
