@@ -3,6 +3,7 @@ import type { Browser } from '@playwright/test';
 import { demoAccounts } from '../service/demo';
 import { fillSignIn, firstRefreshPaths, openSignIn, signInButton, texts } from './app_flows';
 import { freshContext, heapAfterGc, launchBrowser } from './browser';
+import type { ScrollRun } from './in_page';
 import {
   all,
   button,
@@ -42,18 +43,6 @@ interface Drawn {
   drawMs: number;
   heapMB: number;
   renders?: RenderCounts;
-}
-
-interface ScrollRun {
-  longestBlank: number;
-  frames: number;
-  blankFrames: number;
-  longestFrame: number;
-  threshold: number;
-  restGap: number;
-  duration: number;
-  reachedEnd: boolean;
-  scrollHeight: number;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -2,9 +2,9 @@ import type { Browser } from '@playwright/test';
 
 import { texts } from './app_flows';
 import { freshContext, launchBrowser } from './browser';
-import { javascriptWeight } from './builds';
+import { javascriptWeight, type Weight } from './builds';
 import { armAtNavigation, button, rendersStop, waitTaken, type Condition } from './page_timing';
-import { median } from './report';
+import { median, type Figure } from './report';
 import type { StandIn } from './stand_in';
 import { emptyResult, type SuiteOptions, type SuiteResult } from './suite';
 
@@ -103,26 +103,20 @@ export async function startUp(
   const appWeight = javascriptWeight('app');
   const appFirst = javascriptWeight('app', { first: true });
   const baseWeight = javascriptWeight('baseline');
-  out.figures.push({
-    name: 'Web JavaScript before the first screen, gzip',
+  const weightFigure = (name: string, weight: Weight, goal: Figure['goal']): Figure => ({
+    name,
     unit: 'kB',
-    values: [kB(appFirst.gzipBytes)],
+    values: [kB(weight.gzipBytes)],
     reference: {
       label: `baseline ${kB(baseWeight.gzipBytes).toFixed(1)} kB`,
       value: kB(baseWeight.gzipBytes),
     },
-    goal: { max: 1.6 },
+    goal,
   });
-  out.figures.push({
-    name: 'Web JavaScript in all, gzip',
-    unit: 'kB',
-    values: [kB(appWeight.gzipBytes)],
-    reference: {
-      label: `baseline ${kB(baseWeight.gzipBytes).toFixed(1)} kB`,
-      value: kB(baseWeight.gzipBytes),
-    },
-    goal: null,
-  });
+  out.figures.push(
+    weightFigure('Web JavaScript before the first screen, gzip', appFirst, { max: 1.6 }),
+    weightFigure('Web JavaScript in all, gzip', appWeight, null),
+  );
 
   app.reset();
   baseline.reset();
