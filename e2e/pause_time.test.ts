@@ -32,7 +32,7 @@ test('a running pause counts its minutes down and turns back at its end, with no
 
   await forwardTo(page, until, 90_000);
   const time = whenText(until, 'en', await pageNow(page));
-  const line = (left: string) => `${text('en', 'pausedByYou', { time })} · ${left} left`;
+  const line = (left: string) => text('en', 'pausedByYouLeft', { time, left });
   await expect(page.getByText(line('2 min'), { exact: true })).toBeVisible();
   await page.clock.fastForward(60_000);
   await expect(page.getByText(line('1 min'), { exact: true }), 'a minute later').toBeVisible();
@@ -58,7 +58,7 @@ test('a card shows the time left of a pause and turns back at its end', async ({
 
   await forwardTo(page, until, 65 * 60_000 + 30_000);
   const time = whenText(until, 'en', await pageNow(page));
-  const label = (left: string) => `${text('en', 'pausedUntil', { time })} · ${left} left`;
+  const label = (left: string) => text('en', 'pausedUntilLeft', { time, left });
   await expect(card.getByText(label('1 h 6 min'), { exact: true })).toBeVisible();
   await page.clock.fastForward(60_000);
   await expect(card.getByText(label('1 h 5 min'), { exact: true })).toBeVisible();
