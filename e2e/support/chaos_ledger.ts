@@ -232,9 +232,14 @@ export function expectedData(initial: ServiceState, changes: readonly Change[]) 
   );
   const resolved = new Set(initial.alerts.filter((a) => a.resolvedAt !== null).map((a) => a.id));
   for (const change of changes) {
-    const verdict = verdictOf(change);
-    if (verdict === 'refused' || change.applied === 'alreadySo') continue;
     const { effect } = change;
+    // A pause asked for again within a moment counts as already so, yet the service may write the
+    // later end, a second on; whether it did or not, what it holds is within this request's window.
+    if (effect.kind === 'pause' && change.applied === 'alreadySo') {
+      profiles.get(effect.profileId)!.pause = { asked: effect };
+      continue;
+    }
+    if (verdictOf(change) === 'refused' || change.applied === 'alreadySo') continue;
     if (effect.kind === 'dismiss') {
       resolved.add(effect.alertId);
       continue;
