@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/ormelin_theme';
+import { Spinner } from '@/ui/spinner';
 
 export interface DeferredPages<Pages> {
   /** Starts the download; one that failed is asked for again at the next call. */
@@ -15,7 +15,7 @@ function Waiting() {
   const theme = useAppTheme();
   return (
     <View style={[styles.waiting, { backgroundColor: theme.brand.background }]}>
-      <ActivityIndicator size="large" color={theme.brand.brand} />
+      <Spinner size="large" color={theme.brand.brand} />
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import type { AppContext } from '@/ui/app_context';
 import { TextButton } from '@/ui/buttons';
 import { ControlRow } from '@/ui/control_row';
 import type { Direction } from '@/ui/direction';
+import { DecorativeIcon } from '@/ui/icons';
 
 export interface AlertRowProps {
   alert: Alert;
@@ -36,15 +36,7 @@ function AlertRowView({ alert, app, direction, onDismiss, dismissing = false }: 
     <ControlRow
       style={[styles.row, { backgroundColor: brand.dangerSoft }]}
       gap={10}
-      leading={
-        <MaterialIcons
-          name="warning"
-          size={20}
-          color={brand.danger}
-          accessible={false}
-          importantForAccessibility="no"
-        />
-      }
+      leading={<DecorativeIcon name="warning" size={20} color={brand.danger} />}
       control={
         onDismiss ? (
           <TextButton

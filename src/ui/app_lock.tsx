@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState as Lifecycle, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
@@ -7,7 +6,7 @@ import { tr } from '@/l10n/strings';
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import { textFace, type AppTheme } from '@/theme/ormelin_theme';
 import { FilledButton } from '@/ui/buttons';
-import { paperSettings } from '@/ui/icons';
+import { paperSettings, DecorativeIcon } from '@/ui/icons';
 import { askPhoneLock, phoneHasLock } from '@/ui/phone_lock';
 
 /** Away this long, the app asks for the phone's lock again when it comes back. */
@@ -95,13 +94,7 @@ export function AppLock({ theme, children }: { theme: AppTheme; children: ReactN
             style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: brand.background }]}
             testID="app-lock"
           >
-            <MaterialIcons
-              name="lock-outline"
-              size={48}
-              color={brand.brand}
-              accessible={false}
-              importantForAccessibility="no"
-            />
+            <DecorativeIcon name="lock-outline" size={48} color={brand.brand} />
             <Text
               variant="titleMedium"
               accessibilityRole="header"

@@ -7,6 +7,7 @@ import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { wrappingLabel } from '@/ui/button_label';
 import { useDirection } from '@/ui/direction';
+import { Spinner } from '@/ui/spinner';
 
 export type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
@@ -38,8 +39,19 @@ function useLabelStyle(props: ButtonProps, margin: number): ButtonProps['labelSt
   ];
 }
 
+const spinnerIcon: ButtonProps['icon'] = ({ size, color }) => <Spinner size={size} color={color} />;
+
+/**
+ * A button's wait shows the app's own ring where its icon goes, with the margins Paper gives an
+ * icon: on the web Paper's ring would turn by script, one drawing of React per frame.
+ */
+function waiting(props: ButtonProps): ButtonProps {
+  return props.loading ? { ...props, loading: false, icon: spinnerIcon } : props;
+}
+
 /** Filled button: `brand` with `onBrand` text, corner radius 10, no border. */
-export function FilledButton({ style, ...props }: ButtonProps) {
+export function FilledButton({ style, ...given }: ButtonProps) {
+  const props = waiting(given);
   const b = useAppTheme().components.filledButton;
   const contentStyle = useContentStyle(props);
   return (
@@ -56,7 +68,8 @@ export function FilledButton({ style, ...props }: ButtonProps) {
 }
 
 /** Outlined button: `brand` text, a border of 1 in `line`, corner radius 10. */
-export function OutlinedButton({ style, ...props }: ButtonProps) {
+export function OutlinedButton({ style, ...given }: ButtonProps) {
+  const props = waiting(given);
   const b = useAppTheme().components.outlinedButton;
   const contentStyle = useContentStyle(props);
   return (
@@ -76,7 +89,8 @@ export function OutlinedButton({ style, ...props }: ButtonProps) {
 }
 
 /** Text button: `brand` text. */
-export function TextButton(props: ButtonProps) {
+export function TextButton(given: ButtonProps) {
+  const props = waiting(given);
   const b = useAppTheme().components.textButton;
   const contentStyle = useContentStyle(props);
   const labelStyle = useLabelStyle(props, 9);

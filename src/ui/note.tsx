@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { useDirection } from '@/ui/direction';
-import type { IconName } from '@/ui/icons';
+import { DecorativeIcon, type IconName } from '@/ui/icons';
 
 export interface NoteProps {
   text: string;
@@ -38,13 +37,11 @@ export function Note({ text, danger, icon, testID }: NoteProps) {
       accessibilityRole={danger ? 'alert' : undefined}
       testID={testID}
     >
-      <MaterialIcons
+      <DecorativeIcon
         name={icon ?? (danger ? 'error-outline' : 'info-outline')}
         size={iconSize}
         color={fg}
         style={{ marginTop: iconTop }}
-        accessible={false}
-        importantForAccessibility="no"
         testID={testID ? `${testID}-icon` : undefined}
       />
       <Text variant="bodyMedium" style={[styles.text, startText, { color: fg }]}>

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
-import type { IconName } from '@/ui/icons';
+import { DecorativeIcon, type IconName } from '@/ui/icons';
 
 export interface PillProps {
   text: string;
@@ -24,16 +23,7 @@ export function Pill({ text, color, fill, icon, testID }: PillProps) {
   const fg = color ?? brand.brand;
   return (
     <View style={[styles.pill, { backgroundColor: fill ?? brand.brandSoft }]} testID={testID}>
-      {icon ? (
-        <MaterialIcons
-          name={icon}
-          size={14}
-          color={fg}
-          style={styles.icon}
-          accessible={false}
-          importantForAccessibility="no"
-        />
-      ) : null}
+      {icon ? <DecorativeIcon name={icon} size={14} color={fg} style={styles.icon} /> : null}
       {/* Large text wraps onto more lines here rather than being cut to its first letters. */}
       <Text
         style={[

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   Pressable,
   StyleSheet,
@@ -13,7 +12,7 @@ import {
 import { withAlpha } from '@/theme/color';
 import { inkRoom } from '@/theme/ink_room';
 import { useAppTheme, type Typeface } from '@/theme/ormelin_theme';
-import type { IconName } from '@/ui/icons';
+import { DecorativeIcon, type IconName } from '@/ui/icons';
 
 export interface Segment<T extends string> {
   value: T;
@@ -108,14 +107,7 @@ export function SegmentedChoice<T extends string>({
                 ]}
               >
                 {segment.icon ? (
-                  <MaterialIcons
-                    name={segment.icon}
-                    size={18}
-                    color={fg}
-                    style={styles.icon}
-                    accessible={false}
-                    importantForAccessibility="no"
-                  />
+                  <DecorativeIcon name={segment.icon} size={18} color={fg} style={styles.icon} />
                 ) : null}
                 <Text
                   numberOfLines={1}

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { announce } from '@/ui/announce';
+import { Spinner } from '@/ui/spinner';
 
 /**
  * Progress in the place a parent just pressed, named for a screen reader, which also hears the
@@ -14,12 +14,7 @@ export function Working({ label }: { label: string }) {
   useEffect(() => announce(label), [label]);
   return (
     <View style={styles.box}>
-      <ActivityIndicator
-        size={20}
-        color={theme.brand.brand}
-        accessibilityLabel={label}
-        testID="working"
-      />
+      <Spinner size={20} color={theme.brand.brand} accessibilityLabel={label} testID="working" />
     </View>
   );
 }

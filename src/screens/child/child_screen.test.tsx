@@ -67,8 +67,10 @@ function fakeApi(profile: Record<string, unknown> = {}, queries = fixtures.queri
   return api;
 }
 
-async function shown() {
-  await screen.findByText('Pause the internet');
+/** The whole page: its first section, and its last, which comes in the render after. */
+async function shown(lang: 'en' | 'ur' = 'en') {
+  await screen.findByText(lang === 'en' ? 'Pause the internet' : 'انٹرنیٹ روکیں');
+  await screen.findByText(lang === 'en' ? 'Schedules' : 'شیڈول');
 }
 
 async function pullToRefresh() {
@@ -166,7 +168,7 @@ describe('loading', () => {
 
   it('shows a known group name in Urdu in the title', async () => {
     openChildPage({ api: fakeApi({ name: 'Whole madrasah' }), lang: 'ur' });
-    await screen.findByText('انٹرنیٹ روکیں');
+    await shown('ur');
     expect(screen.getByText('پورا مدرسہ')).toBeOnTheScreen();
   });
 
@@ -467,7 +469,7 @@ describe("the child's own alerts", () => {
 
   it('reads them in Urdu', async () => {
     openChildPage({ api: fakeApi(), alerts, lang: 'ur' });
-    await screen.findByText('انٹرنیٹ روکیں');
+    await shown('ur');
     expect(screen.getByText('آپ کی توجہ درکار ہے')).toBeOnTheScreen();
     expect(
       screen.getByText(`${rlm}${v('Pixel')} (${v('Ayesha')}) پر تحفظ بند کر دیا گیا۔`),
@@ -679,7 +681,7 @@ describe('allowing a site', () => {
 
   it('fills the child with the translated group name in Urdu', async () => {
     openChildPage({ api: fakeApi({ name: 'Main campus' }), lang: 'ur' });
-    await screen.findByText('انٹرنیٹ روکیں');
+    await shown('ur');
     await userEvent.press(screen.getAllByRole('button', { name: 'اجازت دیں' })[0]);
     expect(
       await screen.findByText(
@@ -743,7 +745,7 @@ describe('setup code', () => {
 
   it('keeps the code left to right in Urdu', async () => {
     openChildPage({ api: fakeApi(), lang: 'ur' });
-    await screen.findByText('انٹرنیٹ روکیں');
+    await shown('ur');
     await userEvent.press(screen.getByRole('button', { name: 'فون سیٹ اپ کریں' }));
     expect(await screen.findByText('ABCD-2345')).toHaveStyle({ writingDirection: 'ltr' });
   });

@@ -1,6 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Lookup, Profile } from '@/api/models';
@@ -34,6 +40,7 @@ import { useOnReturn } from '@/ui/returns';
 import { sameValues } from '@/ui/same_values';
 import { useStableCallback } from '@/ui/use_stable_callback';
 import { useShown } from '@/ui/use_shown';
+import { Spinner } from '@/ui/spinner';
 
 // Each section is drawn again only when what it shows changed: a change answers with a whole new
 // profile, most of which reads as before.
@@ -144,9 +151,13 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   };
   const finish = () => {
     changing.current = false;
+    // The answer's own frame shows what changed; every control of the page coming back is drawn
+    // in a render of its own right after, which gives way to input and to the next frame.
     if (openRef.current) {
-      setBusy(false);
-      setWorking(null);
+      startTransition(() => {
+        setBusy(false);
+        setWorking(null);
+      });
     }
   };
 
@@ -209,6 +220,9 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   const me = state.me;
   const viewer = me?.readOnly === true;
   const canChange = !viewer && !busy;
+  // The sections below the first screenful come in the render after the one that shows the page,
+  // so that the first frame of a loaded page holds only what the parent sees first.
+  const lowerShown = useDeferredValue(profile !== null, false);
 
   // What the overview already knows of the child: drawn at once, before the page's own answers.
   const stats = known ? (
@@ -249,21 +263,25 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
               working={working}
               onChange={onSwitch}
             />
-            <Activity
-              lookups={lookups}
-              allowedDomains={state.allowedFor(profile.id)}
-              offered={!viewer}
-              enabled={canChange}
-              allowing={working}
-              onAllow={onAllow}
-            />
-            <Devices
-              devices={profile.devices}
-              notViewer={!viewer}
-              busy={busy}
-              onSetUpPhone={onSetUpPhone}
-            />
-            <Schedules profile={profile} />
+            {lowerShown ? (
+              <>
+                <Activity
+                  lookups={lookups}
+                  allowedDomains={state.allowedFor(profile.id)}
+                  offered={!viewer}
+                  enabled={canChange}
+                  allowing={working}
+                  onAllow={onAllow}
+                />
+                <Devices
+                  devices={profile.devices}
+                  notViewer={!viewer}
+                  busy={busy}
+                  onSetUpPhone={onSetUpPhone}
+                />
+                <Schedules profile={profile} />
+              </>
+            ) : null}
           </>
         ) : null}
       </ScrollView>
@@ -290,7 +308,7 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
               {t('refreshFailed')}
             </TextButton>
           ) : (
-            <ActivityIndicator color={brand} />
+            <Spinner color={brand} />
           )}
         </View>
       </ScrollView>

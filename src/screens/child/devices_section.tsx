@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,7 +8,7 @@ import { space } from '@/theme/spacing';
 import { useApp } from '@/ui/app_context';
 import { OutlinedButton } from '@/ui/buttons';
 import { useDirection } from '@/ui/direction';
-import type { IconName } from '@/ui/icons';
+import { DecorativeIcon, type IconName } from '@/ui/icons';
 import { Section } from '@/ui/section';
 
 /** The icon of a device, by the service's exact platform text (other spellings are unknown). */
@@ -51,13 +50,7 @@ export function DevicesSection({
           return (
             // Devices carry no id of their own in the profile; the service's order is stable.
             <View key={index} style={styles.row}>
-              <MaterialIcons
-                name={platformIcon(device.platform)}
-                size={24}
-                color={color}
-                accessible={false}
-                importantForAccessibility="no"
-              />
+              <DecorativeIcon name={platformIcon(device.platform)} size={24} color={color} />
               <View style={styles.texts}>
                 <Text variant="bodyLarge" style={startText}>
                   {device.name === '' ? t('aDevice') : outsideText(device.name)}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,6 +11,7 @@ import { useApp } from '@/ui/app_context';
 import { useDirection } from '@/ui/direction';
 import { usePauseClock } from '@/ui/pause_clock';
 import { Section } from '@/ui/section';
+import { DecorativeIcon } from '@/ui/icons';
 
 /**
  * The pause lengths offered, in order. Each works out its minutes at the moment it is pressed:
@@ -53,13 +53,7 @@ export function PauseSection({
     <Section title={t('pauseTitle')}>
       {byYou && profile.pausedUntil ? (
         <View style={styles.line}>
-          <MaterialIcons
-            name="pause-circle-filled"
-            size={20}
-            color={warn}
-            accessible={false}
-            importantForAccessibility="no"
-          />
+          <DecorativeIcon name="pause-circle-filled" size={20} color={warn} />
           <Text
             variant="bodyMedium"
             style={[styles.grow, startText, textFace(theme, '600'), { color: warn }]}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { useDirection } from '@/ui/direction';
 import { DomainText } from '@/ui/domain_text';
 import { escapedText, isPlainHostName } from '@/ui/host_name';
 import { Section } from '@/ui/section';
+import { DecorativeIcon } from '@/ui/icons';
 
 export const recentLimit = 10;
 
@@ -27,6 +28,76 @@ export function recentRows(lookups: readonly Lookup[], limit = recentLimit): Loo
   }
   return rows;
 }
+
+interface RowProps {
+  lookup: Lookup;
+  allowed: boolean;
+  /** Whether this row offers Allow: not to a viewer, and only for a plain host name. */
+  offersAllow: boolean;
+  enabled: boolean;
+  allowing: boolean;
+  onAllow: (domain: string) => void;
+}
+
+/** The text of a row, which no change of the page's busy state touches. */
+const LookupText = memo(function LookupText({ domain, at }: { domain: string; at: Date | null }) {
+  const { time } = useApp();
+  const theme = useAppTheme();
+  const { startText, ltrText } = useDirection();
+  return (
+    <>
+      <DomainText text={isPlainHostName(domain) ? domain : escapedText(domain)} style={ltrText} />
+      {at ? (
+        <Text variant="bodySmall" style={[startText, { color: theme.brand.inkMuted }]}>
+          {time(at)}
+        </Text>
+      ) : null}
+    </>
+  );
+});
+
+// A row is drawn again only when what it shows changed: a change elsewhere on the page turns
+// every Allow button off and on again, and the texts beside them stay as they are.
+const ActivityRow = memo(function ActivityRow({
+  lookup,
+  allowed,
+  offersAllow,
+  enabled,
+  allowing,
+  onAllow,
+}: RowProps) {
+  const { t } = useApp();
+  const theme = useAppTheme();
+  const { startText } = useDirection();
+  return (
+    <ControlRow
+      style={styles.row}
+      leading={<DecorativeIcon name="block" size={20} color={theme.brand.danger} />}
+      control={
+        allowed ? (
+          <Text
+            variant="labelLarge"
+            style={[styles.mark, startText, textFace(theme, '600'), { color: theme.brand.brand }]}
+          >
+            {t('allowed')}
+          </Text>
+        ) : offersAllow ? (
+          <TextButton
+            onPress={() => onAllow(lookup.domain)}
+            disabled={!enabled}
+            loading={allowing}
+            accessibilityLabel={allowing ? t('allowingSite', { site: lookup.domain }) : undefined}
+            accessibilityHint={lookup.domain}
+          >
+            {t('allow')}
+          </TextButton>
+        ) : undefined
+      }
+    >
+      <LookupText domain={lookup.domain} at={lookup.time} />
+    </ControlRow>
+  );
+});
 
 export function RecentActivity({
   lookups,
@@ -46,9 +117,9 @@ export function RecentActivity({
   allowing?: string | null;
   onAllow: (domain: string) => void;
 }) {
-  const { t, time } = useApp();
+  const { t } = useApp();
   const theme = useAppTheme();
-  const { startText, ltrText } = useDirection();
+  const { startText } = useDirection();
   const rows = recentRows(lookups);
   return (
     <Section title={t('activityTitle')}>
@@ -57,63 +128,17 @@ export function RecentActivity({
           {t('activityNone')}
         </Text>
       ) : (
-        rows.map((lookup) => {
-          const plain = isPlainHostName(lookup.domain);
-          return (
-            <ControlRow
-              key={lookup.domain}
-              style={styles.row}
-              leading={
-                <MaterialIcons
-                  name="block"
-                  size={20}
-                  color={theme.brand.danger}
-                  accessible={false}
-                  importantForAccessibility="no"
-                />
-              }
-              control={
-                allowedDomains.has(lookup.domain) ? (
-                  <Text
-                    variant="labelLarge"
-                    style={[
-                      styles.mark,
-                      startText,
-                      textFace(theme, '600'),
-                      { color: theme.brand.brand },
-                    ]}
-                  >
-                    {t('allowed')}
-                  </Text>
-                ) : offered && plain ? (
-                  <TextButton
-                    onPress={() => onAllow(lookup.domain)}
-                    disabled={!enabled}
-                    loading={allowing === lookup.domain}
-                    accessibilityLabel={
-                      allowing === lookup.domain
-                        ? t('allowingSite', { site: lookup.domain })
-                        : undefined
-                    }
-                    accessibilityHint={lookup.domain}
-                  >
-                    {t('allow')}
-                  </TextButton>
-                ) : undefined
-              }
-            >
-              <DomainText
-                text={plain ? lookup.domain : escapedText(lookup.domain)}
-                style={ltrText}
-              />
-              {lookup.time ? (
-                <Text variant="bodySmall" style={[startText, { color: theme.brand.inkMuted }]}>
-                  {time(lookup.time)}
-                </Text>
-              ) : null}
-            </ControlRow>
-          );
-        })
+        rows.map((lookup) => (
+          <ActivityRow
+            key={lookup.domain}
+            lookup={lookup}
+            allowed={allowedDomains.has(lookup.domain)}
+            offersAllow={offered && isPlainHostName(lookup.domain)}
+            enabled={enabled}
+            allowing={allowing === lookup.domain}
+            onAllow={onAllow}
+          />
+        ))
       )}
     </Section>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,6 +9,7 @@ import { useApp } from '@/ui/app_context';
 import { useDirection } from '@/ui/direction';
 import { Pill } from '@/ui/pill';
 import { Section } from '@/ui/section';
+import { DecorativeIcon } from '@/ui/icons';
 
 /** The child's schedules as the service names them; they are made and changed on the website. */
 export function SchedulesSection({ profile }: { profile: Profile }) {
@@ -31,13 +31,7 @@ export function SchedulesSection({ profile }: { profile: Profile }) {
       {profile.schedules.map((schedule, index) => (
         // Names are not promised to be unique, so the place keeps rows apart.
         <View key={`${index}:${schedule}`} style={styles.row}>
-          <MaterialIcons
-            name="schedule"
-            size={24}
-            color={theme.brand.brand}
-            accessible={false}
-            importantForAccessibility="no"
-          />
+          <DecorativeIcon name="schedule" size={24} color={theme.brand.brand} />
           <Text variant="bodyLarge" style={[styles.name, startText]}>
             {outsideText(schedule)}
           </Text>

@@ -5,14 +5,18 @@ import { Alert, Child, Me } from '@/api/models';
 import { ApiError } from '@/api/ormelin_api';
 import { HomeScreen } from '@/screens/home';
 import { sameChild } from '@/screens/home/child_card';
-import { Initial } from '@/ui/initial';
+import { Card } from '@/ui/card';
 import { renderPages } from '@/ui/testing/render_with_app';
 
-// Every card draws one letter avatar, so its drawings count the cards' drawings.
-jest.mock('@/ui/initial', () => {
-  const actual = jest.requireActual('@/ui/initial');
-  return { ...actual, Initial: jest.fn(actual.Initial) };
+// A child's card is one pressable card named first by the child: its drawings count the cards'.
+jest.mock('@/ui/card', () => {
+  const actual = jest.requireActual('@/ui/card');
+  return { ...actual, Card: jest.fn(actual.Card) };
 });
+const cardsDrawn = () =>
+  (Card as jest.Mock).mock.calls
+    .filter(([props]) => props.onPress)
+    .map(([props]) => String(props.accessibilityLabel).split(',')[0]);
 
 // The page's refresh button is drawn with every drawing of the page: it counts the page's drawings.
 const mockPage = { drawings: 0 };
@@ -62,15 +66,14 @@ describe('ChildCard', () => {
         children: groups.map((g) => Child.fromOverview(g)),
       },
     );
-    const drawings = () => (Initial as jest.Mock).mock.calls.map(([props]) => props.name);
     await act(async () => {});
     expect(screen.getByText('Group 5')).toBeOnTheScreen();
-    (Initial as jest.Mock).mockClear();
+    (Card as jest.Mock).mockClear();
 
     api!.on.children = () =>
       groups.map((g) => Child.fromOverview(g.id === 3 ? { ...g, paused: true } : g));
     await act(() => state.refresh());
-    expect(drawings()).toEqual(['Group 3']);
+    expect(cardsDrawn()).toEqual(['Group 3']);
     expect(screen.getByText('Paused now')).toBeOnTheScreen();
   });
 
@@ -119,13 +122,12 @@ describe('ChildCard', () => {
     api!.on.alerts = () => [];
     await act(async () => {});
     expect(screen.getByText('Group 4')).toBeOnTheScreen();
-    (Initial as jest.Mock).mockClear();
+    (Card as jest.Mock).mockClear();
     const pageBefore = mockPage.drawings;
 
     Object.assign(api!.on, c.on);
     await act(() => state.refresh().catch(() => undefined));
-    const drawn = (Initial as jest.Mock).mock.calls.map(([props]) => props.name);
-    expect(drawn).toEqual(c.cards);
+    expect(cardsDrawn()).toEqual(c.cards);
     expect(mockPage.drawings > pageBefore).toBe(c.page);
   });
 
@@ -145,14 +147,13 @@ describe('ChildCard', () => {
       );
       await act(async () => {});
       expect(screen.getByText('Paused until 8:00 PM · 1 min left', byWords)).toBeOnTheScreen();
-      (Initial as jest.Mock).mockClear();
+      (Card as jest.Mock).mockClear();
       await act(async () => {
         jest.advanceTimersByTime(30_000);
       });
       expect(screen.queryByText(/^Paused until/)).toBeNull();
       expect(screen.getAllByText('Protected')).toHaveLength(2);
-      const drawn = (Initial as jest.Mock).mock.calls.map(([props]) => props.name);
-      expect(drawn).toEqual(['Ayesha']);
+      expect(cardsDrawn()).toEqual(['Ayesha']);
     } finally {
       jest.useRealTimers();
     }

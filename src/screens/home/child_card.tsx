@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -12,8 +11,8 @@ import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { useApp, type AppContext } from '@/ui/app_context';
 import { Card } from '@/ui/card';
-import type { Direction } from '@/ui/direction';
-import type { IconName } from '@/ui/icons';
+import { useDirection, type Direction } from '@/ui/direction';
+import { DecorativeIcon, type IconName } from '@/ui/icons';
 import { stacksControl } from '@/ui/control_row';
 import { Initial } from '@/ui/initial';
 import { Measured } from '@/ui/measured';
@@ -98,6 +97,50 @@ export function sameChild(a: Child, b: Child): boolean {
   return sameValues(a, b);
 }
 
+// The parts of a card that a change of the child's state leaves as they are: a pause of everyone
+// draws every card again, and only its state label and its accessible name differ.
+const CardName = memo(function CardName({ name }: { name: string }) {
+  const theme = useAppTheme();
+  const { startText } = useDirection();
+  return (
+    <Text
+      variant="titleMedium"
+      numberOfLines={2}
+      ellipsizeMode="tail"
+      style={[
+        startText,
+        textFace(theme, '700'),
+        inkRoom(theme.typeface, theme.fonts.titleMedium.fontSize),
+      ]}
+    >
+      {name}
+    </Text>
+  );
+});
+
+const CardInitial = memo(Initial);
+
+const BlockedLine = memo(function BlockedLine({ text }: { text: string }) {
+  const theme = useAppTheme();
+  const { startText } = useDirection();
+  const small = theme.fonts.bodySmall;
+  return (
+    <Text
+      variant="bodySmall"
+      style={[
+        startText,
+        {
+          color: theme.brand.inkMuted,
+          fontSize: 13,
+          lineHeight: Math.round((small.lineHeight * 13) / small.fontSize),
+        },
+      ]}
+    >
+      {text}
+    </Text>
+  );
+});
+
 /** One child (or group) of the home screen: its letter, name, state and today's blocked count. */
 function ChildCardView({ child, app, direction, onOpen, onPressAhead }: ChildCardProps) {
   const theme = useAppTheme();
@@ -109,7 +152,6 @@ function ChildCardView({ child, app, direction, onOpen, onPressAhead }: ChildCar
   const label = stateLabel(child, app, now, lang);
   const blocked =
     child.todayBlocked < 1 ? t('nothingBlocked') : t('blockedToday', { n: child.todayBlocked });
-  const small = theme.fonts.bodySmall;
   // The initial only decorates: where larger text leaves the card narrow, the name gets its room.
   const window = useWindowDimensions();
   const roomy = !stacksControl(window.width - 32, window.fontScale);
@@ -122,46 +164,21 @@ function ChildCardView({ child, app, direction, onOpen, onPressAhead }: ChildCar
         style={styles.press}
       >
         <View style={styles.row}>
-          {roomy ? <Initial name={name} size={44} /> : null}
+          {roomy ? <CardInitial name={name} size={44} /> : null}
           <View style={styles.column}>
-            <Text
-              variant="titleMedium"
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              style={[
-                direction.startText,
-                textFace(theme, '700'),
-                inkRoom(theme.typeface, theme.fonts.titleMedium.fontSize),
-              ]}
-            >
-              {name}
-            </Text>
+            <CardName name={name} />
             <Pill
               text={label.text}
               color={label.color && brand[label.color]}
               fill={label.fill && brand[label.fill]}
               icon={label.icon}
             />
-            <Text
-              variant="bodySmall"
-              style={[
-                direction.startText,
-                {
-                  color: brand.inkMuted,
-                  fontSize: 13,
-                  lineHeight: Math.round((small.lineHeight * 13) / small.fontSize),
-                },
-              ]}
-            >
-              {blocked}
-            </Text>
+            <BlockedLine text={blocked} />
           </View>
-          <MaterialIcons
+          <DecorativeIcon
             name={direction.rtl ? 'chevron-left' : 'chevron-right'}
             size={24}
             color={brand.inkMuted}
-            accessible={false}
-            importantForAccessibility="no"
           />
         </View>
       </Card>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { space } from '@/theme/spacing';
 import { announce } from '@/ui/announce';
 import type { AppContext } from '@/ui/app_context';
 import type { Direction } from '@/ui/direction';
+import { DecorativeIcon } from '@/ui/icons';
 
 /** An institution with more groups than this gets the search field. */
 export const searchFrom = 8;
@@ -65,13 +65,7 @@ export function GroupSearch({ query, onChange, count, app, direction }: GroupSea
         },
       ]}
     >
-      <MaterialIcons
-        name="search"
-        size={24}
-        color={brand.inkMuted}
-        accessible={false}
-        importantForAccessibility="no"
-      />
+      <DecorativeIcon name="search" size={24} color={brand.inkMuted} />
       <TextInput
         value={query}
         onChangeText={onChange}
