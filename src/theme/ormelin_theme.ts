@@ -1,4 +1,3 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 import {
   MD3DarkTheme,
@@ -10,6 +9,7 @@ import {
 
 import { type Brand, darkBrand, isBrand, lightBrand } from './brand';
 import { overlay, withAlpha } from './color';
+import { generatedDark, generatedLight, type GeneratedColors } from './generated_colors';
 import { nastaliqFamily } from './fonts';
 import { nastaliqWeight } from './nastaliq_weight';
 
@@ -106,55 +106,10 @@ export function nastaliqFonts(base: MD3Typescale = defaultFonts): MD3Typescale {
   return fonts;
 }
 
-/** The colour roles of the tonal-spot scheme that the generator derives from a seed. */
-export function generatedColors(seed: string, isDark: boolean): Omit<MD3Colors, 'elevation'> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbOf(seed)), isDark, 0);
-  const hex = (argb: number) => hexFromArgb(argb);
-  const onSurface = hex(scheme.onSurface);
-  return {
-    primary: hex(scheme.primary),
-    primaryContainer: hex(scheme.primaryContainer),
-    secondary: hex(scheme.secondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    surface: hex(scheme.surface),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    surfaceDisabled: withAlpha(onSurface, 0.12),
-    background: hex(scheme.background),
-    error: hex(scheme.error),
-    errorContainer: hex(scheme.errorContainer),
-    onPrimary: hex(scheme.onPrimary),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    onSecondary: hex(scheme.onSecondary),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    onTertiary: hex(scheme.onTertiary),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    onSurface,
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    onError: hex(scheme.onError),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    onBackground: hex(scheme.onBackground),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    backdrop: withAlpha(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
-  };
-}
-
-function argbOf(color: string): number {
-  return (0xff000000 | parseInt(color.slice(1, 7), 16)) >>> 0;
-}
-
 /** Paper's tinted surfaces: the primary colour laid over the surface, opaque (see MD3 themes). */
 const elevationTint = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
-function schemeColors(p: Brand, generated: Omit<MD3Colors, 'elevation'>): MD3Colors {
+function schemeColors(p: Brand, generated: GeneratedColors): MD3Colors {
   const [level1, level2, level3, level4, level5] = elevationTint.map((o) =>
     overlay(p.surface, p.brand, o),
   );
@@ -174,7 +129,7 @@ function schemeColors(p: Brand, generated: Omit<MD3Colors, 'elevation'>): MD3Col
   };
 }
 
-function componentStyles(p: Brand, generated: Omit<MD3Colors, 'elevation'>): ComponentStyles {
+function componentStyles(p: Brand, generated: GeneratedColors): ComponentStyles {
   return {
     page: { backgroundColor: p.background },
     appBar: {
@@ -217,7 +172,7 @@ export function ormelinTheme(lang: string, brightness: Brightness = 'light'): Ap
   const p = isDark ? darkBrand : lightBrand;
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
   const urdu = lang === 'ur';
-  const generated = generatedColors(p.brand, isDark);
+  const generated = isDark ? generatedDark : generatedLight;
   return {
     ...base,
     dark: isDark,
