@@ -348,8 +348,13 @@ class Journey {
     }
     // A 401 on the way led back home through the sign-in page.
     if (this.counts.signIns !== signIns) this.where = 'home';
-    else if (await visible(heading)) this.where = 'child';
-    else if (await visible(retry)) throw new Error(`step ${this.stepNo}: ${name} never loaded`);
+    else if (await visible(heading)) {
+      this.where = 'child';
+      // The sections below the first screenful follow a frame later.
+      await expect(
+        this.page.getByRole('heading', { name: en.schedulesTitle, exact: true }),
+      ).toBeAttached();
+    } else if (await visible(retry)) throw new Error(`step ${this.stepNo}: ${name} never loaded`);
     // Not loaded, no retry offered: the page would spin for ever.
     else
       throw new Error(

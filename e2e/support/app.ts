@@ -90,6 +90,10 @@ export async function openChild(page: Page, shownName: string, lang: Lang = 'en'
     page.getByRole('heading', { name: text(lang, 'pauseTitle'), exact: true }),
     `the page of ${shownName} should load`,
   ).toBeVisible();
+  // The sections below the first screenful follow a frame later: the whole page is there with them.
+  await expect(
+    page.getByRole('heading', { name: text(lang, 'schedulesTitle'), exact: true }),
+  ).toBeAttached();
 }
 
 /** The floating notice showing the text. */

@@ -1,11 +1,4 @@
-import {
-  startTransition,
-  useCallback,
-  useDeferredValue,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -151,14 +144,14 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   };
   const finish = () => {
     changing.current = false;
-    // The answer's own frame shows what changed; every control of the page coming back is drawn
-    // in a render of its own right after, which gives way to input and to the next frame.
-    if (openRef.current) {
-      startTransition(() => {
-        setBusy(false);
-        setWorking(null);
-      });
-    }
+    // The answer's own frame shows what changed; the page's controls come back in the frame after,
+    // so that drawing them all again does not hold back the frame the parent waits for. (A change
+    // begun in between keeps them off: only controls that are on can begin one.)
+    requestAnimationFrame(() => {
+      if (!openRef.current || changing.current) return;
+      setBusy(false);
+      setWorking(null);
+    });
   };
 
   const change = async (
@@ -220,9 +213,15 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   const me = state.me;
   const viewer = me?.readOnly === true;
   const canChange = !viewer && !busy;
-  // The sections below the first screenful come in the render after the one that shows the page,
-  // so that the first frame of a loaded page holds only what the parent sees first.
-  const lowerShown = useDeferredValue(profile !== null, false);
+  // The sections below the first screenful come a frame after the page, so that the first frame
+  // of a loaded page holds only what the parent sees first.
+  const [lowerShown, setLowerShown] = useState(false);
+  const loaded = profile !== null;
+  useEffect(() => {
+    if (!loaded || lowerShown) return;
+    const frame = requestAnimationFrame(() => setLowerShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [loaded, lowerShown]);
 
   // What the overview already knows of the child: drawn at once, before the page's own answers.
   const stats = known ? (
