@@ -226,25 +226,29 @@ function Shell({ state }: { state: AppState }) {
  * start-up. Until the preferences are loaded the progress page shows.
  */
 export function main(): ComponentType {
-  let made: Promise<AppState> | null = null;
-  const makeState = () =>
-    (made ??= StoredPreferences.open().then((prefs) => {
-      const state = new AppState(prefs);
-      exposeProbe(state);
-      void state.start();
-      return state;
-    }));
+  let made: AppState | null = null;
+  // Begun as the bundle runs rather than after a first drawing: the preferences are read, and a
+  // start with no session to bring back is over, before React draws anything, so that its first
+  // drawing is already the first page instead of the progress page.
+  const making = StoredPreferences.open().then((prefs) => {
+    const state = new AppState(prefs);
+    exposeProbe(state);
+    void state.start();
+    made = state;
+    return state;
+  });
   return function Main() {
-    const [state, setState] = useState<AppState | null>(null);
+    const [state, setState] = useState<AppState | null>(() => made);
     useEffect(() => {
+      if (state) return;
       let live = true;
-      void makeState().then((s) => {
+      void making.then((s) => {
         if (live) setState(s);
       });
       return () => {
         live = false;
       };
-    }, []);
+    }, [state]);
     return state ? <OrmelinApp state={state} /> : <StartingPage />;
   };
 }
