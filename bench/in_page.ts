@@ -57,6 +57,8 @@ type BenchWindow = Window & {
   __REACT_DEVTOOLS_GLOBAL_HOOK__?: object;
 };
 
+type PostTask = (task: () => void, options: { priority: 'user-blocking' }) => Promise<void>;
+
 export function installKit(): void {
   const page = window as BenchWindow;
   if (page.__bench) return;
@@ -129,18 +131,29 @@ export function installKit(): void {
   }
 
   // The figure ends when the frame that shows the change has been produced: the condition holds
-  // after a DOM change, the next animation frame runs, and a task after that frame runs.
+  // after a DOM change, the next animation frame runs, and a task after that frame runs. That task
+  // is posted at the browser's highest task priority, so that it runs once the frame is painted
+  // and not after work the page itself queued for later (controls coming back a frame on).
   function finish(wait: Wait): void {
     wait.tCommit = now();
     requestAnimationFrame(() => {
       wait.tFrame = now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
+      afterFrame(() => {
         wait.tPaint = now();
         wait.done = true;
-      };
-      channel.port2.postMessage(0);
+      });
     });
+  }
+
+  function afterFrame(then: () => void): void {
+    const tasks = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+    if (tasks?.postTask) {
+      void tasks.postTask(then, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = then;
+    channel.port2.postMessage(0);
   }
 
   function check(wait: Wait): void {
