@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   StyleSheet,
   useWindowDimensions,
@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { space } from '@/theme/spacing';
+import { useLaidOutWidth } from '@/ui/laid_out_width';
 
 /**
  * The narrowest row, in points at the normal text size, that still holds a text and its control
@@ -40,12 +41,12 @@ export interface ControlRowProps {
 export function ControlRow({ leading, children, control, style, gap = space.m }: ControlRowProps) {
   const window = useWindowDimensions();
   // Until the row has been laid out, the window's width stands in for its own.
-  const [width, setWidth] = useState<number | null>(null);
+  const [width, laidOut] = useLaidOutWidth();
   const stacked = control != null && stacksControl(width ?? window.width, window.fontScale);
   return (
     <View
       style={[styles.row, stacked && styles.stacked, { gap }, style]}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      {...laidOut}
       testID={stacked ? 'control-row-stacked' : 'control-row'}
     >
       <View style={[styles.line, !stacked && styles.lineBeside, { gap }]}>
