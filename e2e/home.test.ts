@@ -298,3 +298,24 @@ test('a pull released below the bottom edge of the window still refreshes', asyn
     .toBe(true);
   await expect(page.getByTestId('refreshing'), 'and its spinner goes away').toHaveCount(0);
 });
+
+test('a mouse brought to rest on a card asks for its page once, and the page opens with it', async ({
+  page,
+  service,
+}) => {
+  await startSignedIn(page, 'owner');
+  const first = card(page, 'Aisha');
+  await expect(first).toBeVisible();
+  const asked = async () =>
+    (await service.requests()).filter((r) => /^GET \/profiles\/\d+(\/queries.*)?$/.test(r));
+  await page.mouse.move(0, 0);
+  await service.clearLog();
+
+  const target = (await first.boundingBox())!;
+  await page.mouse.move(target.x + 40, target.y + target.height / 2, { steps: 6 });
+  await expect.poll(async () => (await asked()).length, { message: 'profile and lookups' }).toBe(2);
+  await page.waitForTimeout(400);
+  await page.mouse.click(target.x + 40, target.y + target.height / 2);
+  await expect(page.getByRole('heading', { name: en.pauseTitle, exact: true })).toBeVisible();
+  expect(await asked(), 'the page takes the answers asked for at rest').toHaveLength(2);
+});
