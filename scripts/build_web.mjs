@@ -36,6 +36,30 @@ export function preloadFirstScreen(outDir) {
   writeFileSync(page, html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`));
 }
 
+/** The engine's comment asking it to compile every function of a script as the script loads. */
+export const compileWholeMarker = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts that the page asks for later (the signed-in pages) for compiling whole as
+ * they arrive. The engine otherwise compiles each function the first time it runs, which for the
+ * signed-in pages is the frame that first draws them, after the parent signed in; the download
+ * comes behind the sign-in page, where the compiling costs the parent nothing. The marker is the
+ * engine's own comment, which other engines read as a comment; the first download keeps the usual
+ * compiling, so that the sign-in page is not held back by code it does not run.
+ */
+export function compileLaterScriptsWhole(outDir) {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const first = new Set(
+    [...html.matchAll(/<script src="\/?([^"]+)"/g)].map((m) => path.join(outDir, m[1])),
+  );
+  const scripts = path.join(outDir, '_expo', 'static', 'js', 'web');
+  for (const file of filesUnder(scripts)) {
+    if (!file.endsWith('.js') || first.has(file)) continue;
+    const text = readFileSync(file, 'utf8');
+    if (!text.startsWith(compileWholeMarker)) writeFileSync(file, compileWholeMarker + text);
+  }
+}
+
 /**
  * `expo export` for the web, offline. `cwd` is the app to build (the benchmark builds its bare
  * baseline the same way); `env` adds build settings. Metro's cache does not see a changed
@@ -67,7 +91,10 @@ export function buildWeb({ outDir = 'dist', quiet = false, env = {}, cwd, extraA
     }
     throw new Error(`The web build in ${cwd ?? '.'} failed (exit ${result.status})`);
   }
-  if (cwd === undefined) preloadFirstScreen(outDir);
+  if (cwd === undefined) {
+    preloadFirstScreen(outDir);
+    compileLaterScriptsWhole(outDir);
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) buildWeb();

@@ -522,6 +522,36 @@ describe('changes', () => {
     );
   });
 
+  it.each([
+    ['begins the refresh of the overview once the answer is drawn', false],
+    ['begins no refresh for a session that ended before the answer was drawn', true],
+  ])('%s', async (_, signedOutFirst) => {
+    const api = fakeApi();
+    const { state } = openChildPage({ api });
+    await shown();
+    // Frames come only when the test says so.
+    const frames: FrameRequestCallback[] = [];
+    const held = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => {
+      frames.push(frame);
+      return frames.length;
+    });
+    try {
+      api.on.pause = () => profileOf({ ...pausedLater });
+      await userEvent.press(screen.getByRole('button', { name: '1 hour' }));
+      await screen.findByText(saved);
+      expect(api.callNames()).not.toContain('children');
+      if (signedOutFirst) await act(() => state.signOut());
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(performance.now());
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      if (signedOutFirst) expect(api.callNames()).not.toContain('children');
+      else await waitFor(() => expect(api.callNames()).toContain('children'));
+    } finally {
+      held.mockRestore();
+    }
+  });
+
   it('draws again only the sections whose part of the profile an answer changed', async () => {
     const api = fakeApi();
     openChildPage({ api });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { settleAll } from '@/state/settle_all';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { AppBar } from '@/ui/app_bar';
+import { afterNextPaint } from '@/ui/after_paint';
 import { announce } from '@/ui/announce';
 import { RefreshButton } from '@/ui/refresh_button';
 import { AppRefreshControl } from '@/ui/refresh_control';
@@ -59,6 +60,24 @@ const Devices = measuredPart(
     a.onSetUpPhone === b.onSetUpPhone &&
     sameValues(a.devices, b.devices),
 );
+// The parts above and around the sections: drawn again only for what they show, so that an answer
+// that changes one section draws little else.
+const Alerts = memo(OpenAlerts);
+const Bar = memo(AppBar);
+const CodeDialog = memo(SetupCodeDialog);
+const Stats = memo(function Stats({ lookedUp, blocked }: { lookedUp: number; blocked: number }) {
+  const { t } = useApp();
+  return (
+    <View style={styles.stats}>
+      <View style={styles.stat}>
+        <Stat label={t('lookedUpToday')} value={lookedUp} danger={false} />
+      </View>
+      <View style={styles.stat}>
+        <Stat label={t('blockedTodayLabel')} value={blocked} danger />
+      </View>
+    </View>
+  );
+});
 const Schedules = measuredPart('SchedulesSection', SchedulesSection, (a, b) =>
   sameValues(
     [a.profile.schedules, a.profile.activeSchedules],
@@ -128,11 +147,12 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   // Back after a minute or more away, the page shows what holds now.
   useOnReturn(() => load());
 
-  const pull = async () => {
+  const pull = useStableCallback(async () => {
     setPulling(true);
     await load();
     if (openRef.current) setPulling(false);
-  };
+  });
+  const onPull = useStableCallback(() => void pull());
 
   /** Marks the page busy; false when another change already runs (a second tap in one frame). */
   const begin = (what: string | null = null): boolean => {
@@ -164,8 +184,14 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
       if (openRef.current) showProfile(next);
     }, t('saved'));
     finish();
-    // The overview follows in the background; its own failures are shown where it is shown.
-    if (ok) void act(() => refreshAfterChange(state));
+    // The overview follows in the background, once the answer is on screen; its own failures are
+    // shown where it is shown. A refresh of a session that ended meanwhile is not begun.
+    if (ok) {
+      const session = state.session;
+      afterNextPaint(() => {
+        if (state.isCurrent(session)) void act(() => refreshAfterChange(state));
+      });
+    }
   };
 
   const allow = async (domain: string) => {
@@ -208,6 +234,10 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   });
   const onAllow = useStableCallback((domain: string) => void allow(domain));
   const onSetUpPhone = useStableCallback(() => void showSetupCode());
+  const onCloseCode = useCallback(() => setSetupCode(null), []);
+  const onCopied = useStableCallback(() => {
+    if (openRef.current) say(t('copied'));
+  });
 
   const brand = theme.brand.brand;
   const me = state.me;
@@ -224,16 +254,14 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   }, [loaded, lowerShown]);
 
   // What the overview already knows of the child: drawn at once, before the page's own answers.
-  const stats = known ? (
-    <View style={styles.stats}>
-      <View style={styles.stat}>
-        <Stat label={t('lookedUpToday')} value={known.todayLookups} danger={false} />
-      </View>
-      <View style={styles.stat}>
-        <Stat label={t('blockedTodayLabel')} value={known.todayBlocked} danger />
-      </View>
-    </View>
-  ) : null;
+  const stats = known ? <Stats lookedUp={known.todayLookups} blocked={known.todayBlocked} /> : null;
+  const childName = profile?.name ?? known?.name ?? '';
+  // The alerts of the state are replaced whole by a refresh: the child's share is worked out again
+  // only then.
+  const childAlerts = useMemo(
+    () => alertsOf(state.alerts, profile?.name ?? ''),
+    [state.alerts, profile?.name],
+  );
   const pageList = [styles.list, column.centred, { paddingBottom: space.l + insets.bottom }];
 
   let body;
@@ -244,7 +272,7 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
         refreshControl={
           <AppRefreshControl
             refreshing={pulling}
-            onRefresh={() => void pull()}
+            onRefresh={onPull}
             progressBackgroundColor={theme.brand.surface}
           />
         }
@@ -252,7 +280,7 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
         {me ? (
           <>
             {viewer ? <Note text={t('viewerNote')} danger={false} /> : null}
-            <OpenAlerts alerts={alertsOf(state.alerts, profile.name)} readOnly={viewer} />
+            <Alerts alerts={childAlerts} readOnly={viewer} />
             {stats}
             <Pause profile={profile} enabled={canChange} onPause={onPause} onResume={onResume} />
             <Switches
@@ -314,24 +342,18 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
     );
   }
 
-  const childName = profile?.name ?? known?.name ?? '';
+  const refreshAction = useMemo(
+    () => <RefreshButton onPress={onPull} busy={pulling} />,
+    [onPull, pulling],
+  );
   return (
     <View style={[styles.page, { backgroundColor: theme.components.page.backgroundColor }]}>
-      <AppBar
+      <Bar
         title={id === null ? t('childNotFoundTitle') : name(childName)}
-        actions={
-          id === null ? undefined : <RefreshButton onPress={() => void pull()} busy={pulling} />
-        }
+        actions={id === null ? undefined : refreshAction}
       />
       {body}
-      <SetupCodeDialog
-        code={setupCode}
-        childName={childName}
-        onClose={() => setSetupCode(null)}
-        onCopied={() => {
-          if (openRef.current) say(t('copied'));
-        }}
-      />
+      <CodeDialog code={setupCode} childName={childName} onClose={onCloseCode} onCopied={onCopied} />
     </View>
   );
 }

@@ -1,10 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { byWords, v } from '@/l10n/testing/marks';
 import { PauseSection } from '@/screens/child/pause_section';
 import { owner, profileOf } from '@/screens/child/testing/child_page';
 import { lightBrand } from '@/theme/brand';
+import { OutlinedButton } from '@/ui/buttons';
 import { renderWithApp } from '@/ui/testing/render_with_app';
+
+jest.mock('@/ui/buttons', () => {
+  const actual = jest.requireActual('@/ui/buttons');
+  return { ...actual, OutlinedButton: jest.fn(actual.OutlinedButton) };
+});
 
 const choices = ['30 min', '1 hour', '2 hours', 'Until morning'];
 
@@ -45,6 +52,31 @@ describe('PauseSection', () => {
     expect(screen.queryByRole('button', { name: 'Resume now' })).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(4);
     for (const label of choices) expect(screen.getByRole('button', { name: label })).toBeEnabled();
+  });
+
+  it('draws its choices again when they turn on or off, not for an answer that changes the pause', () => {
+    jest.useFakeTimers({ now: new Date(now) });
+    const handlers = { onPause: jest.fn(), onResume: jest.fn() };
+    let show: (next: { changes: Record<string, unknown>; enabled: boolean }) => void = () => {};
+    function Page() {
+      const [shown, setShown] = useState({ changes: {}, enabled: true });
+      show = setShown;
+      const profile = profileOf(shown.changes);
+      return <PauseSection profile={profile} enabled={shown.enabled} {...handlers} />;
+    }
+    (OutlinedButton as jest.Mock).mockClear();
+    renderWithApp(Page, { me: owner });
+    const drawn = () => (OutlinedButton as jest.Mock).mock.calls.length;
+    const first = drawn();
+    expect(first).toBe(4);
+
+    act(() => show({ changes: later, enabled: true }));
+    expect(screen.getByRole('button', { name: 'Resume now' })).toBeOnTheScreen();
+    expect(drawn()).toBe(first);
+
+    act(() => show({ changes: later, enabled: false }));
+    expect(drawn()).toBe(first + 4);
+    for (const label of choices) expect(screen.getByRole('button', { name: label })).toBeDisabled();
   });
 
   it('shows the parent pause in the warning colour and a resume button', () => {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -28,6 +29,28 @@ export const pauseChoices: readonly { key: string; minutes: (now: Date) => numbe
 export function pausedByYou(profile: Profile, now: Date): boolean {
   return profile.pausedUntil !== null && profile.pausedUntil.getTime() > now.getTime();
 }
+
+type PauseChoice = (typeof pauseChoices)[number];
+
+// A choice is drawn again only when it turns on or off: an answer that changes the pause leaves
+// the four buttons as they were.
+const ChoiceButton = memo(function ChoiceButton({
+  choice,
+  label,
+  enabled,
+  onPause,
+}: {
+  choice: PauseChoice;
+  label: string;
+  enabled: boolean;
+  onPause: (minutes: number) => void;
+}) {
+  return (
+    <OutlinedButton disabled={!enabled} onPress={() => onPause(choice.minutes(new Date()))}>
+      {label}
+    </OutlinedButton>
+  );
+});
 
 export function PauseSection({
   profile,
@@ -71,13 +94,13 @@ export function PauseSection({
       ) : null}
       <View style={styles.choices}>
         {pauseChoices.map((choice) => (
-          <OutlinedButton
+          <ChoiceButton
             key={choice.key}
-            disabled={!enabled}
-            onPress={() => onPause(choice.minutes(new Date()))}
-          >
-            {t(choice.key)}
-          </OutlinedButton>
+            choice={choice}
+            label={t(choice.key)}
+            enabled={enabled}
+            onPause={onPause}
+          />
         ))}
       </View>
       {byYou ? (

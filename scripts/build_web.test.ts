@@ -1,0 +1,38 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+// The build script is an ES module that jest does not load; node runs its step as the build does.
+const buildScript = path.join(__dirname, 'build_web.mjs');
+const marker = '//# allFunctionsCalledOnLoad\n';
+
+function compileLaterScriptsWhole(outDir: string): void {
+  const code = `import { compileLaterScriptsWhole } from ${JSON.stringify(buildScript)}; compileLaterScriptsWhole(${JSON.stringify(outDir)});`;
+  execFileSync(process.execPath, ['--input-type=module', '-e', code]);
+}
+
+describe('the scripts the page asks for later', () => {
+  let out: string;
+  const scripts = () => path.join(out, '_expo', 'static', 'js', 'web');
+  const read = (name: string) => readFileSync(path.join(scripts(), name), 'utf8');
+
+  beforeEach(() => {
+    out = mkdtempSync(path.join(tmpdir(), 'web-build-'));
+    mkdirSync(scripts(), { recursive: true });
+    writeFileSync(
+      path.join(out, 'index.html'),
+      '<html><body><script src="/_expo/static/js/web/index-1a2b.js" defer></script></body></html>',
+    );
+    writeFileSync(path.join(scripts(), 'index-1a2b.js'), 'var first = 1;');
+    writeFileSync(path.join(scripts(), 'signed_in_bundle-3c4d.js'), '__d(function(){});');
+  });
+  afterEach(() => rmSync(out, { recursive: true, force: true }));
+
+  it('are marked for compiling whole, once, and the first download is left as it is', () => {
+    compileLaterScriptsWhole(out);
+    compileLaterScriptsWhole(out);
+    expect(read('signed_in_bundle-3c4d.js')).toBe(`${marker}__d(function(){});`);
+    expect(read('index-1a2b.js')).toBe('var first = 1;');
+  });
+});
