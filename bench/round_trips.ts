@@ -177,13 +177,17 @@ async function familyRun(
   }
 }
 
-/** A school with 30 groups pauses everyone: the pauses go out together, then one refresh. */
+/**
+ * A school with 30 groups pauses everyone: the pauses go out together, then one refresh. With
+ * `bare`, the same requests are then sent bare from the page as well, and their time kept there.
+ */
 async function schoolRun(
   browser: Browser,
   stand: StandIn,
   results: StepResult[],
   diagnose: boolean,
   front: H2Front | null = null,
+  bare: number[] | null = null,
 ): Promise<void> {
   stand.reset(delayMs);
   stand.seedSchoolGroups(pauseEveryoneGroups);
@@ -212,6 +216,7 @@ async function schoolRun(
         diagnose,
       ),
     );
+    if (bare) bare.push(await barePauseEveryone(page, stand, demoAccounts.school.email));
   } finally {
     await context.close();
   }
@@ -230,6 +235,25 @@ async function bareFetch(page: Page, stand: StandIn, method: string, path: strin
     : { method, credentials: 'include' };
   return (await page.evaluate(
     `(async () => { const t = performance.now(); const r = await fetch(${JSON.stringify(path)}, ${JSON.stringify(init)}); await r.text(); return performance.now() - t; })()`,
+  )) as number;
+}
+
+/**
+ * The requests of pausing everyone sent bare from the page: every pause at once, then the three
+ * of the refresh. Over HTTP/2 this is what the transport, the front and the service cost the step
+ * without the app, beside the two round trips of its limit.
+ */
+async function barePauseEveryone(page: Page, stand: StandIn, email: string): Promise<number> {
+  await stand.settle();
+  const pauses = stand.idsOf(email).map((id) => `/api/profiles/${id}/pause`);
+  return (await page.evaluate(
+    `(async () => {
+      const send = (path, init) => fetch(path, { credentials: 'include', ...init }).then((r) => r.text());
+      const t = performance.now();
+      await Promise.all(${JSON.stringify(pauses)}.map((path) => send(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"minutes":60}' })));
+      await Promise.all(${JSON.stringify(refreshPaths)}.map((path) => send(path, {})));
+      return performance.now() - t;
+    })()`,
   )) as number;
 }
 
@@ -264,6 +288,7 @@ export async function roundTrips(
   const results = emptyResults();
   const bare: BareTimes = { fetch: [], login: [] };
   const overH2: StepResult[] = [];
+  const bareOverH2: number[] = [];
   const browser = await launchBrowser(options.chromium);
   try {
     for (let run = 0; run < options.runs; run++) {
@@ -276,7 +301,7 @@ export async function roundTrips(
     try {
       for (let run = 0; run < options.runs; run++) {
         options.say(`round trips: pause everyone over HTTP/2, run ${run + 1} of ${options.runs}`);
-        await schoolRun(browser, stand, overH2, false, front);
+        await schoolRun(browser, stand, overH2, false, front, bareOverH2);
       }
     } finally {
       await front.close();
@@ -343,6 +368,16 @@ export async function roundTrips(
       afterMs: pick((r) => r.after),
     });
   }
+  // Over HTTP/2 the front and the service take part of the step's time themselves: the same
+  // requests sent bare over it show how much, beside the limit of two round trips.
+  const bareBurst = median(bareOverH2);
+  out.figures.push({
+    name: `${steps.pauseEveryone.figure}, over HTTP/2, against its requests sent bare over it`,
+    unit: 'ms',
+    values: overH2.map((r) => r.ms),
+    reference: { label: bareLabel(bareBurst), value: bareBurst },
+    goal: null,
+  });
   // Ahead of the wire: the page's two requests leave at the press, so after the finger lifts the
   // parent waits less than one bare round trip.
   const fromPress = results.openChild.map((r) => r.fromPressMs).filter((v) => v !== null);

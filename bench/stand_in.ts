@@ -45,6 +45,14 @@ export class StandIn {
     return data.profiles.filter((p) => p.householdId === account.householdId).map((p) => p.name);
   }
 
+  /** The ids of an account's children or groups, in the order of the overview. */
+  idsOf(email: string): number[] {
+    const data = this.service.data;
+    const account = data.accounts.find((a) => a.email === email);
+    if (!account) throw new Error(`No account ${email}`);
+    return data.profiles.filter((p) => p.householdId === account.householdId).map((p) => p.id);
+  }
+
   /**
    * Waits until no request is open and none has started for `quietMs`, so that the background
    * work of one step (a refresh after a change) is over before the next step is timed.

@@ -353,7 +353,12 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
         actions={id === null ? undefined : refreshAction}
       />
       {body}
-      <CodeDialog code={setupCode} childName={childName} onClose={onCloseCode} onCopied={onCopied} />
+      <CodeDialog
+        code={setupCode}
+        childName={childName}
+        onClose={onCloseCode}
+        onCopied={onCopied}
+      />
     </View>
   );
 }
