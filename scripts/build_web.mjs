@@ -40,21 +40,16 @@ export function preloadFirstScreen(outDir) {
 export const compileWholeMarker = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Marks the scripts that the page asks for later (the signed-in pages) for compiling whole as
- * they arrive. The engine otherwise compiles each function the first time it runs, which for the
- * signed-in pages is the frame that first draws them, after the parent signed in; the download
- * comes behind the sign-in page, where the compiling costs the parent nothing. The marker is the
- * engine's own comment, which other engines read as a comment; the first download keeps the usual
- * compiling, so that the sign-in page is not held back by code it does not run.
+ * Marks every script of the build for compiling whole as it arrives. The engine otherwise compiles
+ * each function on the page's own thread the first time it runs: the sign-in page while it starts,
+ * the signed-in pages in the frame that first draws them, a notice in the frame of its answer. With
+ * the marker it compiles them all while the script streams in, on a thread of its own. The marker
+ * is the engine's own comment, which other engines read as a comment.
  */
-export function compileLaterScriptsWhole(outDir) {
-  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const first = new Set(
-    [...html.matchAll(/<script src="\/?([^"]+)"/g)].map((m) => path.join(outDir, m[1])),
-  );
+export function compileScriptsWhole(outDir) {
   const scripts = path.join(outDir, '_expo', 'static', 'js', 'web');
   for (const file of filesUnder(scripts)) {
-    if (!file.endsWith('.js') || first.has(file)) continue;
+    if (!file.endsWith('.js')) continue;
     const text = readFileSync(file, 'utf8');
     if (!text.startsWith(compileWholeMarker)) writeFileSync(file, compileWholeMarker + text);
   }
@@ -93,7 +88,7 @@ export function buildWeb({ outDir = 'dist', quiet = false, env = {}, cwd, extraA
   }
   if (cwd === undefined) {
     preloadFirstScreen(outDir);
-    compileLaterScriptsWhole(outDir);
+    compileScriptsWhole(outDir);
   }
 }
 

@@ -7,12 +7,12 @@ import path from 'node:path';
 const buildScript = path.join(__dirname, 'build_web.mjs');
 const marker = '//# allFunctionsCalledOnLoad\n';
 
-function compileLaterScriptsWhole(outDir: string): void {
-  const code = `import { compileLaterScriptsWhole } from ${JSON.stringify(buildScript)}; compileLaterScriptsWhole(${JSON.stringify(outDir)});`;
+function compileScriptsWhole(outDir: string): void {
+  const code = `import { compileScriptsWhole } from ${JSON.stringify(buildScript)}; compileScriptsWhole(${JSON.stringify(outDir)});`;
   execFileSync(process.execPath, ['--input-type=module', '-e', code]);
 }
 
-describe('the scripts the page asks for later', () => {
+describe('the scripts of the web build', () => {
   let out: string;
   const scripts = () => path.join(out, '_expo', 'static', 'js', 'web');
   const read = (name: string) => readFileSync(path.join(scripts(), name), 'utf8');
@@ -29,10 +29,12 @@ describe('the scripts the page asks for later', () => {
   });
   afterEach(() => rmSync(out, { recursive: true, force: true }));
 
-  it('are marked for compiling whole, once, and the first download is left as it is', () => {
-    compileLaterScriptsWhole(out);
-    compileLaterScriptsWhole(out);
+  it('are each marked once for compiling whole, and keep their text after the marker', () => {
+    writeFileSync(path.join(scripts(), 'notes.txt'), 'not a script');
+    compileScriptsWhole(out);
+    compileScriptsWhole(out);
     expect(read('signed_in_bundle-3c4d.js')).toBe(`${marker}__d(function(){});`);
-    expect(read('index-1a2b.js')).toBe('var first = 1;');
+    expect(read('index-1a2b.js')).toBe(`${marker}var first = 1;`);
+    expect(read('notes.txt')).toBe('not a script');
   });
 });
