@@ -6,6 +6,11 @@ export interface Phase {
   calls: { method: string; path: RegExp; count?: number }[];
   /** Work that the step starts but the parent does not wait for (the refresh after a change). */
   background?: boolean;
+  /**
+   * The most of these calls the transport lets be in flight at once (six to one origin over
+   * HTTP/1.1): the phase is as expected when that many were, rather than all of them.
+   */
+  atOnce?: number;
 }
 
 export interface PhaseCheck {
@@ -16,6 +21,8 @@ export interface PhaseCheck {
   together: boolean;
   /** The most calls of the phase in flight at one moment. */
   peak: number;
+  /** The most the transport lets be in flight at once, where it limits the phase. */
+  atOnce: number | null;
   /** Milliseconds from the first start to the last end of the phase. */
   span: number;
   /** Milliseconds from the end of the phase before to the first start of this one. */
@@ -79,6 +86,7 @@ export function checkOverlap(log: LogEntry[], phases: Phase[]): OverlapCheck {
       seen: entries.length,
       together: entries.length > 0 && Math.max(...starts) < Math.min(...ends),
       peak: peakInFlight(entries),
+      atOnce: phase.atOnce ?? null,
       span: firstStart !== null && lastEnd !== null ? lastEnd - firstStart : 0,
       gapBefore: previousEnd !== null && firstStart !== null ? firstStart - previousEnd : null,
     });
@@ -90,7 +98,13 @@ export function checkOverlap(log: LogEntry[], phases: Phase[]): OverlapCheck {
   return {
     phases: checks,
     others,
-    ok: checks.every((c) => c.seen === c.expected && (c.expected === 1 || c.together)),
+    ok: checks.every(
+      (c) =>
+        c.seen === c.expected &&
+        (c.expected === 1 ||
+          c.together ||
+          (c.atOnce !== null && c.peak >= Math.min(c.atOnce, c.expected))),
+    ),
     firstStart: all.length ? Math.min(...all.map((e) => e.start)) : null,
     awaitedEnd,
   };

@@ -94,6 +94,11 @@ const phases: Record<StepKey, Phase[]> = {
   ],
 };
 
+/** The phases over HTTP/1.1, where Chromium sends at most six requests to one origin at a time. */
+function overHttp1(stepPhases: Phase[]): Phase[] {
+  return stepPhases.map((phase) => ({ ...phase, atOnce: connectionsPerOrigin }));
+}
+
 type Results = Record<StepKey, StepResult[]>;
 
 /** Requests sent straight from the page, beside the app's steps, as references. */
@@ -210,8 +215,13 @@ async function schoolRun(
           trigger: 'click',
           // Every card that could change now reads "Paused until": none "Protected" or "Paused now".
           condition: leaves([texts.protected, texts.pausedNow], texts.pausedUntil),
-          act: () => confirm.click(),
-          phases: phases.pauseEveryone,
+          // The pointer then leaves the spot where the dialog was: resting on the card under it,
+          // it would ask for that child's page ahead (a pull moves it away for the same reason).
+          act: async () => {
+            await confirm.click();
+            await page.mouse.move(0, 0);
+          },
+          phases: front ? phases.pauseEveryone : overHttp1(phases.pauseEveryone),
         },
         diagnose,
       ),
