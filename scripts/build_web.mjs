@@ -37,7 +37,7 @@ export function preloadFirstScreen(outDir) {
 }
 
 /** The engine's comment asking it to compile every function of a script as the script loads. */
-export const compileWholeMarker = '//# allFunctionsCalledOnLoad\n';
+const compileWholeMarker = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * Marks every script of the build for compiling whole as it arrives. The engine otherwise compiles

@@ -20,10 +20,6 @@ describe('the scripts of the web build', () => {
   beforeEach(() => {
     out = mkdtempSync(path.join(tmpdir(), 'web-build-'));
     mkdirSync(scripts(), { recursive: true });
-    writeFileSync(
-      path.join(out, 'index.html'),
-      '<html><body><script src="/_expo/static/js/web/index-1a2b.js" defer></script></body></html>',
-    );
     writeFileSync(path.join(scripts(), 'index-1a2b.js'), 'var first = 1;');
     writeFileSync(path.join(scripts(), 'signed_in_bundle-3c4d.js'), '__d(function(){});');
   });
