@@ -39,18 +39,19 @@ export class StandIn {
 
   /** The names of an account's children or groups, in the order of the overview. */
   namesOf(email: string): string[] {
-    const data = this.service.data;
-    const account = data.accounts.find((a) => a.email === email);
-    if (!account) throw new Error(`No account ${email}`);
-    return data.profiles.filter((p) => p.householdId === account.householdId).map((p) => p.name);
+    return this.profilesOf(email).map((p) => p.name);
   }
 
   /** The ids of an account's children or groups, in the order of the overview. */
   idsOf(email: string): number[] {
+    return this.profilesOf(email).map((p) => p.id);
+  }
+
+  private profilesOf(email: string) {
     const data = this.service.data;
     const account = data.accounts.find((a) => a.email === email);
     if (!account) throw new Error(`No account ${email}`);
-    return data.profiles.filter((p) => p.householdId === account.householdId).map((p) => p.id);
+    return data.profiles.filter((p) => p.householdId === account.householdId);
   }
 
   /**

@@ -147,11 +147,11 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   // Back after a minute or more away, the page shows what holds now.
   useOnReturn(() => load());
 
-  const pull = useStableCallback(async () => {
+  const pull = async () => {
     setPulling(true);
     await load();
     if (openRef.current) setPulling(false);
-  });
+  };
   const onPull = useStableCallback(() => void pull());
 
   /** Marks the page busy; false when another change already runs (a second tap in one frame). */
