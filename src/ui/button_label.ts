@@ -1,7 +1,5 @@
-import type { TextStyle } from 'react-native';
-
 /**
- * The toolkit draws a button's label on one line. On a phone the button grows with its label up
- * to the width it is given; nothing more is needed there.
+ * A button's label stays on one line on a phone: the button grows with its label up to the width
+ * it is given, and a longer label is cut.
  */
-export const wrappingLabel: TextStyle = {};
+export const labelLines: number | undefined = 1;

@@ -2,8 +2,21 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { darkBrand, lightBrand } from '@/theme/brand';
+import { ormelinTheme } from '@/theme/ormelin_theme';
 import { FilledButton, OutlinedButton, TextButton } from '@/ui/buttons';
 import { renderWithApp } from '@/ui/testing/render_with_app';
+
+/** The style of the nearest node above `node` whose style sets `key`. */
+function styleAbove(
+  node: ReturnType<typeof screen.getByText>,
+  key: string,
+): Record<string, unknown> {
+  for (let at = node.parent; at; at = at.parent) {
+    const style = StyleSheet.flatten(at.props.style ?? {}) as Record<string, unknown>;
+    if (style[key] !== undefined) return style;
+  }
+  return {};
+}
 
 function labelColor(text: string) {
   return StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -16,7 +29,7 @@ describe.each([
   it('filled: onBrand on brand, radius 10', () => {
     renderWithApp(<FilledButton testID="b">Sign in</FilledButton>, { theme });
     expect(labelColor('Sign in')).toBe(p.onBrand);
-    expect(StyleSheet.flatten(screen.getByTestId('b-container').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('b').props.style)).toMatchObject({
       backgroundColor: p.brand,
       borderRadius: 10,
     });
@@ -25,7 +38,7 @@ describe.each([
   it('outlined: brand text, a border of 1 in line, radius 10', () => {
     renderWithApp(<OutlinedButton testID="b">Set up a phone</OutlinedButton>, { theme });
     expect(labelColor('Set up a phone')).toBe(p.brand);
-    expect(StyleSheet.flatten(screen.getByTestId('b-container').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('b').props.style)).toMatchObject({
       borderColor: p.line,
       borderWidth: 1,
       borderRadius: 10,
@@ -49,5 +62,56 @@ describe('button props', () => {
     expect(labelColor('Sign out')).toBe(lightBrand.danger);
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(onPress).toHaveBeenCalled();
+  });
+});
+
+describe('a button that cannot be pressed now', () => {
+  it.each([
+    ['filled', FilledButton],
+    ['outlined', OutlinedButton],
+    ['text', TextButton],
+  ] as const)('%s: greys out, says so and ignores a press', (_, Kind) => {
+    const onPress = jest.fn();
+    renderWithApp(
+      <Kind testID="b" disabled onPress={onPress} textColor={lightBrand.danger}>
+        Pause
+      </Kind>,
+    );
+    const theme = ormelinTheme('en');
+    // The caller's colour is for an enabled button only.
+    expect(labelColor('Pause')).toBe(theme.colors.onSurfaceDisabled);
+    const frame = StyleSheet.flatten(screen.getByTestId('b').props.style);
+    if (Kind === FilledButton) expect(frame.backgroundColor).toBe(theme.colors.surfaceDisabled);
+    if (Kind === OutlinedButton) expect(frame.borderColor).toBe(theme.colors.surfaceDisabled);
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeDisabled();
+  });
+
+  it('shows its wait where the icon goes and tells that it is busy', () => {
+    renderWithApp(
+      <OutlinedButton icon="logout" loading disabled>
+        Sign out
+      </OutlinedButton>,
+    );
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeBusy();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryAllByProps({ name: 'logout' })).toHaveLength(0);
+  });
+});
+
+describe('a button with an icon', () => {
+  it.each([
+    ['en', 'row', { marginLeft: 16, marginRight: -16 }],
+    ['ur', 'row-reverse', { marginRight: 16, marginLeft: -16 }],
+  ] as const)('in %s leads with the icon at the reading start', (lang, row, margins) => {
+    renderWithApp(<FilledButton icon="play-arrow">Resume</FilledButton>, { lang });
+    expect(styleAbove(screen.UNSAFE_getByProps({ name: 'play-arrow' }), 'marginLeft')).toEqual(
+      expect.objectContaining(margins),
+    );
+    const content = styleAbove(screen.getByText('Resume'), 'flexDirection');
+    expect(content.flexDirection).toBe(row);
+    // Laid out left to right, so that the reversed row puts the icon at the right on every platform.
+    if (row === 'row-reverse') expect(content.direction).toBe('ltr');
   });
 });

@@ -1,115 +1,298 @@
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { inkRoom } from '@/theme/ink_room';
-import { useAppTheme } from '@/theme/ormelin_theme';
+import { useAppTheme, type AppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
-import { wrappingLabel } from '@/ui/button_label';
+import { labelLines } from '@/ui/button_label';
 import { useDirection } from '@/ui/direction';
+import type { IconName } from '@/ui/icons';
 import { Spinner } from '@/ui/spinner';
+import { layerColors, StateLayer, type PressState } from '@/ui/state_layer';
 
-export type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
-
-/**
- * Paper sets a button icon's margins by physical side for a left-to-right row, which in Urdu
- * pushes the icon past the button's edge; the reversed left-to-right row puts the icon at the
- * start (right) edge with the margins it needs.
- */
-function useContentStyle(props: ButtonProps): ButtonProps['contentStyle'] {
-  const { rtl } = useDirection();
-  // Paper's buttons are 40 high; a finger needs 48, and the web honours no hit slop.
-  return [styles.target, rtl && props.icon ? styles.iconAtRightStart : null, props.contentStyle];
+export interface ButtonProps {
+  children: ReactNode;
+  onPress?: () => void;
+  disabled?: boolean;
+  /** The app's progress ring where the icon goes; the button stays as it is otherwise. */
+  loading?: boolean;
+  icon?: IconName | ((props: { size: number; color: string }) => ReactNode);
+  /** Less room at the label's sides, for a button in a row of text. */
+  compact?: boolean;
+  /** The label's colour instead of the kind's own (while enabled). */
+  textColor?: string;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  testID?: string;
 }
 
-/**
- * Nastaliq's letters reach past their advance, so a compact label needs more room at its sides,
- * and above and below its line, which Paper's one-line label would cut off. `margin` is Paper's
- * vertical label margin for the mode: 9 in text buttons, 10 in the others.
- */
-function useLabelStyle(props: ButtonProps, margin: number): ButtonProps['labelStyle'] {
+type Kind = 'filled' | 'outlined' | 'text';
+
+const iconSize = 18;
+
+interface KindLook {
+  frame: ViewStyle;
+  disabledFrame: ViewStyle;
+  label: string;
+}
+
+/** What each kind looks like in a theme: its frame enabled and disabled, its label's colour. */
+function looksOf(theme: AppTheme): Record<Kind, KindLook> {
+  const { filledButton, outlinedButton, textButton } = theme.components;
+  const off = theme.colors.surfaceDisabled;
+  return {
+    filled: {
+      frame: {
+        backgroundColor: filledButton.backgroundColor,
+        borderRadius: filledButton.borderRadius,
+        borderWidth: filledButton.borderWidth,
+      },
+      disabledFrame: {
+        backgroundColor: off,
+        borderRadius: filledButton.borderRadius,
+        borderWidth: filledButton.borderWidth,
+      },
+      label: filledButton.textColor,
+    },
+    outlined: {
+      frame: {
+        borderRadius: outlinedButton.borderRadius,
+        borderWidth: outlinedButton.borderWidth,
+        borderColor: outlinedButton.borderColor,
+      },
+      disabledFrame: {
+        borderRadius: outlinedButton.borderRadius,
+        borderWidth: outlinedButton.borderWidth,
+        borderColor: off,
+      },
+      label: outlinedButton.textColor,
+    },
+    text: {
+      frame: { borderRadius: outlinedButton.borderRadius },
+      disabledFrame: { borderRadius: outlinedButton.borderRadius },
+      label: textButton.textColor,
+    },
+  };
+}
+
+/** The label's font and the room for Nastaliq's ink, for a kind's vertical label margin. */
+function labelFontsOf(theme: AppTheme) {
+  const font = theme.fonts.labelLarge;
+  const face: TextStyle = {
+    fontFamily: font.fontFamily,
+    fontWeight: font.fontWeight,
+    fontSize: font.fontSize,
+    lineHeight: font.lineHeight,
+    letterSpacing: font.letterSpacing,
+  };
+  // Nastaliq's letters reach past their line, which a one-line label would cut off: they get
+  // room inside the label's box, which its margins take back.
+  const withMargin = (margin: number): TextStyle => ({
+    ...face,
+    marginVertical: margin,
+    ...inkRoom(theme.typeface, font.fontSize, { margin, centred: true }),
+  });
+  return StyleSheet.create({ text: withMargin(9), boxed: withMargin(10) });
+}
+
+interface ThemeLook {
+  kinds: Record<Kind, KindLook>;
+  fonts: ReturnType<typeof labelFontsOf>;
+  disabledLabel: string;
+}
+
+// Made once for each theme, so that a drawing hands the same style objects on and the web's
+// style resolution finds them already done.
+const looks = new WeakMap<AppTheme, ThemeLook>();
+
+function lookOf(theme: AppTheme): ThemeLook {
+  let look = looks.get(theme);
+  if (!look) {
+    look = {
+      kinds: looksOf(theme),
+      fonts: labelFontsOf(theme),
+      disabledLabel: theme.colors.onSurfaceDisabled,
+    };
+    looks.set(theme, look);
+  }
+  return look;
+}
+
+const spinnerIcon = ({ size, color }: { size: number; color: string }) => (
+  <Spinner size={size} color={color} />
+);
+
+function AppButton({
+  kind,
+  children,
+  onPress,
+  disabled = false,
+  loading = false,
+  icon,
+  compact = false,
+  textColor,
+  style,
+  contentStyle,
+  labelStyle,
+  accessibilityLabel,
+  accessibilityHint,
+  testID,
+}: ButtonProps & { kind: Kind }) {
+  const theme = useAppTheme();
   const { rtl, writing } = useDirection();
-  const { typeface, fonts } = useAppTheme();
-  return [
-    wrappingLabel,
-    writing,
-    inkRoom(typeface, fonts.labelLarge.fontSize, { margin, centred: true }),
-    rtl && props.compact ? styles.roomyLabel : null,
-    props.labelStyle,
+  const look = lookOf(theme);
+  const kindLook = look.kinds[kind];
+  const color = disabled ? look.disabledLabel : (textColor ?? kindLook.label);
+  const layers = layerColors(color);
+  // A wait shows the app's own ring where the icon goes: on the web a toolkit's ring would turn
+  // by script, one drawing of React per frame.
+  const drawIcon = loading ? spinnerIcon : icon;
+  const boxed = kind !== 'text';
+  const iconRoom = drawIcon
+    ? iconMargins[kind === 'text' ? 'text' : 'boxed'][compact ? 'compact' : 'full']
+    : null;
+  const labelRoom = compact
+    ? rtl
+      ? styles.roomyLabel
+      : styles.compactLabel
+    : boxed
+      ? styles.boxedLabel
+      : drawIcon
+        ? styles.textLabelWithIcon
+        : styles.textLabel;
+
+  const frame = [
+    styles.frame,
+    compact ? null : styles.wide,
+    disabled ? kindLook.disabledFrame : kindLook.frame,
+    style,
   ];
-}
 
-const spinnerIcon: ButtonProps['icon'] = ({ size, color }) => <Spinner size={size} color={color} />;
-
-/**
- * A button's wait shows the app's own ring where its icon goes, with the margins Paper gives an
- * icon: on the web Paper's ring would turn by script, one drawing of React per frame.
- */
-function waiting(props: ButtonProps): ButtonProps {
-  return props.loading ? { ...props, loading: false, icon: spinnerIcon } : props;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled, busy: loading }}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      android_ripple={layers.ripple}
+      style={frame}
+      testID={testID}
+    >
+      {(state: PressState) => (
+        <>
+          <StateLayer state={state} colors={layers} disabled={disabled} />
+          {/* In Urdu the icon leads at the right: the row is laid out left to right, reversed. */}
+          <View style={[styles.content, rtl && drawIcon ? styles.iconAtRight : null, contentStyle]}>
+            {drawIcon && iconRoom ? (
+              <View style={rtl ? iconRoom.reversed : iconRoom.ahead}>
+                {typeof drawIcon === 'function' ? (
+                  drawIcon({ size: iconSize, color })
+                ) : (
+                  <MaterialIcons
+                    name={drawIcon}
+                    size={iconSize}
+                    color={color}
+                    accessible={false}
+                    importantForAccessibility="no"
+                  />
+                )}
+              </View>
+            ) : null}
+            <Text
+              selectable={false}
+              numberOfLines={labelLines}
+              style={[
+                boxed ? look.fonts.boxed : look.fonts.text,
+                styles.label,
+                labelRoom,
+                writing,
+                { color },
+                labelStyle,
+              ]}
+            >
+              {children}
+            </Text>
+          </View>
+        </>
+      )}
+    </Pressable>
+  );
 }
 
 /** Filled button: `brand` with `onBrand` text, corner radius 10, no border. */
-export function FilledButton({ style, ...given }: ButtonProps) {
-  const props = waiting(given);
-  const b = useAppTheme().components.filledButton;
-  const contentStyle = useContentStyle(props);
-  return (
-    <Button
-      mode="contained"
-      buttonColor={b.backgroundColor}
-      textColor={b.textColor}
-      style={[{ borderRadius: b.borderRadius, borderWidth: b.borderWidth }, styles.fit, style]}
-      {...props}
-      contentStyle={contentStyle}
-      labelStyle={useLabelStyle(props, 10)}
-    />
-  );
+export function FilledButton(props: ButtonProps) {
+  return <AppButton kind="filled" {...props} />;
 }
 
 /** Outlined button: `brand` text, a border of 1 in `line`, corner radius 10. */
-export function OutlinedButton({ style, ...given }: ButtonProps) {
-  const props = waiting(given);
-  const b = useAppTheme().components.outlinedButton;
-  const contentStyle = useContentStyle(props);
-  return (
-    <Button
-      mode="outlined"
-      textColor={b.textColor}
-      style={[
-        { borderRadius: b.borderRadius, borderWidth: b.borderWidth, borderColor: b.borderColor },
-        styles.fit,
-        style,
-      ]}
-      {...props}
-      contentStyle={contentStyle}
-      labelStyle={useLabelStyle(props, 10)}
-    />
-  );
+export function OutlinedButton(props: ButtonProps) {
+  return <AppButton kind="outlined" {...props} />;
 }
 
 /** Text button: `brand` text. */
-export function TextButton(given: ButtonProps) {
-  const props = waiting(given);
-  const b = useAppTheme().components.textButton;
-  const contentStyle = useContentStyle(props);
-  const labelStyle = useLabelStyle(props, 9);
-  return (
-    <Button
-      mode="text"
-      textColor={b.textColor}
-      {...props}
-      style={[styles.fit, props.style]}
-      contentStyle={contentStyle}
-      labelStyle={labelStyle}
-    />
-  );
+export function TextButton(props: ButtonProps) {
+  return <AppButton kind="text" {...props} />;
 }
 
+// Material's spacing around a button's icon: the label keeps its own room at the far side.
+const iconMargins = {
+  boxed: {
+    full: StyleSheet.create({
+      ahead: { marginLeft: 16, marginRight: -16 },
+      reversed: { marginRight: 16, marginLeft: -16 },
+    }),
+    compact: StyleSheet.create({
+      ahead: { marginLeft: 8, marginRight: 0 },
+      reversed: { marginRight: 8, marginLeft: 0 },
+    }),
+  },
+  text: {
+    full: StyleSheet.create({
+      ahead: { marginLeft: 12, marginRight: -8 },
+      reversed: { marginRight: 12, marginLeft: -8 },
+    }),
+    compact: StyleSheet.create({
+      ahead: { marginLeft: 6, marginRight: 0 },
+      reversed: { marginRight: 6, marginLeft: 0 },
+    }),
+  },
+};
+
 const styles = StyleSheet.create({
-  target: { minHeight: 48 },
-  iconAtRightStart: { direction: 'ltr', flexDirection: 'row-reverse' },
+  frame: {
+    borderStyle: 'solid',
+    overflow: 'hidden',
+    // Never wider than what holds it: the label wraps instead (on the web) or is cut.
+    maxWidth: '100%',
+  },
+  wide: { minWidth: 64 },
+  // A finger needs 48 units; the web honours no hit slop.
+  content: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconAtRight: { direction: 'ltr', flexDirection: 'row-reverse' },
+  label: { textAlign: 'center' },
+  boxedLabel: { marginHorizontal: 24 },
+  textLabel: { marginHorizontal: 12 },
+  textLabelWithIcon: { marginHorizontal: 16 },
+  compactLabel: { marginHorizontal: 8 },
+  // Nastaliq's letters reach past their advance: a compact label needs more room at its sides.
   roomyLabel: { marginHorizontal: space.l },
-  // Never wider than what holds it: the label wraps instead (on the web) or is cut.
-  fit: { maxWidth: '100%' },
 });

@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '@/theme/ormelin_theme';
+import { useAppTheme, type AppTheme } from '@/theme/ormelin_theme';
 import { pressAtOnce } from '@/ui/press_at_once';
+import { layerColors, StateLayer, type PressState } from '@/ui/state_layer';
 
 export interface CardProps {
   children?: ReactNode;
@@ -28,42 +28,63 @@ export function Card({
   testID,
   ...a11y
 }: CardProps) {
-  const card = useAppTheme().components.card;
+  const theme = useAppTheme();
+  const frame = frameOf(theme);
   const resting = useResting(onPressAhead);
-  const frame: ViewStyle = {
-    backgroundColor: card.backgroundColor,
-    borderColor: card.borderColor,
-    borderWidth: card.borderWidth,
-    borderRadius: card.borderRadius,
-    elevation: card.elevation,
-    margin: card.margin,
-  };
   if (!onPress) {
     return (
-      <View style={[frame, styles.clip, style]} testID={testID} {...a11y}>
+      <View style={[frame, style]} testID={testID} {...a11y}>
         {children}
       </View>
     );
   }
+  const layers = layerColors(theme.brand.ink);
   return (
-    <View style={[frame, styles.clip]}>
-      <TouchableRipple
-        onPress={onPress}
-        onPressIn={onPressAhead}
-        {...pressAtOnce}
-        onHoverIn={resting.start}
-        onHoverOut={resting.stop}
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !!disabled }}
-        testID={testID}
-        style={style}
-        {...a11y}
-      >
-        <View>{children}</View>
-      </TouchableRipple>
-    </View>
+    <Pressable
+      onPress={onPress}
+      onPressIn={onPressAhead}
+      {...pressAtOnce}
+      onHoverIn={resting.start}
+      onHoverOut={resting.stop}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      android_ripple={layers.ripple}
+      testID={testID}
+      style={[frame, style]}
+      {...a11y}
+    >
+      {(state: PressState) => (
+        <>
+          <StateLayer state={state} colors={layers} disabled={disabled} />
+          {children}
+        </>
+      )}
+    </Pressable>
   );
+}
+
+// Made once for each theme, so that every card hands the same style on.
+const frames = new WeakMap<AppTheme, ViewStyle>();
+
+function frameOf(theme: AppTheme): ViewStyle {
+  let frame = frames.get(theme);
+  if (!frame) {
+    const card = theme.components.card;
+    frame = StyleSheet.create({
+      frame: {
+        backgroundColor: card.backgroundColor,
+        borderColor: card.borderColor,
+        borderWidth: card.borderWidth,
+        borderRadius: card.borderRadius,
+        elevation: card.elevation,
+        margin: card.margin,
+        overflow: 'hidden',
+      },
+    }).frame;
+    frames.set(theme, frame);
+  }
+  return frame;
 }
 
 /** A mouse pointer that stays this long on a card is taken for one about to press it. */
@@ -90,7 +111,3 @@ function useResting(then: (() => void) | undefined) {
   };
   return { start, stop };
 }
-
-const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
-});

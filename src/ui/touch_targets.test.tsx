@@ -12,9 +12,9 @@ import { renderWithApp } from '@/ui/testing/render_with_app';
 // The browser honours no hit slop, so what a finger can hit is the control's own box.
 const finger = 48;
 
-/** The least height of the row that holds a button's label: Paper's content inside its surface. */
-function contentHeight(testID: string): unknown {
-  let node = screen.getByTestId(`${testID}-text`).parent;
+/** The least height of the row that holds a button's label, inside the button's frame. */
+function contentHeight(label: string): unknown {
+  let node = screen.getByText(label).parent;
   for (let i = 0; node && i < 6; i++, node = node.parent) {
     const style = StyleSheet.flatten(node.props.style ?? {});
     if (style.minHeight !== undefined) return style.minHeight;
@@ -30,25 +30,25 @@ describe.each<[string, ComponentType<ButtonProps>]>([
   it.each(['en', 'ur'] as const)('is at least 48 high in %s, with or without an icon', (lang) => {
     renderWithApp(
       <View>
-        <Kind testID="plain">Allow</Kind>
-        <Kind testID="icon" icon="play-arrow" compact>
+        <Kind>Allow</Kind>
+        <Kind icon="play-arrow" compact>
           Resume now
         </Kind>
       </View>,
       { lang },
     );
-    for (const id of ['plain', 'icon']) {
-      expect(contentHeight(id)).toBeGreaterThanOrEqual(finger);
+    for (const label of ['Allow', 'Resume now']) {
+      expect(contentHeight(label)).toBeGreaterThanOrEqual(finger);
     }
   });
 
   it('keeps a taller height that its caller asks for', () => {
     renderWithApp(
-      <Kind testID="tall" contentStyle={{ minHeight: 52 }}>
+      <Kind contentStyle={{ minHeight: 52 }}>
         Sign in
       </Kind>,
     );
-    expect(contentHeight('tall')).toBe(52);
+    expect(contentHeight('Sign in')).toBe(52);
   });
 });
 

@@ -1,0 +1,53 @@
+import { StyleSheet, View, type PressableStateCallbackType, type ViewStyle } from 'react-native';
+
+import { withAlpha } from '@/theme/color';
+import { pressedLayer } from '@/ui/press_layer';
+
+/** The web also tells of a pointer resting on what can be pressed. */
+export type PressState = PressableStateCallbackType & { hovered?: boolean };
+
+export interface LayerColors {
+  hover: ViewStyle;
+  press: ViewStyle;
+  /** Android's own ripple, in the same colour. */
+  ripple: { color: string };
+}
+
+/** Material's state layers: how much of the content's colour covers it hovered and pressed. */
+const hoverOpacity = 0.08;
+const pressOpacity = 0.12;
+
+// The app has a handful of content colours; each gets its styles once, so that every drawing
+// hands the same objects on and the web's style resolution finds them already done.
+const made = new Map<string, LayerColors>();
+
+export function layerColors(color: string): LayerColors {
+  let colors = made.get(color);
+  if (!colors) {
+    colors = {
+      hover: { backgroundColor: withAlpha(color, hoverOpacity) },
+      press: { backgroundColor: withAlpha(color, pressOpacity) },
+      ripple: { color: withAlpha(color, pressOpacity) },
+    };
+    made.set(color, colors);
+  }
+  return colors;
+}
+
+/**
+ * The state layer over something pressed or hovered, in its content's colour: nothing while it
+ * rests or is disabled, and nothing for a press on Android, which draws its ripple instead.
+ */
+export function StateLayer({
+  state,
+  colors,
+  disabled = false,
+}: {
+  state: PressState;
+  colors: LayerColors;
+  disabled?: boolean;
+}) {
+  if (disabled) return null;
+  const layer = state.pressed && pressedLayer ? colors.press : state.hovered ? colors.hover : null;
+  return layer ? <View style={[StyleSheet.absoluteFill, layer]} pointerEvents="none" /> : null;
+}
