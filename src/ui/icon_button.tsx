@@ -1,16 +1,66 @@
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useAppTheme } from '@/theme/ormelin_theme';
+import type { IconName } from '@/ui/icons';
+import { layerColors, StateLayer, type PressState } from '@/ui/state_layer';
 
 /**
- * Paper's icon buttons are 40 square; a finger needs 48, and the web honours no hit slop, so the
- * button itself is the target. Also for icons Paper draws inside other controls.
+ * A finger needs 48 units, and the web honours no hit slop, so the button itself is the target.
+ * Also for icons Paper draws inside other controls.
  */
 export const iconTarget = StyleSheet.create({
   target: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 }).target;
 
-/** An icon button a finger can hit: 48 square. */
-export function TouchIconButton({ style, ...props }: ComponentProps<typeof IconButton>) {
-  return <IconButton style={[iconTarget, style]} {...props} />;
+export interface TouchIconButtonProps {
+  icon: IconName;
+  iconColor: string;
+  /** What the button does: it has no words of its own. */
+  accessibilityLabel: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
 }
+
+/** An icon button a finger can hit: 48 square, round, with Material's state layer. */
+export function TouchIconButton({
+  icon,
+  iconColor,
+  accessibilityLabel,
+  onPress,
+  disabled = false,
+  style,
+}: TouchIconButtonProps) {
+  const off = useAppTheme().colors.onSurfaceDisabled;
+  const color = disabled ? off : iconColor;
+  const layers = layerColors(color);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      android_ripple={layers.ripple}
+      style={[iconTarget, styles.centred, style]}
+    >
+      {(state: PressState) => (
+        <>
+          <StateLayer state={state} colors={layers} disabled={disabled} />
+          <MaterialIcons
+            name={icon}
+            size={24}
+            color={color}
+            accessible={false}
+            importantForAccessibility="no"
+          />
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -43,11 +43,7 @@ describe.each<[string, ComponentType<ButtonProps>]>([
   });
 
   it('keeps a taller height that its caller asks for', () => {
-    renderWithApp(
-      <Kind contentStyle={{ minHeight: 52 }}>
-        Sign in
-      </Kind>,
-    );
+    renderWithApp(<Kind contentStyle={{ minHeight: 52 }}>Sign in</Kind>);
     expect(contentHeight('Sign in')).toBe(52);
   });
 });
@@ -88,6 +84,13 @@ it.each([
   ['on its own', undefined],
   ['with the margin its caller gives', { marginStart: 4 }],
 ] as const)('an icon button is 48 square %s', (_, style) => {
-  renderWithApp(<TouchIconButton icon="content-copy" accessibilityLabel="Copy" style={style} />);
+  renderWithApp(
+    <TouchIconButton
+      icon="content-copy"
+      iconColor="#0B5470"
+      accessibilityLabel="Copy"
+      style={style}
+    />,
+  );
   expect(sizeOf('Copy')).toMatchObject({ width: finger, height: finger });
 });
