@@ -18,6 +18,7 @@ import type { PageProps } from '@/ui/routes';
 import { sameValues } from '@/ui/same_values';
 import { Section } from '@/ui/section';
 import { ThemeSwitch } from '@/ui/theme_switch';
+import { fill, ink } from '@/ui/colour_styles';
 
 /** Who is signed in, the language and appearance, and signing out. */
 export function AccountScreen(_: PageProps<'Account'>) {
@@ -45,7 +46,7 @@ export function AccountScreen(_: PageProps<'Account'>) {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: brand.background }]}>
+    <View style={[styles.page, fill(brand.background)]}>
       <AppBar title={t('accountTitle')} />
       {me ? (
         <ScrollView
@@ -57,7 +58,7 @@ export function AccountScreen(_: PageProps<'Account'>) {
           alwaysBounceVertical={false}
         >
           <Section>
-            <Text variant="bodyMedium" style={[startText, { color: brand.inkMuted }]}>
+            <Text variant="bodyMedium" style={[startText, ink(brand.inkMuted)]}>
               {t('signedInAs')}
             </Text>
             <Text variant="titleMedium" style={[ltrText, textFace(theme, '700')]} selectable>

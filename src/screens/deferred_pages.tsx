@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { Spinner } from '@/ui/spinner';
+import { fill } from '@/ui/colour_styles';
 
 export interface DeferredPages<Pages> {
   /** Starts the download; one that failed is asked for again at the next call. */
@@ -14,7 +15,7 @@ export interface DeferredPages<Pages> {
 function Waiting() {
   const theme = useAppTheme();
   return (
-    <View style={[styles.waiting, { backgroundColor: theme.brand.background }]}>
+    <View style={[styles.waiting, fill(theme.brand.background)]}>
       <Spinner size="large" color={theme.brand.brand} />
     </View>
   );

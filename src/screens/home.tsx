@@ -28,6 +28,7 @@ import { sameValues } from '@/ui/same_values';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import type { PageProps } from '@/ui/routes';
 import { useShown } from '@/ui/use_shown';
+import { fill, ink } from '@/ui/colour_styles';
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -137,7 +138,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     [app, direction, open, preload, twoColumns],
   );
 
-  if (!me) return <View style={[styles.page, { backgroundColor: brand.background }]} />;
+  if (!me) return <View style={[styles.page, fill(brand.background)]} />;
 
   const readOnly = me.readOnly;
   const header = (
@@ -175,7 +176,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     ) : null;
 
   return (
-    <View style={[styles.page, { backgroundColor: brand.background }]}>
+    <View style={[styles.page, fill(brand.background)]}>
       <AppBar
         title={me.school ? t('school') : t('family')}
         actions={
@@ -201,7 +202,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
         ListHeaderComponent={header}
         ListEmptyComponent={
           searchable && listed.length === 0 ? (
-            <Text variant="bodyMedium" style={[direction.startText, { color: brand.inkMuted }]}>
+            <Text variant="bodyMedium" style={[direction.startText, ink(brand.inkMuted)]}>
               {matchesText(t, 0)}
             </Text>
           ) : null

@@ -11,6 +11,7 @@ import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
 import { useDirection } from '@/ui/direction';
 import { useShown } from '@/ui/use_shown';
+import { fill, ink } from '@/ui/colour_styles';
 
 /**
  * A ring 18 × 18 with a stroke of 2 that turns while a retry runs; the toolkit's own indicator
@@ -71,13 +72,13 @@ export function OfflineScreen() {
 
   const onBrand = theme.components.filledButton.textColor;
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: brand.background }]}>
+    <SafeAreaView style={[styles.page, fill(brand.background)]}>
       <View style={styles.column}>
         <MaterialIcons name="wifi-off" size={56} color={brand.inkMuted} />
         <Text variant="titleLarge" style={[styles.centred, writing, textFace(theme, '700')]}>
           {t('offlineTitle')}
         </Text>
-        <Text variant="bodyMedium" style={[styles.centred, writing, { color: brand.inkMuted }]}>
+        <Text variant="bodyMedium" style={[styles.centred, writing, ink(brand.inkMuted)]}>
           {t('cantReach')}
         </Text>
         <FilledButton

@@ -24,6 +24,7 @@ import { iconTarget } from '@/ui/icon_button';
 import { LanguageSwitch } from '@/ui/language_switch';
 import { Note } from '@/ui/note';
 import { useShown } from '@/ui/use_shown';
+import { fill, ink } from '@/ui/colour_styles';
 
 // Addresses and passwords read left to right, in the Latin face, in Urdu too.
 const ltrInput: TextStyle = {
@@ -77,7 +78,7 @@ export function SignInScreen() {
     }
   };
 
-  const fieldStyle: TextStyle = { backgroundColor: theme.components.input.backgroundColor };
+  const fieldStyle: TextStyle = fill(theme.components.input.backgroundColor);
   // Paper's floating label sits in a line cut to Latin heights and at the physical left: a
   // Nastaliq label is drawn above its field instead, at the start edge, and names it there.
   const urdu = theme.typeface === 'nastaliq';
@@ -85,7 +86,7 @@ export function SignInScreen() {
     urdu ? (
       <Text
         variant="labelLarge"
-        style={[startText, styles.fieldLabel, { color: brand.inkMuted }]}
+        style={[startText, styles.fieldLabel, ink(brand.inkMuted)]}
         importantForAccessibility="no"
         accessibilityElementsHidden
       >
@@ -99,7 +100,7 @@ export function SignInScreen() {
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: brand.background }]}>
+    <SafeAreaView style={[styles.page, fill(brand.background)]}>
       <KeyboardAvoidingView behavior="padding" style={styles.page}>
         <ScrollView
           contentContainerStyle={styles.scroll}
@@ -110,21 +111,18 @@ export function SignInScreen() {
             <View style={styles.endRow}>
               <LanguageSwitch />
             </View>
-            <View style={[styles.shield, { backgroundColor: brand.brand }]}>
+            <View style={[styles.shield, fill(brand.brand)]}>
               <MaterialIcons name="shield" size={36} color={brand.onBrand} />
             </View>
             <View style={styles.titles}>
               <Text
                 variant="headlineMedium"
                 accessibilityRole="header"
-                style={[styles.centred, writing, textFace(theme, '700'), { color: brand.brand }]}
+                style={[styles.centred, writing, textFace(theme, '700'), ink(brand.brand)]}
               >
                 {t('appName')}
               </Text>
-              <Text
-                variant="bodyMedium"
-                style={[styles.centred, writing, { color: brand.inkMuted }]}
-              >
+              <Text variant="bodyMedium" style={[styles.centred, writing, ink(brand.inkMuted)]}>
                 {t('tagline')}
               </Text>
             </View>
@@ -201,7 +199,7 @@ export function SignInScreen() {
             >
               {busy ? t('signingIn') : t('signIn')}
             </FilledButton>
-            <Text variant="bodyMedium" style={[styles.centred, writing, { color: brand.inkMuted }]}>
+            <Text variant="bodyMedium" style={[styles.centred, writing, ink(brand.inkMuted)]}>
               {t('noAccount')}
             </Text>
           </View>

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import {
   MD3DarkTheme,
   MD3LightTheme,
@@ -196,11 +196,21 @@ export function textFace(
   theme: Pick<AppTheme, 'fonts' | 'typeface'>,
   weight: NonNullable<TextStyle['fontWeight']>,
 ): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  if (theme.typeface !== 'nastaliq') {
-    return { fontFamily: defaultFonts.default.fontFamily, fontWeight: weight };
+  const key = `${theme.typeface} ${weight}`;
+  let face = faces.get(key);
+  if (!face) {
+    const style: TextStyle =
+      theme.typeface !== 'nastaliq'
+        ? { fontFamily: defaultFonts.default.fontFamily, fontWeight: weight }
+        : { fontFamily: nastaliqFamily(weight), fontWeight: nastaliqWeight(weight) };
+    face = StyleSheet.create({ face: style }).face;
+    faces.set(key, face);
   }
-  return { fontFamily: nastaliqFamily(weight), fontWeight: nastaliqWeight(weight) };
+  return face;
 }
+
+// Two typefaces and a few weights: each face is made once, which on the web compiles it to a class.
+const faces = new Map<string, Pick<TextStyle, 'fontFamily' | 'fontWeight'>>();
 
 export function useAppTheme(): AppTheme {
   return useTheme<AppTheme>();

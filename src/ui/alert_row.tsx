@@ -10,6 +10,7 @@ import { TextButton } from '@/ui/buttons';
 import { ControlRow } from '@/ui/control_row';
 import type { Direction } from '@/ui/direction';
 import { DecorativeIcon } from '@/ui/icons';
+import { fill, ink } from '@/ui/colour_styles';
 
 export interface AlertRowProps {
   alert: Alert;
@@ -34,7 +35,7 @@ function AlertRowView({ alert, app, direction, onDismiss, dismissing = false }: 
   const brand = useBrand();
   return (
     <ControlRow
-      style={[styles.row, { backgroundColor: brand.dangerSoft }]}
+      style={[styles.row, fill(brand.dangerSoft)]}
       gap={10}
       leading={<DecorativeIcon name="warning" size={20} color={brand.danger} />}
       control={
@@ -51,7 +52,7 @@ function AlertRowView({ alert, app, direction, onDismiss, dismissing = false }: 
         ) : undefined
       }
     >
-      <Text variant="bodyMedium" style={[direction.startText, { color: brand.danger }]}>
+      <Text variant="bodyMedium" style={[direction.startText, ink(brand.danger)]}>
         {alertText(alert, app.t)}
       </Text>
     </ControlRow>

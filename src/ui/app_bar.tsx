@@ -10,6 +10,7 @@ import { useApp } from '@/ui/app_context';
 import { column } from '@/ui/column';
 import { useDirection } from '@/ui/direction';
 import { TouchIconButton } from '@/ui/icon_button';
+import { ink } from '@/ui/colour_styles';
 
 /**
  * The bar at the top of a page: a back control on pages above the first, the title at the start
@@ -57,7 +58,7 @@ export function AppBar({ title, actions }: { title: string; actions?: ReactNode 
             textFace(theme, '700'),
             // Nastaliq's ink reaches above and below its lines: room inside the clip.
             inkRoom(theme.typeface, theme.fonts.titleLarge.fontSize),
-            { color: bar.titleColor },
+            ink(bar.titleColor),
           ]}
         >
           {title}

@@ -8,6 +8,7 @@ import { textFace, type AppTheme } from '@/theme/ormelin_theme';
 import { FilledButton } from '@/ui/buttons';
 import { paperSettings, DecorativeIcon } from '@/ui/icons';
 import { askPhoneLock, phoneHasLock } from '@/ui/phone_lock';
+import { fill, ink } from '@/ui/colour_styles';
 
 /** Away this long, the app asks for the phone's lock again when it comes back. */
 export const lockAfterMs = 5 * 60 * 1000;
@@ -91,14 +92,14 @@ export function AppLock({ theme, children }: { theme: AppTheme; children: ReactN
       {covered ? (
         <PaperProvider theme={theme} settings={paperSettings}>
           <View
-            style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: brand.background }]}
+            style={[StyleSheet.absoluteFill, styles.cover, fill(brand.background)]}
             testID="app-lock"
           >
             <DecorativeIcon name="lock-outline" size={48} color={brand.brand} />
             <Text
               variant="titleMedium"
               accessibilityRole="header"
-              style={[styles.title, textFace(theme, '700'), { color: brand.ink }]}
+              style={[styles.title, textFace(theme, '700'), ink(brand.ink)]}
             >
               {tr(lang, 'lockedTitle')}
             </Text>

@@ -17,6 +17,7 @@ import { labelLines } from '@/ui/button_label';
 import { useDirection } from '@/ui/direction';
 import type { IconName } from '@/ui/icons';
 import { Spinner } from '@/ui/spinner';
+import { ink } from '@/ui/colour_styles';
 import { layerColors, StateLayer, type PressState } from '@/ui/state_layer';
 
 export interface ButtonProps {
@@ -220,7 +221,7 @@ function AppButton({
                 styles.label,
                 labelRoom,
                 writing,
-                { color },
+                ink(color),
                 labelStyle,
               ]}
             >

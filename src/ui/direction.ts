@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { useAppSlice } from '@/state/app_scope';
 import { startAlign } from '@/ui/reading_edge';
@@ -21,12 +21,14 @@ function direction(rtl: boolean): Direction {
   // Paper's Text sets `writingDirection` from the operating system's setting, which the app
   // leaves left to right: iOS would then lay an Urdu sentence out from the left.
   const writingDirection = rtl ? 'rtl' : 'ltr';
-  return {
-    rtl,
+  // Compiled once: on the web a style sheet's styles become classes, where a plain object would
+  // be worked out again at every drawing of every text.
+  const styles = StyleSheet.create({
     startText: { textAlign, writingDirection },
     ltrText: { textAlign, writingDirection: 'ltr' },
     writing: { writingDirection },
-  };
+  });
+  return { rtl, ...styles };
 }
 
 const ltr = direction(false);

@@ -6,6 +6,7 @@ import { useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { useDirection } from '@/ui/direction';
 import { DecorativeIcon, type IconName } from '@/ui/icons';
+import { fill, ink } from '@/ui/colour_styles';
 
 export interface NoteProps {
   text: string;
@@ -32,7 +33,7 @@ export function Note({ text, danger, icon, testID }: NoteProps) {
   const iconTop = Math.max(0, (theme.fonts.bodyMedium.lineHeight - iconSize) / 2);
   return (
     <View
-      style={[styles.note, { backgroundColor: danger ? brand.dangerSoft : brand.warnSoft }]}
+      style={[styles.note, fill(danger ? brand.dangerSoft : brand.warnSoft)]}
       accessible
       accessibilityRole={danger ? 'alert' : undefined}
       testID={testID}
@@ -44,7 +45,7 @@ export function Note({ text, danger, icon, testID }: NoteProps) {
         style={{ marginTop: iconTop }}
         testID={testID ? `${testID}-icon` : undefined}
       />
-      <Text variant="bodyMedium" style={[styles.text, startText, { color: fg }]}>
+      <Text variant="bodyMedium" style={[styles.text, startText, ink(fg)]}>
         {text}
       </Text>
     </View>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { useDirection } from '@/ui/direction';
 import { announce } from '@/ui/announce';
+import { ink } from '@/ui/colour_styles';
 
 type Say = (text: string) => void;
 
@@ -25,7 +26,7 @@ function NoticeText({ text }: { text: string }) {
   const { startText } = useDirection();
   const theme = useAppTheme();
   return (
-    <Text variant="bodyMedium" style={[startText, { color: theme.colors.inverseOnSurface }]}>
+    <Text variant="bodyMedium" style={[startText, ink(theme.colors.inverseOnSurface)]}>
       {text}
     </Text>
   );

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { DecorativeIcon, type IconName } from '@/ui/icons';
+import { fill as filled, ink } from '@/ui/colour_styles';
 
 export interface PillProps {
   text: string;
@@ -22,7 +23,7 @@ export function Pill({ text, color, fill, icon, testID }: PillProps) {
   const brand = useBrand();
   const fg = color ?? brand.brand;
   return (
-    <View style={[styles.pill, { backgroundColor: fill ?? brand.brandSoft }]} testID={testID}>
+    <View style={[styles.pill, filled(fill ?? brand.brandSoft)]} testID={testID}>
       {icon ? <DecorativeIcon name={icon} size={14} color={fg} style={styles.icon} /> : null}
       {/* Large text wraps onto more lines here rather than being cut to its first letters. */}
       <Text
@@ -30,7 +31,7 @@ export function Pill({ text, color, fill, icon, testID }: PillProps) {
           styles.text,
           textFace(theme, '600'),
           theme.typeface === 'nastaliq' && styles.nastaliq,
-          { color: fg },
+          ink(fg),
         ]}
       >
         {text}

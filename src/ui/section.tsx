@@ -6,6 +6,7 @@ import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { Card } from '@/ui/card';
 import { useDirection } from '@/ui/direction';
+import { ink } from '@/ui/colour_styles';
 
 export interface SectionProps {
   title?: string;
@@ -27,7 +28,7 @@ export function Section({ title, children }: SectionProps) {
             accessibilityRole="header"
             // Section titles sit under the page's own title, which is the first level.
             {...{ 'aria-level': 2 }}
-            style={[styles.title, startText, textFace(theme, '700'), { color: brand.ink }]}
+            style={[styles.title, startText, textFace(theme, '700'), ink(brand.ink)]}
           >
             {title}
           </Text>

@@ -13,6 +13,7 @@ import { withAlpha } from '@/theme/color';
 import { inkRoom } from '@/theme/ink_room';
 import { useAppTheme, type Typeface } from '@/theme/ormelin_theme';
 import { DecorativeIcon, type IconName } from '@/ui/icons';
+import { ink } from '@/ui/colour_styles';
 
 export interface Segment<T extends string> {
   value: T;
@@ -117,7 +118,7 @@ export function SegmentedChoice<T extends string>({
                     inkRoom(segment.typeface ?? theme.typeface, theme.fonts.labelLarge.fontSize, {
                       centred: true,
                     }),
-                    { color: fg },
+                    ink(fg),
                     segment.labelStyle,
                   ]}
                 >

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type NativeSyntheticEvent } from 'react-na
 import { useAppTheme } from '@/theme/ormelin_theme';
 
 import type { TouchSwitchProps } from './touch_switch';
+import { fill } from '@/ui/colour_styles';
 
 /**
  * react-native-web's switch is a 40 by 20 box, too small for a finger; this one draws the same
@@ -36,12 +37,12 @@ export function TouchSwitch({
       {...spaceFlips}
       style={[styles.target, disabled && styles.disabled]}
     >
-      <View style={[styles.track, { backgroundColor: value ? colors.trackOn : colors.trackOff }]}>
+      <View style={[styles.track, fill(value ? colors.trackOn : colors.trackOff)]}>
         <View
           style={[
             styles.thumb,
             value ? styles.on : styles.off,
-            { backgroundColor: value ? colors.thumbOn : colors.thumbOff },
+            fill(value ? colors.thumbOn : colors.thumbOff),
           ]}
         />
       </View>

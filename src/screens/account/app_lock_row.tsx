@@ -10,6 +10,7 @@ import { phoneHasLock } from '@/ui/phone_lock';
 import { Section } from '@/ui/section';
 import { TouchSwitch } from '@/ui/touch_switch';
 import { useShown } from '@/ui/use_shown';
+import { ink } from '@/ui/colour_styles';
 
 /**
  * The "App lock" switch, offered only on a phone that has a lock of its own to ask for (or, so
@@ -44,7 +45,7 @@ export function AppLockRow() {
           <Text variant="titleMedium" style={[startText, textFace(theme, '700')]}>
             {t('appLock')}
           </Text>
-          <Text variant="bodySmall" style={[startText, { color: theme.brand.inkMuted }]}>
+          <Text variant="bodySmall" style={[startText, ink(theme.brand.inkMuted)]}>
             {t('appLockHint')}
           </Text>
         </View>

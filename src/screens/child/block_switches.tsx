@@ -10,6 +10,7 @@ import { useDirection } from '@/ui/direction';
 import { Section } from '@/ui/section';
 import { TouchSwitch } from '@/ui/touch_switch';
 import { Working } from '@/ui/working';
+import { ink } from '@/ui/colour_styles';
 
 /** One quick switch: a group of the catalog's services, or one content category. */
 export type QuickSwitch =
@@ -145,7 +146,7 @@ export function BlockSwitches({
             <Text variant="bodyLarge" style={startText}>
               {label}
             </Text>
-            <Text variant="bodySmall" style={[startText, { color: theme.brand[status.color] }]}>
+            <Text variant="bodySmall" style={[startText, ink(theme.brand[status.color])]}>
               {t(status.key, status.args)}
             </Text>
           </ControlRow>

@@ -35,6 +35,7 @@ import { sameValues } from '@/ui/same_values';
 import { useStableCallback } from '@/ui/use_stable_callback';
 import { useShown } from '@/ui/use_shown';
 import { Spinner } from '@/ui/spinner';
+import { fill } from '@/ui/colour_styles';
 
 // Each section is drawn again only when what it shows changed: a change answers with a whole new
 // profile, most of which reads as before.
@@ -347,7 +348,7 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
     [onPull, pulling],
   );
   return (
-    <View style={[styles.page, { backgroundColor: theme.components.page.backgroundColor }]}>
+    <View style={[styles.page, fill(theme.components.page.backgroundColor)]}>
       <Bar
         title={id === null ? t('childNotFoundTitle') : name(childName)}
         actions={id === null ? undefined : refreshAction}

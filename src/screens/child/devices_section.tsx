@@ -10,6 +10,7 @@ import { OutlinedButton } from '@/ui/buttons';
 import { useDirection } from '@/ui/direction';
 import { DecorativeIcon, type IconName } from '@/ui/icons';
 import { Section } from '@/ui/section';
+import { ink } from '@/ui/colour_styles';
 
 /** The icon of a device, by the service's exact platform text (other spellings are unknown). */
 export function platformIcon(platform: string): IconName {
@@ -41,7 +42,7 @@ export function DevicesSection({
   return (
     <Section title={t('devicesTitle')}>
       {devices.length === 0 ? (
-        <Text variant="bodyMedium" style={[startText, { color: theme.brand.inkMuted }]}>
+        <Text variant="bodyMedium" style={[startText, ink(theme.brand.inkMuted)]}>
           {t('devicesNone')}
         </Text>
       ) : (
@@ -55,7 +56,7 @@ export function DevicesSection({
                 <Text variant="bodyLarge" style={startText}>
                   {device.name === '' ? t('aDevice') : outsideText(device.name)}
                 </Text>
-                <Text variant="bodySmall" style={[startText, { color }]}>
+                <Text variant="bodySmall" style={[startText, ink(color)]}>
                   {t(device.protectionOn ? 'deviceOn' : 'deviceOff')}
                 </Text>
               </View>

@@ -13,6 +13,7 @@ import { useDirection } from '@/ui/direction';
 import { usePauseClock } from '@/ui/pause_clock';
 import { Section } from '@/ui/section';
 import { DecorativeIcon } from '@/ui/icons';
+import { ink } from '@/ui/colour_styles';
 
 /**
  * The pause lengths offered, in order. Each works out its minutes at the moment it is pressed:
@@ -79,7 +80,7 @@ export function PauseSection({
           <DecorativeIcon name="pause-circle-filled" size={20} color={warn} />
           <Text
             variant="bodyMedium"
-            style={[styles.grow, startText, textFace(theme, '600'), { color: warn }]}
+            style={[styles.grow, startText, textFace(theme, '600'), ink(warn)]}
           >
             {left
               ? t('pausedByYouLeft', { time: time(profile.pausedUntil), left })
@@ -88,7 +89,7 @@ export function PauseSection({
         </View>
       ) : null}
       {profile.activeSchedules.length > 0 ? (
-        <Text variant="bodyMedium" style={[styles.schedules, startText, { color: warn }]}>
+        <Text variant="bodyMedium" style={[styles.schedules, startText, ink(warn)]}>
           {t('pausedBySchedule', { names: profile.activeSchedules.join(', ') })}
         </Text>
       ) : null}

@@ -13,6 +13,7 @@ import { DomainText } from '@/ui/domain_text';
 import { escapedText, isPlainHostName } from '@/ui/host_name';
 import { Section } from '@/ui/section';
 import { DecorativeIcon } from '@/ui/icons';
+import { ink } from '@/ui/colour_styles';
 
 export const recentLimit = 10;
 
@@ -48,7 +49,7 @@ const LookupText = memo(function LookupText({ domain, at }: { domain: string; at
     <>
       <DomainText text={isPlainHostName(domain) ? domain : escapedText(domain)} style={ltrText} />
       {at ? (
-        <Text variant="bodySmall" style={[startText, { color: theme.brand.inkMuted }]}>
+        <Text variant="bodySmall" style={[startText, ink(theme.brand.inkMuted)]}>
           {time(at)}
         </Text>
       ) : null}
@@ -77,7 +78,7 @@ const ActivityRow = memo(function ActivityRow({
         allowed ? (
           <Text
             variant="labelLarge"
-            style={[styles.mark, startText, textFace(theme, '600'), { color: theme.brand.brand }]}
+            style={[styles.mark, startText, textFace(theme, '600'), ink(theme.brand.brand)]}
           >
             {t('allowed')}
           </Text>
@@ -124,7 +125,7 @@ export function RecentActivity({
   return (
     <Section title={t('activityTitle')}>
       {rows.length === 0 ? (
-        <Text variant="bodyMedium" style={[startText, { color: theme.brand.inkMuted }]}>
+        <Text variant="bodyMedium" style={[startText, ink(theme.brand.inkMuted)]}>
           {t('activityNone')}
         </Text>
       ) : (

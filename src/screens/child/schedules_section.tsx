@@ -10,13 +10,14 @@ import { useDirection } from '@/ui/direction';
 import { Pill } from '@/ui/pill';
 import { Section } from '@/ui/section';
 import { DecorativeIcon } from '@/ui/icons';
+import { ink } from '@/ui/colour_styles';
 
 /** The child's schedules as the service names them; they are made and changed on the website. */
 export function SchedulesSection({ profile }: { profile: Profile }) {
   const { t } = useApp();
   const theme = useAppTheme();
   const { startText } = useDirection();
-  const muted = { color: theme.brand.inkMuted };
+  const muted = ink(theme.brand.inkMuted);
   if (profile.schedules.length === 0) {
     return (
       <Section title={t('schedulesTitle')}>

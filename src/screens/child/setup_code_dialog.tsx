@@ -14,6 +14,7 @@ import { FilledButton } from '@/ui/buttons';
 import { useDialogFocus } from '@/ui/dialog_focus';
 import { useDirection } from '@/ui/direction';
 import { TouchIconButton } from '@/ui/icon_button';
+import { fill, ink } from '@/ui/colour_styles';
 
 export interface SetupCodeDialogProps {
   /** The code to show; the dialog is open exactly while there is one. */
@@ -41,7 +42,7 @@ function SetupQr({ code, label }: { code: string; label: string }) {
       accessible
       role="img"
       accessibilityLabel={label}
-      style={[styles.qr, { backgroundColor: lightBrand.surface }]}
+      style={[styles.qr, fill(lightBrand.surface)]}
       testID="setup-qr"
     >
       <QRCode
@@ -80,8 +81,8 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
           <DialogBody>
             <Dialog.Title style={startText}>{title}</Dialog.Title>
             <Dialog.Content style={styles.content}>
-              <View style={[styles.box, { backgroundColor: theme.brand.brandSoft }]}>
-                <Text selectable style={[styles.code, ltrText, { color: theme.brand.brand }]}>
+              <View style={[styles.box, fill(theme.brand.brandSoft)]}>
+                <Text selectable style={[styles.code, ltrText, ink(theme.brand.brand)]}>
                   {code}
                 </Text>
               </View>

@@ -5,6 +5,7 @@ import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { Card } from '@/ui/card';
 import { useDirection } from '@/ui/direction';
+import { ink } from '@/ui/colour_styles';
 
 export interface StatProps {
   label: string;
@@ -24,13 +25,13 @@ export function Stat({ label, value, danger }: StatProps) {
         style={[
           startText,
           textFace(theme, '700'),
-          { color: danger ? theme.brand.danger : theme.brand.brand },
+          ink(danger ? theme.brand.danger : theme.brand.brand),
         ]}
       >
         {/* Plain digits: no grouping separators, in either language. */}
         {String(value)}
       </Text>
-      <Text variant="bodySmall" style={[styles.label, startText, { color: theme.brand.inkMuted }]}>
+      <Text variant="bodySmall" style={[styles.label, startText, ink(theme.brand.inkMuted)]}>
         {label}
       </Text>
     </Card>

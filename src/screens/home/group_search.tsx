@@ -10,6 +10,7 @@ import { announce } from '@/ui/announce';
 import type { AppContext } from '@/ui/app_context';
 import type { Direction } from '@/ui/direction';
 import { DecorativeIcon } from '@/ui/icons';
+import { ink } from '@/ui/colour_styles';
 
 /** An institution with more groups than this gets the search field. */
 export const searchFrom = 8;
@@ -87,7 +88,7 @@ export function GroupSearch({ query, onChange, count, app, direction }: GroupSea
           theme.typeface === 'nastaliq' ? styles.tallLine : null,
           textFace(theme, '400'),
           direction.startText,
-          { color: brand.ink },
+          ink(brand.ink),
           noOutline,
         ]}
         testID="group-search"
