@@ -176,7 +176,8 @@ export function ormelinTheme(lang: string, brightness: Brightness = 'light'): Ap
   return {
     ...base,
     dark: isDark,
-    // Paper draws buttons and segmented buttons at 5 × roundness: the app's corner radius of 10.
+    // Paper works the corners of its own controls out from roundness (5 × for its buttons): the
+    // app's corner radius of 10.
     roundness: 2,
     colors: schemeColors(p, generated),
     fonts: urdu ? nastaliqFonts() : configureFonts(),

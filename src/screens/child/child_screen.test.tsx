@@ -154,14 +154,15 @@ describe('loading', () => {
     api.on.profile = () => answer.promise;
     openChildPage({ api });
     // Ayesha of the overview: 40 looked up, 3 blocked today, protected.
-    expect(screen.getByText('40')).toBeOnTheScreen();
+    const lookedUp = screen.getByText('40');
     expect(screen.getByText('3')).toBeOnTheScreen();
     expect(screen.getByText('Protected')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText('Pause the internet')).toBeNull();
     await act(async () => answer.resolve(profileOf()));
     await shown();
-    expect(screen.getByText('40')).toBeOnTheScreen();
+    // The same drawing: the sections are added to the frame, which is not drawn anew.
+    expect(screen.getByText('40')).toBe(lookedUp);
     // The pause section says the state now; the frame's pill has given way to it.
     expect(screen.queryByText('Protected')).toBeNull();
   });

@@ -265,8 +265,19 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   );
   const pageList = [styles.list, column.centred, { paddingBottom: space.l + insets.bottom }];
 
+  // The page keeps one list from its first frame on: the parts the overview already knows stay as
+  // they were drawn when the sections arrive, and only the sections are added.
   let body;
-  if (profile) {
+  if (id === null) {
+    body = (
+      <View style={styles.centre}>
+        <Note text={t('childNotFound')} danger />
+        <TextButton icon="home" onPress={() => navigation.navigate('Home')}>
+          {t('goHome')}
+        </TextButton>
+      </View>
+    );
+  } else {
     body = (
       <ScrollView
         contentContainerStyle={pageList}
@@ -278,67 +289,57 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
           />
         }
       >
-        {me ? (
-          <>
-            {viewer ? <Note text={t('viewerNote')} danger={false} /> : null}
-            <Alerts alerts={childAlerts} readOnly={viewer} />
-            {stats}
-            <Pause profile={profile} enabled={canChange} onPause={onPause} onResume={onResume} />
-            <Switches
-              profile={profile}
-              catalog={state.catalog}
-              enabled={canChange}
-              working={working}
-              onChange={onSwitch}
-            />
-            {lowerShown ? (
-              <>
-                <Activity
-                  lookups={lookups}
-                  allowedDomains={state.allowedFor(profile.id)}
-                  offered={!viewer}
-                  enabled={canChange}
-                  allowing={working}
-                  onAllow={onAllow}
-                />
-                <Devices
-                  devices={profile.devices}
-                  notViewer={!viewer}
-                  busy={busy}
-                  onSetUpPhone={onSetUpPhone}
-                />
-                <Schedules profile={profile} />
-              </>
-            ) : null}
-          </>
-        ) : null}
-      </ScrollView>
-    );
-  } else if (id === null) {
-    body = (
-      <View style={styles.centre}>
-        <Note text={t('childNotFound')} danger />
-        <TextButton icon="home" onPress={() => navigation.navigate('Home')}>
-          {t('goHome')}
-        </TextButton>
-      </View>
-    );
-  } else {
-    // The frame of the page from the overview, with the wait (or the retry) where the sections go.
-    body = (
-      <ScrollView contentContainerStyle={pageList}>
         {viewer ? <Note text={t('viewerNote')} danger={false} /> : null}
+        {profile && me ? <Alerts alerts={childAlerts} readOnly={viewer} /> : null}
         {stats}
-        {known ? <ChildStatePill child={known} /> : null}
-        <View style={styles.centre}>
-          {loadFailed ? (
-            <TextButton icon="refresh" onPress={() => void load()}>
-              {t('refreshFailed')}
-            </TextButton>
-          ) : (
-            <Spinner color={brand} />
-          )}
-        </View>
+        {profile ? (
+          me ? (
+            <>
+              <Pause profile={profile} enabled={canChange} onPause={onPause} onResume={onResume} />
+              <Switches
+                profile={profile}
+                catalog={state.catalog}
+                enabled={canChange}
+                working={working}
+                onChange={onSwitch}
+              />
+              {lowerShown ? (
+                <>
+                  <Activity
+                    lookups={lookups}
+                    allowedDomains={state.allowedFor(profile.id)}
+                    offered={!viewer}
+                    enabled={canChange}
+                    allowing={working}
+                    onAllow={onAllow}
+                  />
+                  <Devices
+                    devices={profile.devices}
+                    notViewer={!viewer}
+                    busy={busy}
+                    onSetUpPhone={onSetUpPhone}
+                  />
+                  <Schedules profile={profile} />
+                </>
+              ) : null}
+            </>
+          ) : null
+        ) : (
+          // The frame of the page from the overview, with the wait (or the retry) where the
+          // sections go.
+          <>
+            {known ? <ChildStatePill child={known} /> : null}
+            <View style={styles.centre}>
+              {loadFailed ? (
+                <TextButton icon="refresh" onPress={() => void load()}>
+                  {t('refreshFailed')}
+                </TextButton>
+              ) : (
+                <Spinner color={brand} />
+              )}
+            </View>
+          </>
+        )}
       </ScrollView>
     );
   }
