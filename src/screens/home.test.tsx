@@ -339,6 +339,32 @@ describe('HomeScreen', () => {
       expect(screen.getByRole('button', { name: en.pauseEveryone })).toBeEnabled();
     });
 
+    it("shows the cards paused in the answer's frame, the notice and the button a frame later", async () => {
+      const { api } = showHome();
+      api.on.children = () => Promise.resolve(family.map((c) => ({ ...c, paused: true })));
+      // Frames come only when the test says so.
+      const frames: FrameRequestCallback[] = [];
+      const held = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => {
+        frames.push(frame);
+        return frames.length;
+      });
+      try {
+        askToPause();
+        fireEvent.press(screen.getByRole('button', { name: en.pause }));
+        await waitFor(() => expect(screen.getAllByText(en.pausedNow)).toHaveLength(3));
+        expect(screen.queryByText(en.saved)).toBeNull();
+        expect(screen.getByRole('button', { name: en.pauseEveryone })).toBeDisabled();
+        await act(async () => {
+          for (const frame of frames.splice(0)) frame(performance.now());
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        });
+        expect(screen.getByText(en.saved)).toBeOnTheScreen();
+        expect(screen.getByRole('button', { name: en.pauseEveryone })).toBeEnabled();
+      } finally {
+        held.mockRestore();
+      }
+    });
+
     it('reports the first failure once every pause has ended, and refreshes for the pauses that went through', async () => {
       const { api, named } = showHome();
       const answers = new Map(family.map((c) => [c.id, deferred<never>()]));

@@ -14,6 +14,7 @@ import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { DialogActions } from '@/ui/dialog_actions';
 import { DialogBody, dialogInner, useDialogFrame } from '@/ui/dialog_body';
+import { afterNextPaint } from '@/ui/after_paint';
 import { AppBar } from '@/ui/app_bar';
 import { useApp } from '@/ui/app_context';
 import { FilledButton, OutlinedButton, TextButton } from '@/ui/buttons';
@@ -100,22 +101,32 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     pausingNow.current = true;
     setPausing(true);
     void app
-      .act(async () => {
-        const api = state.client();
-        const ids = state.children.map((child) => child.id);
-        const failure = await pauseAll(api, ids, 60).then(
-          () => null,
-          (error: unknown) => ({ error }),
-        );
-        // Pauses that went through are in force even when another failed: the cards must show them.
-        if (!(failure && isUnauthorised(failure.error))) {
-          await refreshAfterChange(state);
-        }
-        if (failure) throw failure.error;
-      }, t('saved'))
-      .then(() => {
-        pausingNow.current = false;
-        if (shownRef.current) setPausing(false);
+      .act(
+        async () => {
+          const api = state.client();
+          const ids = state.children.map((child) => child.id);
+          const failure = await pauseAll(api, ids, 60).then(
+            () => null,
+            (error: unknown) => ({ error }),
+          );
+          // Pauses that went through are in force even when another failed: the cards must show them.
+          if (!(failure && isUnauthorised(failure.error))) {
+            await refreshAfterChange(state);
+          }
+          if (failure) throw failure.error;
+        },
+        undefined,
+        { change: true },
+      )
+      .then((ok) => {
+        // The answer's frame shows the cards paused; the notice and the button follow a frame
+        // later, so that drawing them does not hold back the cards the parent is watching.
+        afterNextPaint(() => {
+          pausingNow.current = false;
+          if (!shownRef.current) return;
+          setPausing(false);
+          if (ok) app.say(t('saved'));
+        });
       });
   };
 
