@@ -10,6 +10,7 @@ import { space } from '@/theme/spacing';
 import { AppBar } from '@/ui/app_bar';
 import { useApp } from '@/ui/app_context';
 import { OutlinedButton } from '@/ui/buttons';
+import { fill, ink } from '@/ui/colour_styles';
 import { column } from '@/ui/column';
 import { useDirection } from '@/ui/direction';
 import { LanguageSwitch } from '@/ui/language_switch';
@@ -18,7 +19,6 @@ import type { PageProps } from '@/ui/routes';
 import { sameValues } from '@/ui/same_values';
 import { Section } from '@/ui/section';
 import { ThemeSwitch } from '@/ui/theme_switch';
-import { fill, ink } from '@/ui/colour_styles';
 
 /** Who is signed in, the language and appearance, and signing out. */
 export function AccountScreen(_: PageProps<'Account'>) {

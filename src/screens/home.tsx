@@ -12,6 +12,7 @@ import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import { refreshAfterChange } from '@/state/refresh_after_change';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
+import { fill, ink } from '@/ui/colour_styles';
 import { DialogActions } from '@/ui/dialog_actions';
 import { DialogBody, dialogInner, useDialogFrame } from '@/ui/dialog_body';
 import { afterNextPaint } from '@/ui/after_paint';
@@ -29,7 +30,6 @@ import { sameValues } from '@/ui/same_values';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import type { PageProps } from '@/ui/routes';
 import { useShown } from '@/ui/use_shown';
-import { fill, ink } from '@/ui/colour_styles';
 
 function Gap() {
   return <View style={styles.gap} />;

@@ -18,13 +18,13 @@ import { defaultFonts, textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
+import { fill, ink } from '@/ui/colour_styles';
 import { failureText } from '@/ui/failure_text';
 import { useDirection } from '@/ui/direction';
 import { iconTarget } from '@/ui/icon_button';
 import { LanguageSwitch } from '@/ui/language_switch';
 import { Note } from '@/ui/note';
 import { useShown } from '@/ui/use_shown';
-import { fill, ink } from '@/ui/colour_styles';
 
 // Addresses and passwords read left to right, in the Latin face, in Urdu too.
 const ltrInput: TextStyle = {

@@ -7,10 +7,10 @@ import { useBrand } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import type { AppContext } from '@/ui/app_context';
 import { TextButton } from '@/ui/buttons';
+import { fill, ink } from '@/ui/colour_styles';
 import { ControlRow } from '@/ui/control_row';
 import type { Direction } from '@/ui/direction';
 import { DecorativeIcon } from '@/ui/icons';
-import { fill, ink } from '@/ui/colour_styles';
 
 export interface AlertRowProps {
   alert: Alert;

@@ -7,10 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { inkRoom } from '@/theme/ink_room';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { useApp } from '@/ui/app_context';
+import { ink } from '@/ui/colour_styles';
 import { column } from '@/ui/column';
 import { useDirection } from '@/ui/direction';
 import { TouchIconButton } from '@/ui/icon_button';
-import { ink } from '@/ui/colour_styles';
 
 /**
  * The bar at the top of a page: a back control on pages above the first, the title at the start

@@ -6,9 +6,9 @@ import { tr } from '@/l10n/strings';
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import { textFace, type AppTheme } from '@/theme/ormelin_theme';
 import { FilledButton } from '@/ui/buttons';
+import { fill, ink } from '@/ui/colour_styles';
 import { paperSettings, DecorativeIcon } from '@/ui/icons';
 import { askPhoneLock, phoneHasLock } from '@/ui/phone_lock';
-import { fill, ink } from '@/ui/colour_styles';
 
 /** Away this long, the app asks for the phone's lock again when it comes back. */
 export const lockAfterMs = 5 * 60 * 1000;

@@ -14,10 +14,10 @@ import { inkRoom } from '@/theme/ink_room';
 import { useAppTheme, type AppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { labelLines } from '@/ui/button_label';
+import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import type { IconName } from '@/ui/icons';
 import { Spinner } from '@/ui/spinner';
-import { ink } from '@/ui/colour_styles';
 import { layerColors, StateLayer, type PressState } from '@/ui/state_layer';
 
 export interface ButtonProps {

@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
+import { fill, ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { DecorativeIcon, type IconName } from '@/ui/icons';
-import { fill, ink } from '@/ui/colour_styles';
 
 export interface NoteProps {
   text: string;

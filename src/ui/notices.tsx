@@ -4,9 +4,9 @@ import { Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/ormelin_theme';
+import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { announce } from '@/ui/announce';
-import { ink } from '@/ui/colour_styles';
 
 type Say = (text: string) => void;
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
-import { DecorativeIcon, type IconName } from '@/ui/icons';
 import { fill as filled, ink } from '@/ui/colour_styles';
+import { DecorativeIcon, type IconName } from '@/ui/icons';
 
 export interface PillProps {
   text: string;

@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { Card } from '@/ui/card';
-import { useDirection } from '@/ui/direction';
 import { ink } from '@/ui/colour_styles';
+import { useDirection } from '@/ui/direction';
 
 export interface SectionProps {
   title?: string;

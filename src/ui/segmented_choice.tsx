@@ -12,8 +12,8 @@ import {
 import { withAlpha } from '@/theme/color';
 import { inkRoom } from '@/theme/ink_room';
 import { useAppTheme, type Typeface } from '@/theme/ormelin_theme';
-import { DecorativeIcon, type IconName } from '@/ui/icons';
 import { ink } from '@/ui/colour_styles';
+import { DecorativeIcon, type IconName } from '@/ui/icons';
 
 export interface Segment<T extends string> {
   value: T;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppTheme } from '@/theme/ormelin_theme';
+import { fill } from '@/ui/colour_styles';
 
 import type { TouchSwitchProps } from './touch_switch';
-import { fill } from '@/ui/colour_styles';
 
 /**
  * react-native-web's switch is a 40 by 20 box, too small for a finger; this one draws the same

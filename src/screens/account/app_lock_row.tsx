@@ -5,12 +5,12 @@ import { Text } from 'react-native-paper';
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { useApp } from '@/ui/app_context';
+import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { phoneHasLock } from '@/ui/phone_lock';
 import { Section } from '@/ui/section';
 import { TouchSwitch } from '@/ui/touch_switch';
 import { useShown } from '@/ui/use_shown';
-import { ink } from '@/ui/colour_styles';
 
 /**
  * The "App lock" switch, offered only on a phone that has a lock of its own to ask for (or, so

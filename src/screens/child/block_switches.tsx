@@ -5,12 +5,12 @@ import type { Catalog, Profile } from '@/api/models';
 import type { Brand } from '@/theme/brand';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { useApp } from '@/ui/app_context';
+import { ink } from '@/ui/colour_styles';
 import { ControlRow } from '@/ui/control_row';
 import { useDirection } from '@/ui/direction';
 import { Section } from '@/ui/section';
 import { TouchSwitch } from '@/ui/touch_switch';
 import { Working } from '@/ui/working';
-import { ink } from '@/ui/colour_styles';
 
 /** One quick switch: a group of the catalog's services, or one content category. */
 export type QuickSwitch =

@@ -20,6 +20,7 @@ import { space } from '@/theme/spacing';
 import { AppBar } from '@/ui/app_bar';
 import { afterNextPaint } from '@/ui/after_paint';
 import { announce } from '@/ui/announce';
+import { fill } from '@/ui/colour_styles';
 import { RefreshButton } from '@/ui/refresh_button';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import { useApp } from '@/ui/app_context';
@@ -35,7 +36,6 @@ import { sameValues } from '@/ui/same_values';
 import { useStableCallback } from '@/ui/use_stable_callback';
 import { useShown } from '@/ui/use_shown';
 import { Spinner } from '@/ui/spinner';
-import { fill } from '@/ui/colour_styles';
 
 // Each section is drawn again only when what it shows changed: a change answers with a whole new
 // profile, most of which reads as before.

@@ -7,10 +7,10 @@ import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { useApp } from '@/ui/app_context';
 import { OutlinedButton } from '@/ui/buttons';
+import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { DecorativeIcon, type IconName } from '@/ui/icons';
 import { Section } from '@/ui/section';
-import { ink } from '@/ui/colour_styles';
 
 /** The icon of a device, by the service's exact platform text (other spellings are unknown). */
 export function platformIcon(platform: string): IconName {

@@ -9,11 +9,11 @@ import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { FilledButton, OutlinedButton } from '@/ui/buttons';
 import { useApp } from '@/ui/app_context';
+import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { usePauseClock } from '@/ui/pause_clock';
 import { Section } from '@/ui/section';
 import { DecorativeIcon } from '@/ui/icons';
-import { ink } from '@/ui/colour_styles';
 
 /**
  * The pause lengths offered, in order. Each works out its minutes at the moment it is pressed:

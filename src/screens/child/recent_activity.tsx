@@ -7,13 +7,13 @@ import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { TextButton } from '@/ui/buttons';
 import { useApp } from '@/ui/app_context';
+import { ink } from '@/ui/colour_styles';
 import { ControlRow } from '@/ui/control_row';
 import { useDirection } from '@/ui/direction';
 import { DomainText } from '@/ui/domain_text';
 import { escapedText, isPlainHostName } from '@/ui/host_name';
 import { Section } from '@/ui/section';
 import { DecorativeIcon } from '@/ui/icons';
-import { ink } from '@/ui/colour_styles';
 
 export const recentLimit = 10;
 

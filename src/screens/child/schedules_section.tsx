@@ -6,11 +6,11 @@ import type { Profile } from '@/api/models';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { useApp } from '@/ui/app_context';
+import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { Pill } from '@/ui/pill';
 import { Section } from '@/ui/section';
 import { DecorativeIcon } from '@/ui/icons';
-import { ink } from '@/ui/colour_styles';
 
 /** The child's schedules as the service names them; they are made and changed on the website. */
 export function SchedulesSection({ profile }: { profile: Profile }) {

@@ -7,6 +7,7 @@ import { lightBrand } from '@/theme/brand';
 import { monospace } from '@/theme/monospace';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
+import { fill, ink } from '@/ui/colour_styles';
 import { DialogActions } from '@/ui/dialog_actions';
 import { DialogBody, dialogInner, useDialogFrame } from '@/ui/dialog_body';
 import { useApp } from '@/ui/app_context';
@@ -14,7 +15,6 @@ import { FilledButton } from '@/ui/buttons';
 import { useDialogFocus } from '@/ui/dialog_focus';
 import { useDirection } from '@/ui/direction';
 import { TouchIconButton } from '@/ui/icon_button';
-import { fill, ink } from '@/ui/colour_styles';
 
 export interface SetupCodeDialogProps {
   /** The code to show; the dialog is open exactly while there is one. */

@@ -8,9 +8,9 @@ import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { announce } from '@/ui/announce';
 import type { AppContext } from '@/ui/app_context';
+import { ink } from '@/ui/colour_styles';
 import type { Direction } from '@/ui/direction';
 import { DecorativeIcon } from '@/ui/icons';
-import { ink } from '@/ui/colour_styles';
 
 /** An institution with more groups than this gets the search field. */
 export const searchFrom = 8;
