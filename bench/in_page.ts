@@ -67,13 +67,41 @@ export function installKit(): void {
 
   const textOf = (node: Node | null) => (node ? node.textContent || '' : '');
 
+  // What the page draws ahead of an answer is in the document but hidden, with an inline
+  // "display: none" (React's own way of hiding a part it keeps): not shown, so it counts for no
+  // condition. Only attributes are read, never layout.
+  const hiddenSelector = '[style*="display: none"]';
+  const hidden = (el: Element) => el.closest(hiddenSelector) !== null;
+
+  function shownTextNodes(): Text[] {
+    if (!document.body) return [];
+    const walker = document.createTreeWalker(
+      document.body,
+      NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+      (node) =>
+        node.nodeType === Node.TEXT_NODE
+          ? NodeFilter.FILTER_ACCEPT
+          : (node as Element).matches(hiddenSelector)
+            ? NodeFilter.FILTER_REJECT
+            : NodeFilter.FILTER_SKIP,
+    );
+    const out: Text[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) out.push(node as Text);
+    return out;
+  }
+
+  /** Whether the page shows `text`; the document's whole text first, as most checks fail there. */
+  function shows(text: string): boolean {
+    if (!textOf(document.body).includes(text)) return false;
+    if (!document.querySelector(hiddenSelector)) return true;
+    return shownTextNodes()
+      .map((node) => node.data)
+      .join('')
+      .includes(text);
+  }
+
   function someTextNode(test: (text: string) => boolean): boolean {
-    if (!document.body) return false;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (test((node as Text).data.trim())) return true;
-    }
-    return false;
+    return shownTextNodes().some((node) => test(node.data.trim()));
   }
 
   function requestsDone(paths: string[], since: number): boolean {
@@ -94,18 +122,20 @@ export function installKit(): void {
       case 'all':
         return condition.of.every((part) => holds(part, wait));
       case 'text':
-        return textOf(document.body).includes(condition.includes);
+        return shows(condition.includes);
       case 'noText':
-        return !textOf(document.body).includes(condition.includes);
+        return !shows(condition.includes);
       case 'button':
         return Array.from(document.querySelectorAll('[role="button"]')).some(
           (el) =>
-            textOf(el).trim() === condition.text && el.getAttribute('aria-disabled') !== 'true',
+            textOf(el).trim() === condition.text &&
+            el.getAttribute('aria-disabled') !== 'true' &&
+            !hidden(el),
         );
       case 'fewerButtons':
         return (
           Array.from(document.querySelectorAll('[role="button"]')).filter(
-            (el) => textOf(el).trim() === condition.text,
+            (el) => textOf(el).trim() === condition.text && !hidden(el),
           ).length < condition.than
         );
       case 'present':
@@ -471,13 +501,8 @@ export function installKit(): void {
         }
         throw new Error('The page did not change');
       };
-      const leafWith = (wanted: string): HTMLElement | null => {
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if ((node as Text).data.trim() === wanted) return node.parentElement;
-        }
-        return null;
-      };
+      const leafWith = (wanted: string): HTMLElement | null =>
+        shownTextNodes().find((node) => node.data.trim() === wanted)?.parentElement ?? null;
       const shown = () => leafWith(shownText) !== null;
       const back = () => document.querySelector<HTMLElement>(`[aria-label="${backLabel}"]`);
       for (let i = 0; i < times; i++) {

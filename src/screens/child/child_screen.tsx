@@ -1,8 +1,17 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Activity,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Lookup, Profile } from '@/api/models';
+import { Profile, type Child, type Lookup } from '@/api/models';
 import type { ServiceClient } from '@/api/ormelin_api';
 import { BlockSwitches, type BlockChanges } from '@/screens/child/block_switches';
 import { DevicesSection } from '@/screens/child/devices_section';
@@ -51,7 +60,7 @@ const Switches = measuredPart(
     sameValues(a.profile.blockedServices, b.profile.blockedServices) &&
     sameValues(a.profile.categories, b.profile.categories),
 );
-const Activity = measuredPart('RecentActivity', RecentActivity);
+const Recent = measuredPart('RecentActivity', RecentActivity);
 const Devices = measuredPart(
   'DevicesSection',
   DevicesSection,
@@ -257,6 +266,8 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   // What the overview already knows of the child: drawn at once, before the page's own answers.
   const stats = known ? <Stats lookedUp={known.todayLookups} blocked={known.todayBlocked} /> : null;
   const childName = profile?.name ?? known?.name ?? '';
+  const sketch = useMemo(() => (known ? sketchOf(known) : null), [known]);
+  const firstSections = profile ?? sketch;
   // The alerts of the state are replaced whole by a refresh: the child's share is worked out again
   // only then.
   const childAlerts = useMemo(
@@ -292,20 +303,38 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
         {viewer ? <Note text={t('viewerNote')} danger={false} /> : null}
         {profile && me ? <Alerts alerts={childAlerts} readOnly={viewer} /> : null}
         {stats}
-        {profile ? (
-          me ? (
-            <>
-              <Pause profile={profile} enabled={canChange} onPause={onPause} onResume={onResume} />
+        {firstSections && me ? (
+          // Drawn ahead while the answers are on their way, hidden and from a sketch of the
+          // profile: the answer then only shows them and changes what differs.
+          <Activity mode={profile ? 'visible' : 'hidden'}>
+            <View
+              style={[styles.sections, !profile && styles.hidden]}
+              aria-hidden={!profile}
+              accessibilityElementsHidden={!profile}
+              importantForAccessibility={profile ? 'auto' : 'no-hide-descendants'}
+            >
+              <Pause
+                profile={firstSections}
+                enabled={canChange && profile !== null}
+                onPause={onPause}
+                onResume={onResume}
+              />
               <Switches
-                profile={profile}
+                profile={firstSections}
                 catalog={state.catalog}
-                enabled={canChange}
+                enabled={canChange && profile !== null}
                 working={working}
                 onChange={onSwitch}
               />
+            </View>
+          </Activity>
+        ) : null}
+        {profile ? (
+          me ? (
+            <>
               {lowerShown ? (
                 <>
-                  <Activity
+                  <Recent
                     lookups={lookups}
                     allowedDomains={state.allowedFor(profile.id)}
                     offered={!viewer}
@@ -365,8 +394,18 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   );
 }
 
+/**
+ * A profile with only what the overview knows of the child, for drawing the first sections ahead
+ * of the answers. It is never shown: the sections show once the child's own profile is there.
+ */
+function sketchOf(child: Child): Profile {
+  return Profile.fromJson({ id: child.id, name: child.name, schedules: [], devices: [] });
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  sections: { gap: space.m },
+  hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: space.l },
   list: { padding: space.l, gap: space.m },
   stats: { flexDirection: 'row', gap: space.m },
