@@ -53,38 +53,43 @@ interface KindLook {
 function looksOf(theme: AppTheme): Record<Kind, KindLook> {
   const { filledButton, outlinedButton, textButton } = theme.components;
   const off = theme.colors.surfaceDisabled;
+  const look = (frame: ViewStyle, disabledFrame: ViewStyle, label: string): KindLook => ({
+    ...StyleSheet.create({ frame, disabledFrame }),
+    label,
+  });
   return {
-    filled: {
-      frame: {
+    filled: look(
+      {
         backgroundColor: filledButton.backgroundColor,
         borderRadius: filledButton.borderRadius,
         borderWidth: filledButton.borderWidth,
       },
-      disabledFrame: {
+      {
         backgroundColor: off,
         borderRadius: filledButton.borderRadius,
         borderWidth: filledButton.borderWidth,
       },
-      label: filledButton.textColor,
-    },
-    outlined: {
-      frame: {
+      filledButton.textColor,
+    ),
+    outlined: look(
+      {
         borderRadius: outlinedButton.borderRadius,
         borderWidth: outlinedButton.borderWidth,
         borderColor: outlinedButton.borderColor,
       },
-      disabledFrame: {
+      {
         borderRadius: outlinedButton.borderRadius,
         borderWidth: outlinedButton.borderWidth,
         borderColor: off,
       },
-      label: outlinedButton.textColor,
-    },
-    text: {
-      frame: { borderRadius: outlinedButton.borderRadius },
-      disabledFrame: { borderRadius: outlinedButton.borderRadius },
-      label: textButton.textColor,
-    },
+      outlinedButton.textColor,
+    ),
+    // Shaped like the others, so that its state layer has the same corners.
+    text: look(
+      { borderRadius: outlinedButton.borderRadius },
+      { borderRadius: outlinedButton.borderRadius },
+      textButton.textColor,
+    ),
   };
 }
 
