@@ -75,29 +75,45 @@ export function installKit(): void {
 
   function shownTextNodes(): Text[] {
     if (!document.body) return [];
+    // Most pages hide nothing: then every text node counts, found without a filter per element.
+    const filter = document.querySelector(hiddenSelector)
+      ? (node: Node) =>
+          node.nodeType === Node.TEXT_NODE
+            ? NodeFilter.FILTER_ACCEPT
+            : (node as Element).matches(hiddenSelector)
+              ? NodeFilter.FILTER_REJECT
+              : NodeFilter.FILTER_SKIP
+      : null;
     const walker = document.createTreeWalker(
       document.body,
-      NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
-      (node) =>
-        node.nodeType === Node.TEXT_NODE
-          ? NodeFilter.FILTER_ACCEPT
-          : (node as Element).matches(hiddenSelector)
-            ? NodeFilter.FILTER_REJECT
-            : NodeFilter.FILTER_SKIP,
+      filter ? NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT : NodeFilter.SHOW_TEXT,
+      filter,
     );
     const out: Text[] = [];
     for (let node = walker.nextNode(); node; node = walker.nextNode()) out.push(node as Text);
     return out;
   }
 
-  /** Whether the page shows `text`; the document's whole text first, as most checks fail there. */
+  function occurrences(haystack: string, needle: string): number {
+    let n = 0;
+    for (let at = haystack.indexOf(needle); at >= 0; at = haystack.indexOf(needle, at + 1)) n++;
+    return n;
+  }
+
+  /**
+   * Whether the page shows `text`: it occurs in the document more often than in its hidden
+   * parts. Checked after every change of the page, so it reads whole texts and no single nodes.
+   */
   function shows(text: string): boolean {
-    if (!textOf(document.body).includes(text)) return false;
-    if (!document.querySelector(hiddenSelector)) return true;
-    return shownTextNodes()
-      .map((node) => node.data)
-      .join('')
-      .includes(text);
+    const all = occurrences(textOf(document.body), text);
+    if (all === 0) return false;
+    let inHidden = 0;
+    for (const el of Array.from(document.querySelectorAll(hiddenSelector))) {
+      // A hidden part inside another is counted with the outer one.
+      if (el.parentElement?.closest(hiddenSelector)) continue;
+      inHidden += occurrences(textOf(el), text);
+    }
+    return all > inHidden;
   }
 
   function someTextNode(test: (text: string) => boolean): boolean {
