@@ -254,28 +254,20 @@ export function TextButton(props: ButtonProps) {
   return <AppButton kind="text" {...props} />;
 }
 
-// Material's spacing around a button's icon: the label keeps its own room at the far side.
+/**
+ * Material's spacing around a button's icon: `lead` at the button's edge, `trail` towards the
+ * label, which keeps its own room at the far side. Reversed for a row laid out from the right.
+ */
+function iconRoomOf(lead: number, trail: number) {
+  return StyleSheet.create({
+    ahead: { marginLeft: lead, marginRight: trail },
+    reversed: { marginRight: lead, marginLeft: trail },
+  });
+}
+
 const iconMargins = {
-  boxed: {
-    full: StyleSheet.create({
-      ahead: { marginLeft: 16, marginRight: -16 },
-      reversed: { marginRight: 16, marginLeft: -16 },
-    }),
-    compact: StyleSheet.create({
-      ahead: { marginLeft: 8, marginRight: 0 },
-      reversed: { marginRight: 8, marginLeft: 0 },
-    }),
-  },
-  text: {
-    full: StyleSheet.create({
-      ahead: { marginLeft: 12, marginRight: -8 },
-      reversed: { marginRight: 12, marginLeft: -8 },
-    }),
-    compact: StyleSheet.create({
-      ahead: { marginLeft: 6, marginRight: 0 },
-      reversed: { marginRight: 6, marginLeft: 0 },
-    }),
-  },
+  boxed: { full: iconRoomOf(16, -16), compact: iconRoomOf(8, 0) },
+  text: { full: iconRoomOf(12, -8), compact: iconRoomOf(6, 0) },
 };
 
 const styles = StyleSheet.create({
