@@ -1,5 +1,6 @@
-import { StyleSheet, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
+import { compiledStyle } from './compiled_style';
 import type { Typeface } from './ormelin_theme';
 
 /**
@@ -35,22 +36,18 @@ export function inkRoom(
   { margin = 0, centred = false }: InkRoomOptions = {},
 ): TextStyle | undefined {
   if (typeface !== 'nastaliq') return undefined;
-  const key = `${fontSize} ${margin} ${centred}`;
-  let style = made.get(key);
-  if (!style) {
-    const room = Math.ceil(fontSize * reach);
-    const lift = centred ? Math.round(fontSize * sink) : 0;
-    style = StyleSheet.create({
-      room: {
-        paddingVertical: room,
-        marginTop: margin - room - lift,
-        marginBottom: margin - room + lift,
-      },
-    }).room;
-    made.set(key, style);
-  }
-  return style;
+  return roomOf(fontSize, margin, centred);
 }
 
-// A handful of sizes and margins: each style is made once, which on the web compiles it to a class.
-const made = new Map<string, TextStyle>();
+const roomOf = compiledStyle(
+  (fontSize: number, margin: number, centred: boolean) => `${fontSize} ${margin} ${centred}`,
+  (fontSize: number, margin: number, centred: boolean): TextStyle => {
+    const room = Math.ceil(fontSize * reach);
+    const lift = centred ? Math.round(fontSize * sink) : 0;
+    return {
+      paddingVertical: room,
+      marginTop: margin - room - lift,
+      marginBottom: margin - room + lift,
+    };
+  },
+);

@@ -1,4 +1,4 @@
-import { StyleSheet, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 import {
   MD3DarkTheme,
   MD3LightTheme,
@@ -9,6 +9,7 @@ import {
 
 import { type Brand, darkBrand, isBrand, lightBrand } from './brand';
 import { overlay, withAlpha } from './color';
+import { compiledStyle } from './compiled_style';
 import { generatedDark, generatedLight, type GeneratedColors } from './generated_colors';
 import { nastaliqFamily } from './fonts';
 import { nastaliqWeight } from './nastaliq_weight';
@@ -197,21 +198,19 @@ export function textFace(
   theme: Pick<AppTheme, 'fonts' | 'typeface'>,
   weight: NonNullable<TextStyle['fontWeight']>,
 ): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  const key = `${theme.typeface} ${weight}`;
-  let face = faces.get(key);
-  if (!face) {
-    const style: TextStyle =
-      theme.typeface !== 'nastaliq'
-        ? { fontFamily: defaultFonts.default.fontFamily, fontWeight: weight }
-        : { fontFamily: nastaliqFamily(weight), fontWeight: nastaliqWeight(weight) };
-    face = StyleSheet.create({ face: style }).face;
-    faces.set(key, face);
-  }
-  return face;
+  return faceOf(theme.typeface, weight);
 }
 
-// Two typefaces and a few weights: each face is made once, which on the web compiles it to a class.
-const faces = new Map<string, Pick<TextStyle, 'fontFamily' | 'fontWeight'>>();
+const faceOf = compiledStyle(
+  (typeface: Typeface, weight: NonNullable<TextStyle['fontWeight']>) => `${typeface} ${weight}`,
+  (
+    typeface: Typeface,
+    weight: NonNullable<TextStyle['fontWeight']>,
+  ): Pick<TextStyle, 'fontFamily' | 'fontWeight'> =>
+    typeface !== 'nastaliq'
+      ? { fontFamily: defaultFonts.default.fontFamily, fontWeight: weight }
+      : { fontFamily: nastaliqFamily(weight), fontWeight: nastaliqWeight(weight) },
+);
 
 export function useAppTheme(): AppTheme {
   return useTheme<AppTheme>();
