@@ -1,6 +1,7 @@
 import { StyleSheet, View, type PressableStateCallbackType, type ViewStyle } from 'react-native';
 
 import { withAlpha } from '@/theme/color';
+import { fill } from '@/ui/colour_styles';
 import { pressedLayer } from '@/ui/press_layer';
 
 /** The web also tells of a pointer resting on what can be pressed. */
@@ -17,16 +18,15 @@ export interface LayerColors {
 const hoverOpacity = 0.08;
 const pressOpacity = 0.12;
 
-// The app has a handful of content colours; each gets its styles once, so that every drawing
-// hands the same objects on and the web's style resolution finds them already done.
+// The app has a handful of content colours; each gets its layers once, as compiled styles.
 const made = new Map<string, LayerColors>();
 
 export function layerColors(color: string): LayerColors {
   let colors = made.get(color);
   if (!colors) {
     colors = {
-      hover: { backgroundColor: withAlpha(color, hoverOpacity) },
-      press: { backgroundColor: withAlpha(color, pressOpacity) },
+      hover: fill(withAlpha(color, hoverOpacity)),
+      press: fill(withAlpha(color, pressOpacity)),
       ripple: { color: withAlpha(color, pressOpacity) },
     };
     made.set(color, colors);
@@ -35,8 +35,9 @@ export function layerColors(color: string): LayerColors {
 }
 
 /**
- * The state layer over something pressed or hovered, in its content's colour: nothing while it
- * rests or is disabled, and nothing for a press on Android, which draws its ripple instead.
+ * The state layer of something pressed or hovered, in its content's colour, drawn first so that it
+ * lies over the background and under the content: nothing while it rests or is disabled, and
+ * nothing for a press on Android, which draws its ripple instead.
  */
 export function StateLayer({
   state,
