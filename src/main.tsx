@@ -43,6 +43,7 @@ import { paperSettings } from '@/ui/icons';
 import { measuredPage } from '@/ui/measured';
 import { NoticeHost } from '@/ui/notices';
 import { sameValues } from '@/ui/same_values';
+import { warmFaces } from '@/ui/warm_faces';
 import type { RootStack } from '@/ui/routes';
 
 const Stack = createNativeStackNavigator<RootStack>();
@@ -174,6 +175,11 @@ function Shell({ state }: { state: AppState }) {
   useEffect(() => {
     if (showApp) preloadSignedInPages().catch(() => undefined);
   }, [showApp]);
+  // Nastaliq's faces only once its files are in: laid out before, they would set up a fallback.
+  const facesIn = shown.lang !== 'ur' || fontsLoaded;
+  useEffect(() => {
+    if (showApp && facesIn) warmFaces(target);
+  }, [showApp, facesIn, target]);
   if (!showApp) return <StartingPage />;
 
   // The direction view sits above Paper's portal host, so dialogs and notices follow it too.
