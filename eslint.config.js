@@ -29,6 +29,18 @@ module.exports = defineConfig([
         'error',
         { name: 'fetch', message: 'Requests go through OrmelinApi.' },
       ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Text'],
+              message: "Text comes from '@/ui/text', whose styles are made once.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLockRow } from '@/screens/account/app_lock_row';
@@ -19,6 +18,7 @@ import type { PageProps } from '@/ui/routes';
 import { sameValues } from '@/ui/same_values';
 import { Section } from '@/ui/section';
 import { ThemeSwitch } from '@/ui/theme_switch';
+import { Text } from '@/ui/text';
 
 /** Who is signed in, the language and appearance, and signing out. */
 export function AccountScreen(_: PageProps<'Account'>) {

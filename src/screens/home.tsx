@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Child } from '@/api/models';
@@ -30,6 +30,7 @@ import { sameValues } from '@/ui/same_values';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import type { PageProps } from '@/ui/routes';
 import { useShown } from '@/ui/use_shown';
+import { Text } from '@/ui/text';
 
 function Gap() {
   return <View style={styles.gap} />;

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppStateOnce } from '@/state/app_scope';
@@ -12,6 +11,7 @@ import { FilledButton } from '@/ui/buttons';
 import { fill, ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { useShown } from '@/ui/use_shown';
+import { Text } from '@/ui/text';
 
 /**
  * A ring 18 × 18 with a stroke of 2 that turns while a retry runs; the toolkit's own indicator

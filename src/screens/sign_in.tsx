@@ -8,7 +8,7 @@ import {
   type TextInput as NativeTextInput,
   type TextStyle,
 } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AutofillGroup } from '@/screens/sign_in/autofill_group';
@@ -25,6 +25,7 @@ import { iconTarget } from '@/ui/icon_button';
 import { LanguageSwitch } from '@/ui/language_switch';
 import { Note } from '@/ui/note';
 import { useShown } from '@/ui/use_shown';
+import { Text } from '@/ui/text';
 
 // Addresses and passwords read left to right, in the Latin face, in Urdu too.
 const ltrInput: TextStyle = {

@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { Alert } from '@/api/models';
 import { useBrand } from '@/theme/ormelin_theme';
@@ -11,6 +10,7 @@ import { fill, ink } from '@/ui/colour_styles';
 import { ControlRow } from '@/ui/control_row';
 import type { Direction } from '@/ui/direction';
 import { DecorativeIcon } from '@/ui/icons';
+import { Text } from '@/ui/text';
 
 export interface AlertRowProps {
   alert: Alert;

@@ -1,7 +1,6 @@
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inkRoom } from '@/theme/ink_room';
@@ -11,6 +10,7 @@ import { ink } from '@/ui/colour_styles';
 import { column } from '@/ui/column';
 import { useDirection } from '@/ui/direction';
 import { TouchIconButton } from '@/ui/icon_button';
+import { Text } from '@/ui/text';
 
 /**
  * The bar at the top of a page: a back control on pages above the first, the title at the start

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState as Lifecycle, StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { tr } from '@/l10n/strings';
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
@@ -9,6 +9,7 @@ import { FilledButton } from '@/ui/buttons';
 import { fill, ink } from '@/ui/colour_styles';
 import { paperSettings, DecorativeIcon } from '@/ui/icons';
 import { askPhoneLock, phoneHasLock } from '@/ui/phone_lock';
+import { Text } from '@/ui/text';
 
 /** Away this long, the app asks for the phone's lock again when it comes back. */
 export const lockAfterMs = 5 * 60 * 1000;

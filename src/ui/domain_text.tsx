@@ -1,5 +1,6 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+
+import { Text } from '@/ui/text';
 
 export interface DomainTextProps {
   text: string;

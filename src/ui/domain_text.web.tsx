@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text as PlainText, type TextProps } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { DomainTextProps } from './domain_text';
+
+import { Text } from '@/ui/text';
 
 // react-native-web takes `dir` on a text; an inline element with its own `dir` is isolated.
 const Inline = PlainText as ComponentType<TextProps & { dir?: 'ltr' | 'rtl' }>;

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { fill, ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { DecorativeIcon, type IconName } from '@/ui/icons';
+import { Text } from '@/ui/text';
 
 export interface NoteProps {
   text: string;

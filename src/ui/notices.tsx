@@ -1,12 +1,13 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Portal, Snackbar, Text } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { announce } from '@/ui/announce';
+import { Text } from '@/ui/text';
 
 type Say = (text: string) => void;
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { Card } from '@/ui/card';
 import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
+import { Text } from '@/ui/text';
 
 export interface SectionProps {
   title?: string;

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
@@ -11,6 +10,7 @@ import { phoneHasLock } from '@/ui/phone_lock';
 import { Section } from '@/ui/section';
 import { TouchSwitch } from '@/ui/touch_switch';
 import { useShown } from '@/ui/use_shown';
+import { Text } from '@/ui/text';
 
 /**
  * The "App lock" switch, offered only on a phone that has a lock of its own to ask for (or, so

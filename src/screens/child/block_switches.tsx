@@ -1,5 +1,4 @@
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { Catalog, Profile } from '@/api/models';
 import type { Brand } from '@/theme/brand';
@@ -11,6 +10,7 @@ import { useDirection } from '@/ui/direction';
 import { Section } from '@/ui/section';
 import { TouchSwitch } from '@/ui/touch_switch';
 import { Working } from '@/ui/working';
+import { Text } from '@/ui/text';
 
 /** One quick switch: a group of the catalog's services, or one content category. */
 export type QuickSwitch =

@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { outsideText } from '@/l10n/bidi';
 import type { Device } from '@/api/models';
@@ -11,6 +10,7 @@ import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { DecorativeIcon, type IconName } from '@/ui/icons';
 import { Section } from '@/ui/section';
+import { Text } from '@/ui/text';
 
 /** The icon of a device, by the service's exact platform text (other spellings are unknown). */
 export function platformIcon(platform: string): IconName {

@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { Profile } from '@/api/models';
 import { minutesUntilMorning, pkTimeLeft } from '@/l10n/time';
@@ -14,6 +13,7 @@ import { useDirection } from '@/ui/direction';
 import { usePauseClock } from '@/ui/pause_clock';
 import { Section } from '@/ui/section';
 import { DecorativeIcon } from '@/ui/icons';
+import { Text } from '@/ui/text';
 
 /**
  * The pause lengths offered, in order. Each works out its minutes at the moment it is pressed:

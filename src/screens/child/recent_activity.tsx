@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { Lookup } from '@/api/models';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
@@ -14,6 +13,7 @@ import { DomainText } from '@/ui/domain_text';
 import { escapedText, isPlainHostName } from '@/ui/host_name';
 import { Section } from '@/ui/section';
 import { DecorativeIcon } from '@/ui/icons';
+import { Text } from '@/ui/text';
 
 export const recentLimit = 10;
 

@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { outsideText } from '@/l10n/bidi';
 import type { Profile } from '@/api/models';
@@ -11,6 +10,7 @@ import { useDirection } from '@/ui/direction';
 import { Pill } from '@/ui/pill';
 import { Section } from '@/ui/section';
 import { DecorativeIcon } from '@/ui/icons';
+import { Text } from '@/ui/text';
 
 /** The child's schedules as the service names them; they are made and changed on the website. */
 export function SchedulesSection({ profile }: { profile: Profile }) {

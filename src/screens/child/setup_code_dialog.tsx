@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { lightBrand } from '@/theme/brand';
@@ -15,6 +15,7 @@ import { FilledButton } from '@/ui/buttons';
 import { useDialogFocus } from '@/ui/dialog_focus';
 import { useDirection } from '@/ui/direction';
 import { TouchIconButton } from '@/ui/icon_button';
+import { Text } from '@/ui/text';
 
 export interface SetupCodeDialogProps {
   /** The code to show; the dialog is open exactly while there is one. */

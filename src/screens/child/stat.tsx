@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { Card } from '@/ui/card';
 import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
+import { Text } from '@/ui/text';
 
 export interface StatProps {
   label: string;

@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { Child } from '@/api/models';
 import { pkTimeLeft } from '@/l10n/time';
@@ -19,6 +18,7 @@ import { Measured } from '@/ui/measured';
 import { usePauseClock } from '@/ui/pause_clock';
 import { Pill } from '@/ui/pill';
 import { sameValues } from '@/ui/same_values';
+import { Text } from '@/ui/text';
 
 export interface ChildCardProps {
   child: Child;
