@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { fill, ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { useShown } from '@/ui/use_shown';
 import { Text } from '@/ui/text';
+import { Icon } from '@/ui/icons';
 
 /**
  * A ring 18 × 18 with a stroke of 2 that turns while a retry runs; the toolkit's own indicator
@@ -74,7 +74,7 @@ export function OfflineScreen() {
   return (
     <SafeAreaView style={[styles.page, fill(brand.background)]}>
       <View style={styles.column}>
-        <MaterialIcons name="wifi-off" size={56} color={brand.inkMuted} />
+        <Icon name="wifi-off" size={56} color={brand.inkMuted} />
         <Text variant="titleLarge" style={[styles.centred, writing, textFace(theme, '700')]}>
           {t('offlineTitle')}
         </Text>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -26,6 +25,7 @@ import { LanguageSwitch } from '@/ui/language_switch';
 import { Note } from '@/ui/note';
 import { useShown } from '@/ui/use_shown';
 import { Text } from '@/ui/text';
+import { Icon } from '@/ui/icons';
 
 // Addresses and passwords read left to right, in the Latin face, in Urdu too.
 const ltrInput: TextStyle = {
@@ -113,7 +113,7 @@ export function SignInScreen() {
               <LanguageSwitch />
             </View>
             <View style={[styles.shield, fill(brand.brand)]}>
-              <MaterialIcons name="shield" size={36} color={brand.onBrand} />
+              <Icon name="shield" size={36} color={brand.onBrand} />
             </View>
             <View style={styles.titles}>
               <Text

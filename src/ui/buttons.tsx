@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
   Pressable,
@@ -16,7 +15,7 @@ import { space } from '@/theme/spacing';
 import { labelLines } from '@/ui/button_label';
 import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
-import type { IconName } from '@/ui/icons';
+import { Icon, type IconName } from '@/ui/icons';
 import { Spinner } from '@/ui/spinner';
 import { layerColors, StateLayer, type PressState } from '@/ui/state_layer';
 
@@ -208,7 +207,7 @@ function AppButton({
                 {typeof drawIcon === 'function' ? (
                   drawIcon({ size: iconSize, color })
                 ) : (
-                  <MaterialIcons
+                  <Icon
                     name={drawIcon}
                     size={iconSize}
                     color={color}

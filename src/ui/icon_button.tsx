@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/theme/ormelin_theme';
-import type { IconName } from '@/ui/icons';
+import { Icon, type IconName } from '@/ui/icons';
 import { layerColors, StateLayer, type PressState } from '@/ui/state_layer';
 
 /**
@@ -48,7 +47,7 @@ export function TouchIconButton({
       {(state: PressState) => (
         <>
           <StateLayer state={state} colors={layers} disabled={disabled} />
-          <MaterialIcons
+          <Icon
             name={icon}
             size={24}
             color={color}

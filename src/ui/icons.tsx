@@ -1,25 +1,68 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Font from 'expo-font';
 import { memo, type ComponentProps } from 'react';
+import { Text } from 'react-native';
 import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
 
+import { compiledStyle } from '@/theme/compiled_style';
+
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconProps = ComponentProps<typeof MaterialIcons>;
+
+const family = MaterialIcons.getFontFamily();
+
+/**
+ * A Material icon. Once the icon font is in, it is its glyph in a text whose size, colour and
+ * face come from style sheets made once; the icon library hands them on as new objects at every
+ * drawing, which the web works out again as inline styles. Until then the library's own icon
+ * draws it, which loads the font and draws again when it is there.
+ */
+export function Icon({ name, size = 12, color, style, children, ...rest }: IconProps) {
+  if (!Font.isLoaded(family)) {
+    return (
+      <MaterialIcons name={name} size={size} color={color} style={style} {...rest}>
+        {children}
+      </MaterialIcons>
+    );
+  }
+  const code = MaterialIcons.glyphMap[name];
+  const glyph = code === undefined ? '?' : String.fromCodePoint(Number(code));
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...rest}
+      style={[glyphSize(size, color === undefined ? undefined : String(color)), style, glyphFace]}
+    >
+      {glyph}
+      {children}
+    </Text>
+  );
+}
+
+const glyphSize = compiledStyle(
+  (size: number, color: string | undefined) => `${size} ${color}`,
+  (size: number, color: string | undefined) => ({ fontSize: size, color }),
+);
+
+const glyphFace = compiledStyle(
+  () => family,
+  () => ({ fontFamily: family, fontWeight: 'normal' as const, fontStyle: 'normal' as const }),
+)();
 
 /** Paper draws every icon from the Material icon set, so screens name icons as Material does. */
 export const paperSettings: Settings = {
   icon: ({ name, color, size, testID }) => (
-    <MaterialIcons name={name as IconName} color={color} size={size} testID={testID} />
+    <Icon name={name as IconName} color={color} size={size} testID={testID} />
   ),
 };
 
-export type DecorativeIconProps = Omit<
-  ComponentProps<typeof MaterialIcons>,
-  'accessible' | 'importantForAccessibility'
->;
+export type DecorativeIconProps = Omit<IconProps, 'accessible' | 'importantForAccessibility'>;
 
 /**
  * An icon that only decorates: what it stands for is written beside it, so assistive technology
  * passes it by. It is drawn again only when its own props change, not with every row around it.
  */
 export const DecorativeIcon = memo(function DecorativeIcon(props: DecorativeIconProps) {
-  return <MaterialIcons {...props} accessible={false} importantForAccessibility="no" />;
+  return <Icon {...props} accessible={false} importantForAccessibility="no" />;
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
@@ -6,6 +5,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { darkBrand, lightBrand } from '@/theme/brand';
 import { Note } from '@/ui/note';
 import { renderWithApp } from '@/ui/testing/render_with_app';
+import { Icon } from '@/ui/icons';
 
 // The icon font counts as loaded, so icons draw at once instead of updating after the test.
 
@@ -21,7 +21,7 @@ describe('Note', () => {
       backgroundColor: lightBrand[bg],
       borderRadius: 12,
     });
-    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({
       name: shownIcon,
       size: 20,
       color: lightBrand[fg],
@@ -54,9 +54,7 @@ describe('Note', () => {
   it('gives an Urdu text its tall line and the icon its place on the first line', () => {
     renderWithApp(<Note text="ویب سائٹ" danger={false} />, { lang: 'ur' });
     expect(StyleSheet.flatten(screen.getByText('ویب سائٹ').props.style).lineHeight).toBe(28);
-    expect(StyleSheet.flatten(screen.UNSAFE_getByType(MaterialIcons).props.style).marginTop).toBe(
-      4,
-    );
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Icon).props.style).marginTop).toBe(4);
   });
 });
 

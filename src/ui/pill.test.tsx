@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -6,6 +5,7 @@ import { darkBrand, lightBrand } from '@/theme/brand';
 import { contrastRatio } from '@/theme/color';
 import { Pill } from '@/ui/pill';
 import { renderWithApp } from '@/ui/testing/render_with_app';
+import { Icon } from '@/ui/icons';
 
 // The icon font counts as loaded, so icons draw at once instead of updating after the test.
 
@@ -38,13 +38,13 @@ describe('Pill', () => {
       lightBrand.warnSoft,
     );
     expect(StyleSheet.flatten(screen.getByText('Paused').props.style).color).toBe(lightBrand.warn);
-    const icon = screen.UNSAFE_getByType(MaterialIcons);
+    const icon = screen.UNSAFE_getByType(Icon);
     expect(icon.props).toMatchObject({ name: 'pause', color: lightBrand.warn });
   });
 
   it('draws no icon unless given one', () => {
     renderWithApp(<Pill text="running now" />);
-    expect(screen.UNSAFE_queryByType(MaterialIcons)).toBeNull();
+    expect(screen.UNSAFE_queryByType(Icon)).toBeNull();
   });
 
   it('wraps a long text inside its parent rather than cutting it, the text giving way before the icon', () => {
@@ -53,9 +53,7 @@ describe('Pill', () => {
     const text = screen.getByText(long);
     expect(text.props.numberOfLines).toBeUndefined();
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ flexShrink: 1, minWidth: 0 });
-    expect(StyleSheet.flatten(screen.UNSAFE_getByType(MaterialIcons).props.style).flexShrink).toBe(
-      0,
-    );
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Icon).props.style).flexShrink).toBe(0);
     expect(StyleSheet.flatten(screen.getByTestId('pill').props.style)).toMatchObject({
       maxWidth: '100%',
       flexShrink: 1,

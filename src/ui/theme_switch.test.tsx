@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithApp } from '@/ui/testing/render_with_app';
 import { ThemeSwitch } from '@/ui/theme_switch';
+import { Icon } from '@/ui/icons';
 
 // The icon font counts as loaded, so icons draw at once instead of updating after the test.
 
@@ -35,7 +35,7 @@ describe('ThemeSwitch', () => {
     renderWithApp(<ThemeSwitch />, { theme: 'light' });
     const icons = (value: string) =>
       within(screen.getByTestId(`segment-${value}`))
-        .UNSAFE_queryAllByType(MaterialIcons)
+        .UNSAFE_queryAllByType(Icon)
         .map((n) => `${n.props.name} ${n.props.size}`);
     expect(icons('system')).toEqual([]);
     expect(icons('light')).toEqual(['light-mode 18']);

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { Device } from '@/api/models';
@@ -6,6 +5,7 @@ import { DevicesSection, platformIcon } from '@/screens/child/devices_section';
 import { owner } from '@/screens/child/testing/child_page';
 import { lightBrand } from '@/theme/brand';
 import { renderWithApp } from '@/ui/testing/render_with_app';
+import { Icon } from '@/ui/icons';
 
 describe('platformIcon', () => {
   it.each([
@@ -46,7 +46,7 @@ describe('DevicesSection', () => {
   it('lists each device with its icon, name and state in the protection colour', () => {
     draw();
     const icons = screen
-      .UNSAFE_getAllByType(MaterialIcons)
+      .UNSAFE_getAllByType(Icon)
       .map((icon) => [icon.props.name, icon.props.color]);
     expect(icons.slice(0, 3)).toEqual([
       ['smartphone', lightBrand.brand],

@@ -1,0 +1,43 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { StyleSheet } from 'react-native';
+
+import { Icon } from '@/ui/icons';
+
+describe('Icon', () => {
+  it('is the glyph in the icon face, at its size and colour, once the font is in', () => {
+    render(<Icon name="pause" size={14} color="#123456" testID="icon" />);
+    const drawn = screen.getByTestId('icon');
+    expect(drawn).toHaveTextContent(String.fromCodePoint(Number(MaterialIcons.glyphMap.pause)));
+    expect(StyleSheet.flatten(drawn.props.style)).toMatchObject({
+      fontSize: 14,
+      color: '#123456',
+      fontFamily: MaterialIcons.getFontFamily(),
+      fontWeight: 'normal',
+      fontStyle: 'normal',
+    });
+    expect(drawn.props.allowFontScaling).toBe(false);
+  });
+
+  it('hands the same styles to icons of one size and colour', () => {
+    render(
+      <>
+        <Icon name="pause" size={20} color="red" testID="one" />
+        <Icon name="warning" size={20} color="red" style={{ marginEnd: 4 }} testID="two" />
+      </>,
+    );
+    const [size, , face] = screen.getByTestId('one').props.style as unknown[];
+    const [sizeToo, own, faceToo] = screen.getByTestId('two').props.style as unknown[];
+    expect(size).toBe(sizeToo);
+    expect(face).toBe(faceToo);
+    expect(own).toEqual({ marginEnd: 4 });
+  });
+
+  it("is the icon library's own until the font is in", () => {
+    const loaded = jest.spyOn(Font, 'isLoaded').mockReturnValue(false);
+    render(<Icon name="pause" size={14} color="red" />);
+    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: 'pause', size: 14 });
+    loaded.mockRestore();
+  });
+});
