@@ -1,8 +1,10 @@
 import Graphemer from 'graphemer';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { compiledStyle } from '@/theme/compiled_style';
 import { inkRoom } from '@/theme/ink_room';
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
+import { fill, ink } from '@/ui/colour_styles';
 
 // Hermes may lack Intl.Segmenter; graphemer follows the same Unicode rules in plain script.
 const segmenter =
@@ -44,16 +46,14 @@ export function Initial({ name, size = 44 }: InitialProps) {
   const brand = useBrand();
   return (
     <View
-      style={[
-        styles.circle,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: brand.brandSoft },
-      ]}
+      style={[styles.circle, circleOf(size), fill(brand.brandSoft)]}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
       <Text
         style={[
-          { color: brand.brand, fontSize: size * 0.4, textAlign: 'center' },
+          letterOf(size),
+          ink(brand.brand),
           textFace(theme, '700'),
           // A Nastaliq letter reaches far below its line and sits low in it.
           inkRoom(theme.typeface, size * 0.4, { centred: true }),
@@ -66,6 +66,16 @@ export function Initial({ name, size = 44 }: InitialProps) {
     </View>
   );
 }
+
+const circleOf = compiledStyle(
+  (size: number) => String(size),
+  (size: number) => ({ width: size, height: size, borderRadius: size / 2 }),
+);
+
+const letterOf = compiledStyle(
+  (size: number) => String(size),
+  (size: number) => ({ fontSize: size * 0.4, textAlign: 'center' as const }),
+);
 
 const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center' },

@@ -5,11 +5,13 @@ import type { Child } from '@/api/models';
 import { pkTimeLeft } from '@/l10n/time';
 import { useAppSlice } from '@/state/app_scope';
 import type { Brand } from '@/theme/brand';
+import { compiledStyle } from '@/theme/compiled_style';
 import { inkRoom } from '@/theme/ink_room';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { useApp, type AppContext } from '@/ui/app_context';
 import { Card } from '@/ui/card';
+import { ink } from '@/ui/colour_styles';
 import { useDirection, type Direction } from '@/ui/direction';
 import { DecorativeIcon, type IconName } from '@/ui/icons';
 import { stacksControl } from '@/ui/control_row';
@@ -127,19 +129,21 @@ const BlockedLine = memo(function BlockedLine({ text }: { text: string }) {
   return (
     <Text
       variant="bodySmall"
-      style={[
-        startText,
-        {
-          color: theme.brand.inkMuted,
-          fontSize: 13,
-          lineHeight: Math.round((small.lineHeight * 13) / small.fontSize),
-        },
-      ]}
+      style={[startText, ink(theme.brand.inkMuted), smallLine(small.lineHeight, small.fontSize)]}
     >
       {text}
     </Text>
   );
 });
+
+// The small line of a card: 13 units, its line in the proportion of the theme's small body text.
+const smallLine = compiledStyle(
+  (lineHeight: number, fontSize: number) => `${lineHeight} ${fontSize}`,
+  (lineHeight: number, fontSize: number) => ({
+    fontSize: 13,
+    lineHeight: Math.round((lineHeight * 13) / fontSize),
+  }),
+);
 
 /** One child (or group) of the home screen: its letter, name, state and today's blocked count. */
 function ChildCardView({ child, app, direction, onOpen, onPressAhead }: ChildCardProps) {
