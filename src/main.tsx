@@ -175,11 +175,11 @@ function Shell({ state }: { state: AppState }) {
   useEffect(() => {
     if (showApp) preloadSignedInPages().catch(() => undefined);
   }, [showApp]);
-  // Nastaliq's faces only once its files are in: laid out before, they would set up a fallback.
-  const facesIn = shown.lang !== 'ur' || fontsLoaded;
+  // The signed-in pages' faces, for a parent whose session came back; the sign-in page has them
+  // set up while the sign-in request is on its way.
   useEffect(() => {
-    if (showApp && facesIn) warmFaces(target);
-  }, [showApp, facesIn, target]);
+    if (showApp && shown.signedIn) warmFaces(target);
+  }, [showApp, shown.signedIn, target]);
   if (!showApp) return <StartingPage />;
 
   // The direction view sits above Paper's portal host, so dialogs and notices follow it too.

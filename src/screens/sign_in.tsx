@@ -26,6 +26,7 @@ import { Note } from '@/ui/note';
 import { useShown } from '@/ui/use_shown';
 import { Text } from '@/ui/text';
 import { Icon } from '@/ui/icons';
+import { warmFaces } from '@/ui/warm_faces';
 
 // Addresses and passwords read left to right, in the Latin face, in Urdu too.
 const ltrInput: TextStyle = {
@@ -68,7 +69,10 @@ export function SignInScreen() {
     setBusy(true);
     setErrorText(null);
     try {
-      await state.signIn(defaultServer, email, password);
+      const signingIn = state.signIn(defaultServer, email, password);
+      // The wait for the service is idle time: the faces of the pages to come are set up in it.
+      warmFaces(theme);
+      await signingIn;
     } catch (error) {
       if (shownRef.current) {
         setErrorText(failureText(state.lang, error));

@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Font from 'expo-font';
 import type { TextStyle } from 'react-native';
 
+import { nastaliqBold, nastaliqRegular } from '@/theme/fonts';
 import { textFace, type AppTheme } from '@/theme/ormelin_theme';
 
 /** One font at one size: what a browser sets up the first time it lays out text in it. */
@@ -59,11 +61,20 @@ function whenIdle(work: () => void): void {
  * The first time a browser lays out text in a font at a size, it sets that font up; on Linux each
  * one asks the system's font configuration, a millisecond or more. The home page alone uses a
  * dozen faces the sign-in page does not, and its first frame paid for all of them at once, after
- * the parent had already waited for the service. This lays out a line in each face the app uses
- * once, unseen and unheard, while the browser is idle, and takes it away again; the browser keeps
- * what it set up. Faces already laid out here are skipped.
+ * the parent had already waited for the service. This lays out a line in each face the app uses,
+ * unseen and unheard, a few at a time while the browser is idle, and takes it away again; the
+ * browser keeps what it set up. Faces already laid out here are skipped. It is started where idle
+ * time lies ahead: while the sign-in request is on its way, or once a restored session's home
+ * page is up.
  */
 export function warmFaces(theme: Pick<AppTheme, 'fonts' | 'typeface'>): void {
+  // A face whose file has not arrived would set up its fallback, and count as done.
+  if (
+    theme.typeface === 'nastaliq' &&
+    !(Font.isLoaded(nastaliqRegular) && Font.isLoaded(nastaliqBold))
+  ) {
+    return;
+  }
   const waiting = facesOf(theme).filter((face) => !warmed.has(key(face)));
   for (const face of waiting) warmed.add(key(face));
   const turn = () => {

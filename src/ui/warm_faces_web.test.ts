@@ -1,6 +1,8 @@
 /**
  * @jest-environment jsdom
  */
+import * as Font from 'expo-font';
+
 import { nastaliqBold, nastaliqRegular } from '@/theme/fonts';
 import { ormelinTheme } from '@/theme/ormelin_theme';
 import { facesOf, warmFaces } from '@/ui/warm_faces.web';
@@ -13,9 +15,12 @@ describe('facesOf', () => {
     const faces = facesOf(english);
     const text = faces.filter((face) => face.fontFamily === english.fonts.bodyMedium.fontFamily);
     for (const size of [english.fonts.labelSmall.fontSize, english.fonts.titleLarge.fontSize, 13]) {
-      expect(text.filter((face) => face.fontSize === size).map((face) => face.fontWeight)).toEqual(
-        ['400', '500', '600', '700'],
-      );
+      expect(text.filter((face) => face.fontSize === size).map((face) => face.fontWeight)).toEqual([
+        '400',
+        '500',
+        '600',
+        '700',
+      ]);
     }
     const icons = faces.filter((face) => face.fontFamily === 'material');
     expect(icons.map((face) => face.fontSize)).toEqual([14, 18, 20, 24, 36]);
@@ -76,5 +81,16 @@ describe('warmFaces', () => {
     warmFaces(english);
     expect(idle).toHaveLength(0);
     append.mockRestore();
+  });
+
+  it('leaves Nastaliq alone until its files are in, and lays it out once they are', () => {
+    const loaded = jest.spyOn(Font, 'isLoaded').mockReturnValue(false);
+    warmFaces(urdu);
+    expect(idle).toHaveLength(0);
+    loaded.mockReturnValue(true);
+    warmFaces(urdu);
+    expect(idle.length).toBeGreaterThan(0);
+    while (idle.length > 0) idle.shift()?.();
+    loaded.mockRestore();
   });
 });
