@@ -17,8 +17,8 @@ import { Note } from '@/ui/note';
 import type { PageProps } from '@/ui/routes';
 import { sameValues } from '@/ui/same_values';
 import { Section } from '@/ui/section';
-import { ThemeSwitch } from '@/ui/theme_switch';
 import { Text } from '@/ui/text';
+import { ThemeSwitch } from '@/ui/theme_switch';
 
 /** Who is signed in, the language and appearance, and signing out. */
 export function AccountScreen(_: PageProps<'Account'>) {

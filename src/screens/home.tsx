@@ -29,8 +29,8 @@ import { RefreshButton } from '@/ui/refresh_button';
 import { sameValues } from '@/ui/same_values';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import type { PageProps } from '@/ui/routes';
-import { useShown } from '@/ui/use_shown';
 import { Text } from '@/ui/text';
+import { useShown } from '@/ui/use_shown';
 
 function Gap() {
   return <View style={styles.gap} />;

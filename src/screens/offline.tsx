@@ -9,9 +9,9 @@ import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
 import { fill, ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
-import { useShown } from '@/ui/use_shown';
-import { Text } from '@/ui/text';
 import { Icon } from '@/ui/icons';
+import { Text } from '@/ui/text';
+import { useShown } from '@/ui/use_shown';
 
 /**
  * A ring 18 × 18 with a stroke of 2 that turns while a retry runs; the toolkit's own indicator

@@ -21,11 +21,11 @@ import { fill, ink } from '@/ui/colour_styles';
 import { failureText } from '@/ui/failure_text';
 import { useDirection } from '@/ui/direction';
 import { iconTarget } from '@/ui/icon_button';
+import { Icon } from '@/ui/icons';
 import { LanguageSwitch } from '@/ui/language_switch';
 import { Note } from '@/ui/note';
-import { useShown } from '@/ui/use_shown';
 import { Text } from '@/ui/text';
-import { Icon } from '@/ui/icons';
+import { useShown } from '@/ui/use_shown';
 import { warmFaces } from '@/ui/warm_faces';
 
 // Addresses and passwords read left to right, in the Latin face, in Urdu too.

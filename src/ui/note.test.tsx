@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { darkBrand, lightBrand } from '@/theme/brand';
+import { Icon } from '@/ui/icons';
 import { Note } from '@/ui/note';
 import { renderWithApp } from '@/ui/testing/render_with_app';
-import { Icon } from '@/ui/icons';
 
 // The icon font counts as loaded, so icons draw at once instead of updating after the test.
 

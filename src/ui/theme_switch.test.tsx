@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Icon } from '@/ui/icons';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 import { ThemeSwitch } from '@/ui/theme_switch';
-import { Icon } from '@/ui/icons';
 
 // The icon font counts as loaded, so icons draw at once instead of updating after the test.
 

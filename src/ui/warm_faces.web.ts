@@ -18,7 +18,7 @@ const weights: readonly NonNullable<TextStyle['fontWeight']>[] = ['400', '500', 
 // cards and the child page (13), and the initials of a card and of the child page (0.4 × 44, 56).
 const ownSizes = [12, 13, 17.6, 22.4];
 const iconSizes = [14, 18, 20, 24, 36];
-const iconFamily = Object.keys(MaterialIcons.font)[0] ?? 'material';
+const iconFamily = MaterialIcons.getFontFamily();
 
 /** Every face the app's pages draw with in `theme`: its type scale at each weight, and its icons. */
 export function facesOf(theme: Pick<AppTheme, 'fonts' | 'typeface'>): Face[] {

@@ -8,9 +8,9 @@ import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { phoneHasLock } from '@/ui/phone_lock';
 import { Section } from '@/ui/section';
+import { Text } from '@/ui/text';
 import { TouchSwitch } from '@/ui/touch_switch';
 import { useShown } from '@/ui/use_shown';
-import { Text } from '@/ui/text';
 
 /**
  * The "App lock" switch, offered only on a phone that has a lock of its own to ask for (or, so

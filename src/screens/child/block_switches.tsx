@@ -8,9 +8,9 @@ import { ink } from '@/ui/colour_styles';
 import { ControlRow } from '@/ui/control_row';
 import { useDirection } from '@/ui/direction';
 import { Section } from '@/ui/section';
+import { Text } from '@/ui/text';
 import { TouchSwitch } from '@/ui/touch_switch';
 import { Working } from '@/ui/working';
-import { Text } from '@/ui/text';
 
 /** One quick switch: a group of the catalog's services, or one content category. */
 export type QuickSwitch =

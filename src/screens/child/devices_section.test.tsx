@@ -4,8 +4,8 @@ import { Device } from '@/api/models';
 import { DevicesSection, platformIcon } from '@/screens/child/devices_section';
 import { owner } from '@/screens/child/testing/child_page';
 import { lightBrand } from '@/theme/brand';
-import { renderWithApp } from '@/ui/testing/render_with_app';
 import { Icon } from '@/ui/icons';
+import { renderWithApp } from '@/ui/testing/render_with_app';
 
 describe('platformIcon', () => {
   it.each([
