@@ -34,10 +34,17 @@ describe('Icon', () => {
     expect(own).toEqual({ marginEnd: 4 });
   });
 
-  it("is the icon library's own until the font is in", () => {
+  it("drawn before the font is in, stays the icon library's own", () => {
     const loaded = jest.spyOn(Font, 'isLoaded').mockReturnValue(false);
-    render(<Icon name="pause" size={14} color="red" />);
+    const view = render(<Icon name="pause" size={14} color="red" />);
     expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: 'pause', size: 14 });
+    // The font arrives; a new drawing, as a press brings, must not replace the element.
+    loaded.mockReturnValue(true);
+    view.rerender(<Icon name="pause" size={14} color="blue" />);
+    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ color: 'blue' });
+    // An icon drawn from now on is the glyph.
+    render(<Icon name="pause" size={14} color="red" testID="later" />);
+    expect(screen.getByTestId('later').type).toBe('Text');
     loaded.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
-import { memo, type ComponentProps } from 'react';
+import { memo, useState, type ComponentProps } from 'react';
 import { Text } from 'react-native';
 import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
 
@@ -12,13 +12,16 @@ export type IconProps = ComponentProps<typeof MaterialIcons>;
 const family = MaterialIcons.getFontFamily();
 
 /**
- * A Material icon. Once the icon font is in, it is its glyph in a text whose size, colour and
- * face come from style sheets made once; the icon library hands them on as new objects at every
- * drawing, which the web works out again as inline styles. Until then the library's own icon
- * draws it, which loads the font and draws again when it is there.
+ * A Material icon. Drawn once the icon font is in, it is its glyph in a text whose size, colour
+ * and face come from style sheets made once; the icon library hands them on as new objects at
+ * every drawing, which the web works out again as inline styles. An icon drawn before that stays
+ * the library's own, which loads the font and draws again when it is there: were it to turn into
+ * the text later, the element under a finger or pointer could be replaced in the middle of a
+ * press, and the browser then reports no click.
  */
 export function Icon({ name, size = 12, color, style, children, ...rest }: IconProps) {
-  if (!Font.isLoaded(family)) {
+  const [fontIn] = useState(() => Font.isLoaded(family));
+  if (!fontIn) {
     return (
       <MaterialIcons name={name} size={size} color={color} style={style} {...rest}>
         {children}
