@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import { memo, useState, type ComponentProps } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
 
 import { compiledStyle } from '@/theme/compiled_style';
@@ -48,10 +48,9 @@ const glyphSize = compiledStyle(
   (size: number, color: string | undefined) => ({ fontSize: size, color }),
 );
 
-const glyphFace = compiledStyle(
-  () => family,
-  () => ({ fontFamily: family, fontWeight: 'normal' as const, fontStyle: 'normal' as const }),
-)();
+const glyphFace = StyleSheet.create({
+  face: { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
+}).face;
 
 /** Paper draws every icon from the Material icon set, so screens name icons as Material does. */
 export const paperSettings: Settings = {
