@@ -1,4 +1,13 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,10 +40,22 @@ import { AppRefreshControl } from '@/ui/refresh_control';
 import type { PageProps } from '@/ui/routes';
 import { Text } from '@/ui/text';
 import { useShown } from '@/ui/use_shown';
+import { useStableCallback } from '@/ui/use_stable_callback';
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
+// The line between two cards takes no part in what they show: it is drawn once.
+const Gap = memo(
+  function Gap() {
+    return <View style={styles.gap} />;
+  },
+  () => true,
+);
+
+// The list's header and footer reach it through context: an alert dismissed or the pause button
+// waiting draws them again and leaves the list and its cards as they are.
+const ListTop = createContext<ReactNode>(null);
+const ListEnd = createContext<ReactNode>(null);
+const ListHeader = () => useContext(ListTop);
+const ListFooter = () => useContext(ListEnd);
 
 const keyOf = (child: Child) => String(child.id);
 
@@ -88,13 +109,13 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     if (shownRef.current) setRefreshing(false);
   }, [app, state, shownRef]);
 
-  const ask = () => {
+  const ask = useStableCallback(() => {
     if (pausingNow.current) return;
     askingNow.current = true;
     setAsking(true);
-  };
+  });
 
-  const answer = (pause: boolean) => {
+  const answer = useStableCallback((pause: boolean) => {
     if (!askingNow.current) return;
     askingNow.current = false;
     setAsking(false);
@@ -129,7 +150,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
           if (ok) app.say(t('saved'));
         });
       });
-  };
+  });
 
   const dialogRef = useDialogFocus(asking, () => answer(false));
   const twoColumns = useTwoColumns();
@@ -150,85 +171,82 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     [app, direction, open, preload, twoColumns],
   );
 
-  if (!me) return <View style={[styles.page, fill(brand.background)]} />;
-
-  const readOnly = me.readOnly;
-  const header = (
-    <View style={styles.header}>
-      {searchable ? (
-        <GroupSearch
-          query={query}
-          onChange={setQuery}
-          count={listed.length}
-          app={app}
-          direction={direction}
-        />
-      ) : null}
-      {refreshFailed ? <Note text={t('refreshFailed')} danger /> : null}
-      <OpenAlerts alerts={alerts} readOnly={readOnly} />
-      <Text
-        variant="titleMedium"
-        accessibilityRole="header"
-        style={[direction.startText, textFace(theme, '700')]}
-      >
-        {me.school ? t('groups') : t('children')}
-      </Text>
-    </View>
+  const readOnly = me?.readOnly ?? true;
+  const school = me?.school === true;
+  const found = listed.length;
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        {searchable ? (
+          <GroupSearch
+            query={query}
+            onChange={setQuery}
+            count={found}
+            app={app}
+            direction={direction}
+          />
+        ) : null}
+        {refreshFailed ? <Note text={t('refreshFailed')} danger /> : null}
+        <OpenAlerts alerts={alerts} readOnly={readOnly} />
+        <Text
+          variant="titleMedium"
+          accessibilityRole="header"
+          style={[direction.startText, textFace(theme, '700')]}
+        >
+          {school ? t('groups') : t('children')}
+        </Text>
+      </View>
+    ),
+    [searchable, query, found, app, direction, refreshFailed, t, alerts, readOnly, theme, school],
   );
-  const footer =
-    !readOnly && children.length > 0 ? (
-      <OutlinedButton
-        icon="pause-circle-outline"
-        onPress={ask}
-        loading={pausing}
-        disabled={pausing}
-      >
-        {t('pauseEveryone')}
-      </OutlinedButton>
-    ) : null;
-
-  return (
-    <View style={[styles.page, fill(brand.background)]}>
-      <AppBar
-        title={me.school ? t('school') : t('family')}
-        actions={
-          <>
-            <RefreshButton onPress={() => void refresh()} busy={refreshing} />
-            <TouchIconButton
-              icon="account-circle"
-              iconColor={theme.components.appBar.iconColor}
-              accessibilityLabel={t('accountTitle')}
-              onPress={() => navigation.navigate('Account')}
-            />
-          </>
-        }
-      />
-      <FlatList
-        data={listed}
-        keyExtractor={keyOf}
-        renderItem={renderChild}
-        // A list cannot change its number of columns in place: a new key draws it anew.
-        key={twoColumns ? 'two-columns' : 'one-column'}
-        numColumns={twoColumns ? 2 : 1}
-        ItemSeparatorComponent={Gap}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          searchable && listed.length === 0 ? (
-            <Text variant="bodyMedium" style={[direction.startText, ink(brand.inkMuted)]}>
-              {matchesText(t, 0)}
-            </Text>
-          ) : null
-        }
-        ListFooterComponent={footer}
-        ListFooterComponentStyle={styles.footer}
-        contentContainerStyle={[styles.list, column.centred, { paddingBottom: 24 + insets.bottom }]}
-        alwaysBounceVertical
-        // A tap on a card while the search keyboard is up opens the card; a scroll puts it away.
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        testID="home-list"
-      />
+  const footer = useMemo(
+    () =>
+      !readOnly && children.length > 0 ? (
+        <OutlinedButton
+          icon="pause-circle-outline"
+          onPress={ask}
+          loading={pausing}
+          disabled={pausing}
+        >
+          {t('pauseEveryone')}
+        </OutlinedButton>
+      ) : null,
+    [readOnly, children.length, ask, pausing, t],
+  );
+  const empty = useMemo(
+    () =>
+      searchable && found === 0 ? (
+        <Text variant="bodyMedium" style={[direction.startText, ink(brand.inkMuted)]}>
+          {matchesText(t, 0)}
+        </Text>
+      ) : null,
+    [searchable, found, direction, brand, t],
+  );
+  const actions = useMemo(
+    () => (
+      <>
+        <RefreshButton onPress={() => void refresh()} busy={refreshing} />
+        <TouchIconButton
+          icon="account-circle"
+          iconColor={theme.components.appBar.iconColor}
+          accessibilityLabel={t('accountTitle')}
+          onPress={() => navigation.navigate('Account')}
+        />
+      </>
+    ),
+    [refresh, refreshing, theme, t, navigation],
+  );
+  const refreshControl = useMemo(
+    () => <AppRefreshControl refreshing={refreshing} onRefresh={refresh} />,
+    [refreshing, refresh],
+  );
+  const bottom = insets.bottom;
+  const listStyle = useMemo(
+    () => [styles.list, column.centred, { paddingBottom: 24 + bottom }],
+    [bottom],
+  );
+  const dialog = useMemo(
+    () => (
       <Portal>
         <Dialog visible={asking} onDismiss={() => answer(false)} style={dialogFrame}>
           {/* Paper's dialog tells assistive technology nothing; this view says what it is. */}
@@ -253,6 +271,40 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
           </View>
         </Dialog>
       </Portal>
+    ),
+    [asking, answer, dialogFrame, dialogRef, t, direction],
+  );
+
+  if (!me) return <View style={[styles.page, fill(brand.background)]} />;
+
+  return (
+    <View style={[styles.page, fill(brand.background)]}>
+      <AppBar title={school ? t('school') : t('family')} actions={actions} />
+      <ListTop.Provider value={header}>
+        <ListEnd.Provider value={footer}>
+          <FlatList
+            data={listed}
+            keyExtractor={keyOf}
+            renderItem={renderChild}
+            // A list cannot change its number of columns in place: a new key draws it anew.
+            key={twoColumns ? 'two-columns' : 'one-column'}
+            numColumns={twoColumns ? 2 : 1}
+            ItemSeparatorComponent={Gap}
+            ListHeaderComponent={ListHeader}
+            ListEmptyComponent={empty}
+            ListFooterComponent={footer ? ListFooter : null}
+            ListFooterComponentStyle={styles.footer}
+            contentContainerStyle={listStyle}
+            alwaysBounceVertical
+            // A tap on a card while the search keyboard is up opens the card; a scroll puts it away.
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            refreshControl={refreshControl}
+            testID="home-list"
+          />
+        </ListEnd.Provider>
+      </ListTop.Provider>
+      {dialog}
     </View>
   );
 }

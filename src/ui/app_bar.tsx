@@ -1,5 +1,5 @@
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { memo, useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,13 @@ import { Text } from '@/ui/text';
  * edge in bold, and the page's actions at the end. The back arrow points along the reading
  * direction, so it flips in Urdu.
  */
-export function AppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+export const AppBar = memo(function AppBar({
+  title,
+  actions,
+}: {
+  title: string;
+  actions?: ReactNode;
+}) {
   const theme = useAppTheme();
   const { t } = useApp();
   const navigation = useNavigation();
@@ -67,7 +73,7 @@ export function AppBar({ title, actions }: { title: string; actions?: ReactNode 
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { elevation: 0 },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme, type AppTheme } from '@/theme/ormelin_theme';
@@ -90,24 +90,27 @@ function frameOf(theme: AppTheme): ViewStyle {
 /** A mouse pointer that stays this long on a card is taken for one about to press it. */
 export const restingMs = 150;
 
-/** Calls `then` once the pointer has rested on the card, not for one passing over it. */
+/**
+ * Calls `then` once the pointer has rested on the card, not for one passing over it. The handlers
+ * stay the same across drawings, so that the press surface keeps its listeners.
+ */
 function useResting(then: (() => void) | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(then);
   useEffect(() => {
     latest.current = then;
   });
-  const stop = () => {
+  const stop = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-  };
-  useEffect(() => stop, []);
-  const start = () => {
+  }, []);
+  useEffect(() => stop, [stop]);
+  const start = useCallback(() => {
     stop();
     timer.current = setTimeout(() => {
       timer.current = null;
       latest.current?.();
     }, restingMs);
-  };
+  }, [stop]);
   return { start, stop };
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
 
 /**
@@ -8,7 +8,11 @@ import { ScrollView, StyleSheet, useWindowDimensions, type ViewStyle } from 'rea
  */
 export function useDialogFrame(): ViewStyle {
   const { width, height } = useWindowDimensions();
-  return { maxHeight: height * 0.9, marginHorizontal: width < 360 ? 8 : 26 };
+  // The same style while the window keeps its size, so that a dialog drawn ahead stays as it is.
+  return useMemo(
+    () => ({ maxHeight: height * 0.9, marginHorizontal: width < 360 ? 8 : 26 }),
+    [height, width],
+  );
 }
 
 /** The view inside the toolkit's dialog that holds the body and the actions: it may shrink. */

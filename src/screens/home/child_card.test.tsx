@@ -6,6 +6,7 @@ import { ApiError } from '@/api/ormelin_api';
 import { HomeScreen } from '@/screens/home';
 import { sameChild } from '@/screens/home/child_card';
 import { Card } from '@/ui/card';
+import { Pill } from '@/ui/pill';
 import { renderPages } from '@/ui/testing/render_with_app';
 
 // A child's card is one pressable card named first by the child: its drawings count the cards'.
@@ -18,17 +19,19 @@ const cardsDrawn = () =>
     .filter(([props]) => props.onPress)
     .map(([props]) => String(props.accessibilityLabel).split(',')[0]);
 
-// The page's refresh button is drawn with every drawing of the page: it counts the page's drawings.
-const mockPage = { drawings: 0 };
-jest.mock('@/ui/refresh_button', () => {
-  const actual = jest.requireActual('@/ui/refresh_button');
-  return {
-    RefreshButton: (props: object) => {
-      mockPage.drawings += 1;
-      return actual.RefreshButton(props);
-    },
-  };
+// The state pills drawn, by their text.
+jest.mock('@/ui/pill', () => {
+  const actual = jest.requireActual('@/ui/pill');
+  return { ...actual, Pill: jest.fn(actual.Pill) };
 });
+const pillsDrawn = () => (Pill as jest.Mock).mock.calls.map(([props]) => props.text);
+
+// The page's drawings: each call of its component.
+jest.mock('@/screens/home', () => {
+  const actual = jest.requireActual('@/screens/home');
+  return { ...actual, HomeScreen: jest.fn(actual.HomeScreen) };
+});
+const pageDrawings = () => (HomeScreen as unknown as jest.Mock).mock.calls.length;
 
 const base = { id: 1, name: 'Ayesha', paused: true, pausedUntil: '2026-12-19 15:00:00' };
 
@@ -88,48 +91,63 @@ describe('ChildCard', () => {
     Alert.fromJson({ id, kind: 'device_silent', profileName: 'Group 2', resolvedAt: null });
 
   it.each([
-    { after: 'the same records', page: false, cards: [], on: {} },
+    { after: 'the same records', page: false, cards: [], pills: [], on: {} },
     {
       after: 'one group paused',
       page: true,
       cards: ['Group 2'],
+      pills: ['Paused now'],
       on: { children: () => records((g) => (g.id === 2 ? { ...g, paused: true } : g)) },
     },
     {
       after: 'one group renamed',
       page: true,
       cards: ['Group 4b'],
+      pills: [],
       on: { children: () => records((g) => (g.id === 4 ? { ...g, name: 'Group 4b' } : g)) },
     },
-    { after: 'a new alert', page: true, cards: [], on: { alerts: () => [alertOf(7)] } },
+    {
+      after: "one group's blocked count",
+      page: true,
+      cards: ['Group 1'],
+      pills: [],
+      on: { children: () => records((g) => (g.id === 1 ? { ...g, today: { blocked: 3 } } : g)) },
+    },
+    { after: 'a new alert', page: true, cards: [], pills: [], on: { alerts: () => [alertOf(7)] } },
     {
       after: 'a failed refresh',
       page: true,
       cards: [],
+      pills: [],
       on: { alerts: () => Promise.reject(new ApiError(500, 'Down')) },
     },
-  ])('after a refresh with $after, draws the page again: $page; the cards $cards', async (c) => {
-    const { state, api } = renderPages(
-      { Home: HomeScreen },
-      {
-        me: Me.fromJson({ email: 'school@example.com', accountType: 'school' }),
-        children: records(),
-        alerts: [],
-      },
-    );
-    api!.on.me = () => Me.fromJson({ email: 'school@example.com', accountType: 'school' });
-    api!.on.children = () => records();
-    api!.on.alerts = () => [];
-    await act(async () => {});
-    expect(screen.getByText('Group 4')).toBeOnTheScreen();
-    (Card as jest.Mock).mockClear();
-    const pageBefore = mockPage.drawings;
+  ])(
+    'after a refresh with $after, draws the page again: $page; the cards $cards; the pills $pills',
+    async (c) => {
+      const { state, api } = renderPages(
+        { Home: HomeScreen },
+        {
+          me: Me.fromJson({ email: 'school@example.com', accountType: 'school' }),
+          children: records(),
+          alerts: [],
+        },
+      );
+      api!.on.me = () => Me.fromJson({ email: 'school@example.com', accountType: 'school' });
+      api!.on.children = () => records();
+      api!.on.alerts = () => [];
+      await act(async () => {});
+      expect(screen.getByText('Group 4')).toBeOnTheScreen();
+      (Card as jest.Mock).mockClear();
+      (Pill as jest.Mock).mockClear();
+      const pageBefore = pageDrawings();
 
-    Object.assign(api!.on, c.on);
-    await act(() => state.refresh().catch(() => undefined));
-    expect(cardsDrawn()).toEqual(c.cards);
-    expect(mockPage.drawings > pageBefore).toBe(c.page);
-  });
+      Object.assign(api!.on, c.on);
+      await act(() => state.refresh().catch(() => undefined));
+      expect(cardsDrawn()).toEqual(c.cards);
+      expect(pillsDrawn()).toEqual(c.pills);
+      expect(pageDrawings() > pageBefore).toBe(c.page);
+    },
+  );
 
   it('turns back to protected when the pause ends while home shows it, redrawing only that card', async () => {
     // 14:59:30 UTC: the pause of Ayesha ends in 30 s, at 8:00 PM on the service's clock.

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { createContext, memo, useContext, useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Child } from '@/api/models';
@@ -21,6 +21,7 @@ import { usePauseClock } from '@/ui/pause_clock';
 import { Pill } from '@/ui/pill';
 import { sameValues } from '@/ui/same_values';
 import { Text } from '@/ui/text';
+import { useStableCallback } from '@/ui/use_stable_callback';
 
 export interface ChildCardProps {
   child: Child;
@@ -145,46 +146,83 @@ const smallLine = compiledStyle(
   }),
 );
 
+// A card's state reaches its pill through context: a change of state (a pause of everyone changes
+// every card) draws the pill and the card's accessible name again, not the rest of the card.
+const CardState = createContext<StateLabel | null>(null);
+
+const CardPill = memo(function CardPill() {
+  const brand = useAppTheme().brand;
+  const label = useContext(CardState);
+  if (!label) return null;
+  return (
+    <Pill
+      text={label.text}
+      color={label.color && brand[label.color]}
+      fill={label.fill && brand[label.fill]}
+      icon={label.icon}
+    />
+  );
+});
+
+interface CardContentProps {
+  name: string;
+  blocked: string;
+  /** Whether the letter has room beside the name. */
+  roomy: boolean;
+  rtl: boolean;
+}
+
+const CardContent = memo(function CardContent({ name, blocked, roomy, rtl }: CardContentProps) {
+  const brand = useAppTheme().brand;
+  return (
+    <View style={styles.row}>
+      {roomy ? <CardInitial name={name} size={44} /> : null}
+      <View style={styles.column}>
+        <CardName name={name} />
+        <CardPill />
+        <BlockedLine text={blocked} />
+      </View>
+      <DecorativeIcon
+        name={rtl ? 'chevron-left' : 'chevron-right'}
+        size={24}
+        color={brand.inkMuted}
+      />
+    </View>
+  );
+});
+
 /** One child (or group) of the home screen: its letter, name, state and today's blocked count. */
 function ChildCardView({ child, app, direction, onOpen, onPressAhead }: ChildCardProps) {
-  const theme = useAppTheme();
-  const brand = theme.brand;
   const { t } = app;
   const name = app.name(child.name);
   const lang = useAppSlice((state) => state.lang);
   const now = usePauseClock(child.paused ? child.pausedUntil : null);
-  const label = stateLabel(child, app, now, lang);
+  const drawn = stateLabel(child, app, now, lang);
+  // The same label object while the label reads the same, so that the pill is left as it is.
+  const label = useMemo(
+    () => drawn,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the label's own values decide
+    [drawn.text, drawn.color, drawn.fill, drawn.icon],
+  );
   const blocked =
     child.todayBlocked < 1 ? t('nothingBlocked') : t('blockedToday', { n: child.todayBlocked });
   // The initial only decorates: where larger text leaves the card narrow, the name gets its room.
   const window = useWindowDimensions();
   const roomy = !stacksControl(window.width - 32, window.fontScale);
+  // The same handlers across drawings: the press surface keeps its set-up when the child changes.
+  const open = useStableCallback(() => onOpen(child));
+  const pressAhead = useStableCallback(() => onPressAhead?.(child));
   return (
     <Measured part="ChildCard">
       <Card
-        onPress={() => onOpen(child)}
-        onPressAhead={onPressAhead && (() => onPressAhead(child))}
+        onPress={open}
+        onPressAhead={onPressAhead && pressAhead}
         accessibilityLabel={`${name}, ${label.text}, ${blocked}`}
         style={styles.press}
       >
-        <View style={styles.row}>
-          {roomy ? <CardInitial name={name} size={44} /> : null}
-          <View style={styles.column}>
-            <CardName name={name} />
-            <Pill
-              text={label.text}
-              color={label.color && brand[label.color]}
-              fill={label.fill && brand[label.fill]}
-              icon={label.icon}
-            />
-            <BlockedLine text={blocked} />
-          </View>
-          <DecorativeIcon
-            name={direction.rtl ? 'chevron-left' : 'chevron-right'}
-            size={24}
-            color={brand.inkMuted}
-          />
-        </View>
+        <CardState.Provider value={label}>
+          <CardContent name={name} blocked={blocked} roomy={roomy} rtl={direction.rtl} />
+        </CardState.Provider>
       </Card>
     </Measured>
   );
