@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { SchedulesSection } from '@/screens/child/schedules_section';
 import { owner, profileOf } from '@/screens/child/testing/child_page';
@@ -34,6 +35,37 @@ describe('SchedulesSection', () => {
     expect(screen.getByText('Add or change schedules on the website.')).toHaveStyle({
       color: lightBrand.inkMuted,
       fontSize: 13,
+    });
+  });
+
+  describe('in a narrow row', () => {
+    const window = Dimensions.get('window');
+    afterEach(() => {
+      act(() => Dimensions.set({ window, screen: window }));
+    });
+
+    it.each([
+      ['at font scale 2', 390, 2, 358],
+      ['in a browser zoomed to 200 %', 195, 1, 131],
+    ])('%s puts the running mark under the name, whole', (_, width, fontScale, row) => {
+      const next = { ...window, width, fontScale };
+      act(() => Dimensions.set({ window: next, screen: next }));
+      const profile = profileOf({
+        schedules: [{ name: 'Bedtime' }, { name: 'School hours' }],
+        now: { activeSchedules: ['Bedtime'] },
+      });
+      renderWithApp(<SchedulesSection profile={profile} />, { me: owner });
+      for (const drawn of screen.getAllByTestId(/^control-row/)) {
+        fireEvent(drawn, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: row, height: 48 } },
+        });
+      }
+      // Only the running schedule has a mark to move; the other row keeps its one line.
+      const stacked = screen.getByTestId('control-row-stacked');
+      expect(stacked).toHaveStyle({ flexDirection: 'column' });
+      expect(within(stacked).getByText('Bedtime')).toBeOnTheScreen();
+      expect(within(stacked).getByText('running now')).toBeOnTheScreen();
+      expect(within(screen.getByTestId('control-row')).getByText('School hours')).toBeOnTheScreen();
     });
   });
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { outsideText } from '@/l10n/bidi';
 import type { Profile } from '@/api/models';
@@ -6,6 +6,7 @@ import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { useApp } from '@/ui/app_context';
 import { ink } from '@/ui/colour_styles';
+import { ControlRow } from '@/ui/control_row';
 import { useDirection } from '@/ui/direction';
 import { Pill } from '@/ui/pill';
 import { Section } from '@/ui/section';
@@ -30,18 +31,23 @@ export function SchedulesSection({ profile }: { profile: Profile }) {
   return (
     <Section title={t('schedulesTitle')}>
       {profile.schedules.map((schedule, index) => (
-        // Names are not promised to be unique, so the place keeps rows apart.
-        <View key={`${index}:${schedule}`} style={styles.row}>
-          <DecorativeIcon name="schedule" size={24} color={theme.brand.brand} />
-          <Text variant="bodyLarge" style={[styles.name, startText]}>
+        // Names are not promised to be unique, so the place keeps rows apart. Where larger text
+        // or a zoomed browser leaves the row narrow, the mark goes under the name, whole.
+        <ControlRow
+          key={`${index}:${schedule}`}
+          style={styles.row}
+          gap={space.l}
+          leading={<DecorativeIcon name="schedule" size={24} color={theme.brand.brand} />}
+          control={
+            profile.activeSchedules.includes(schedule) ? (
+              <Pill text={t('running')} color={theme.brand.warn} fill={theme.brand.warnSoft} />
+            ) : null
+          }
+        >
+          <Text variant="bodyLarge" style={startText}>
             {outsideText(schedule)}
           </Text>
-          {profile.activeSchedules.includes(schedule) ? (
-            <View style={styles.end}>
-              <Pill text={t('running')} color={theme.brand.warn} fill={theme.brand.warnSoft} />
-            </View>
-          ) : null}
-        </View>
+        </ControlRow>
       ))}
       <Text variant="bodySmall" style={[styles.edit, startText, muted]}>
         {t('schedulesEdit')}
@@ -51,14 +57,6 @@ export function SchedulesSection({ profile }: { profile: Profile }) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingVertical: 4,
-    gap: space.l,
-  },
-  name: { flex: 1 },
-  end: { flexShrink: 1, maxWidth: '50%' },
+  row: { minHeight: 48, paddingVertical: 4 },
   edit: { fontSize: 13, marginTop: space.s },
 });
