@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { darkBrand, lightBrand } from '@/theme/brand';
@@ -113,5 +113,26 @@ describe('a button with an icon', () => {
     expect(content.flexDirection).toBe(row);
     // Laid out left to right, so that the reversed row puts the icon at the right on every platform.
     if (row === 'row-reverse') expect(content.direction).toBe('ltr');
+  });
+});
+
+describe('a press on a button', () => {
+  it.each([
+    ['filled', FilledButton],
+    ['text', TextButton],
+  ] as const)('(%s) leaves its label and icon as they were drawn', async (_, Kind) => {
+    const onPress = jest.fn();
+    renderWithApp(
+      <Kind icon="play-arrow" onPress={onPress}>
+        Resume
+      </Kind>,
+    );
+    const label = screen.getByText('Resume').props;
+    const icon = screen.UNSAFE_getByProps({ name: 'play-arrow' }).props;
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Resume' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    // The press surface was drawn again for the press and its end; its content was kept.
+    expect(screen.getByText('Resume').props).toBe(label);
+    expect(screen.UNSAFE_getByProps({ name: 'play-arrow' }).props).toBe(icon);
   });
 });

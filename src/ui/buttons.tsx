@@ -185,6 +185,43 @@ function AppButton({
     style,
   ];
 
+  // Made here rather than in the press surface's drawing: a press, a hover or the focus draws
+  // the surface and its state layer again, and the label and icon are left as they are. In Urdu
+  // the icon leads at the right: the row is laid out left to right, reversed.
+  const content = (
+    <View style={[styles.content, rtl && drawIcon ? styles.iconAtRight : null, contentStyle]}>
+      {drawIcon && iconRoom ? (
+        <View style={rtl ? iconRoom.reversed : iconRoom.ahead}>
+          {typeof drawIcon === 'function' ? (
+            drawIcon({ size: iconSize, color })
+          ) : (
+            <Icon
+              name={drawIcon}
+              size={iconSize}
+              color={color}
+              accessible={false}
+              importantForAccessibility="no"
+            />
+          )}
+        </View>
+      ) : null}
+      <Text
+        selectable={false}
+        numberOfLines={labelLines}
+        style={[
+          boxed ? look.fonts.boxed : look.fonts.text,
+          styles.label,
+          labelRoom,
+          writing,
+          ink(color),
+          labelStyle,
+        ]}
+      >
+        {children}
+      </Text>
+    </View>
+  );
+
   return (
     <Pressable
       onPress={onPress}
@@ -200,38 +237,7 @@ function AppButton({
       {(state: PressState) => (
         <>
           <StateLayer state={state} colors={layers} disabled={disabled} />
-          {/* In Urdu the icon leads at the right: the row is laid out left to right, reversed. */}
-          <View style={[styles.content, rtl && drawIcon ? styles.iconAtRight : null, contentStyle]}>
-            {drawIcon && iconRoom ? (
-              <View style={rtl ? iconRoom.reversed : iconRoom.ahead}>
-                {typeof drawIcon === 'function' ? (
-                  drawIcon({ size: iconSize, color })
-                ) : (
-                  <Icon
-                    name={drawIcon}
-                    size={iconSize}
-                    color={color}
-                    accessible={false}
-                    importantForAccessibility="no"
-                  />
-                )}
-              </View>
-            ) : null}
-            <Text
-              selectable={false}
-              numberOfLines={labelLines}
-              style={[
-                boxed ? look.fonts.boxed : look.fonts.text,
-                styles.label,
-                labelRoom,
-                writing,
-                ink(color),
-                labelStyle,
-              ]}
-            >
-              {children}
-            </Text>
-          </View>
+          {content}
         </>
       )}
     </Pressable>

@@ -34,6 +34,10 @@ export function TouchIconButton({
   const off = useAppTheme().colors.onSurfaceDisabled;
   const color = disabled ? off : iconColor;
   const layers = layerColors(color);
+  // Made outside the press surface's drawing, which a press, a hover or the focus runs again.
+  const glyph = (
+    <Icon name={icon} size={24} color={color} accessible={false} importantForAccessibility="no" />
+  );
   return (
     <Pressable
       onPress={onPress}
@@ -47,13 +51,7 @@ export function TouchIconButton({
       {(state: PressState) => (
         <>
           <StateLayer state={state} colors={layers} disabled={disabled} />
-          <Icon
-            name={icon}
-            size={24}
-            color={color}
-            accessible={false}
-            importantForAccessibility="no"
-          />
+          {glyph}
         </>
       )}
     </Pressable>
