@@ -57,14 +57,14 @@ const ListEnd = createContext<ReactNode>(null);
 const ListHeader = () => useContext(ListTop);
 const ListFooter = () => useContext(ListEnd);
 
-const keyOf = (child: Child) => String(child.id);
+const keyOf = (id: number) => String(id);
 
 /** The signed-in parent's overview: open alerts, every child with its state, pausing everyone. */
 export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const state = useAppStateOnce();
   // Every refresh brings new records: the page is drawn again only when what it shows changed.
   const me = useAppSlice((s) => s.me, sameValues);
-  const children = useAppSlice((s) => s.children, sameValues);
+  const count = useAppSlice((s) => s.children.length);
   const alerts = useAppSlice((s) => s.alerts, sameValues);
   const refreshFailed = useAppSlice((s) => s.refreshError !== null);
   const app = useApp();
@@ -84,10 +84,13 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const shownRef = useShown();
   const [query, setQuery] = useState('');
   // The groups of a large institution can be searched; the filter holds only while the field shows.
-  const searchable = me?.school === true && children.length > searchFrom;
-  const listed = useMemo(
-    () => (searchable ? matchingGroups(children, query) : children),
-    [searchable, children, query],
+  const searchable = me?.school === true && count > searchFrom;
+  // The list holds the ids of the children it shows; each card reads its own record. A refresh
+  // that changes what cards show (a pause of everyone changes every one) draws those cards and
+  // leaves the page and the list as they are.
+  const listed = useAppSlice(
+    (s) => (searchable ? matchingGroups(s.children, query) : s.children).map((child) => child.id),
+    sameValues,
   );
   const dialogFrame = useDialogFrame();
 
@@ -155,15 +158,9 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const dialogRef = useDialogFocus(asking, () => answer(false));
   const twoColumns = useTwoColumns();
   const renderChild = useCallback(
-    ({ item, index }: ListRenderItemInfo<Child>) => {
+    ({ item, index }: ListRenderItemInfo<number>) => {
       const card = (
-        <ChildCard
-          child={item}
-          app={app}
-          direction={direction}
-          onOpen={open}
-          onPressAhead={preload}
-        />
+        <ChildCard id={item} app={app} direction={direction} onOpen={open} onPressAhead={preload} />
       );
       if (!twoColumns) return card;
       return <View style={index % 2 === 0 ? styles.first : styles.second}>{card}</View>;
@@ -201,7 +198,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   );
   const footer = useMemo(
     () =>
-      !readOnly && children.length > 0 ? (
+      !readOnly && count > 0 ? (
         <OutlinedButton
           icon="pause-circle-outline"
           onPress={ask}
@@ -211,7 +208,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
           {t('pauseEveryone')}
         </OutlinedButton>
       ) : null,
-    [readOnly, children.length, ask, pausing, t],
+    [readOnly, count, ask, pausing, t],
   );
   const empty = useMemo(
     () =>

@@ -45,6 +45,8 @@ export class AppState {
   refreshError: string | null = null;
   offline = false;
 
+  // The children of the last overview by id, made again when the overview is replaced.
+  private byId: { of: readonly Child[]; map: Map<number, Child> } | null = null;
   // Sites allowed during this sign-in, by child id; in memory only, and forgotten at sign-out.
   private allowedSites = new Map<number, ReadonlySet<string>>();
   private readonly listeners = new Set<Listener>();
@@ -123,6 +125,17 @@ export class AppState {
       this.starting = false;
       this.announce();
     }
+  }
+
+  /** The child (or group) with `id` in the last overview, if it holds one. */
+  childById(id: number): Child | undefined {
+    if (this.byId?.of !== this.children) {
+      this.byId = {
+        of: this.children,
+        map: new Map(this.children.map((child) => [child.id, child])),
+      };
+    }
+    return this.byId.map.get(id);
   }
 
   async refresh(): Promise<void> {

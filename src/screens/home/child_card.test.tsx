@@ -94,24 +94,36 @@ describe('ChildCard', () => {
     { after: 'the same records', page: false, cards: [], pills: [], on: {} },
     {
       after: 'one group paused',
-      page: true,
+      page: false,
       cards: ['Group 2'],
       pills: ['Paused now'],
       on: { children: () => records((g) => (g.id === 2 ? { ...g, paused: true } : g)) },
     },
     {
       after: 'one group renamed',
-      page: true,
+      page: false,
       cards: ['Group 4b'],
       pills: [],
       on: { children: () => records((g) => (g.id === 4 ? { ...g, name: 'Group 4b' } : g)) },
     },
     {
       after: "one group's blocked count",
-      page: true,
+      page: false,
       cards: ['Group 1'],
       pills: [],
       on: { children: () => records((g) => (g.id === 1 ? { ...g, today: { blocked: 3 } } : g)) },
+    },
+    {
+      after: 'a group added',
+      page: true,
+      cards: ['Group 5'],
+      pills: ['Protected'],
+      on: {
+        children: () => [
+          ...records(),
+          Child.fromOverview({ id: 5, name: 'Group 5', devices: { total: 1 } }),
+        ],
+      },
     },
     { after: 'a new alert', page: true, cards: [], pills: [], on: { alerts: () => [alertOf(7)] } },
     {

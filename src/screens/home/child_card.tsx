@@ -24,7 +24,8 @@ import { Text } from '@/ui/text';
 import { useStableCallback } from '@/ui/use_stable_callback';
 
 export interface ChildCardProps {
-  child: Child;
+  /** The child's id: the card reads its record from the state, and is drawn again when it changes. */
+  id: number;
   /** The screen's context; it changes only with the language, so cards keep their drawing. */
   app: AppContext;
   direction: Direction;
@@ -192,7 +193,28 @@ const CardContent = memo(function CardContent({ name, blocked, roomy, rtl }: Car
 });
 
 /** One child (or group) of the home screen: its letter, name, state and today's blocked count. */
-function ChildCardView({ child, app, direction, onOpen, onPressAhead }: ChildCardProps) {
+function ChildCardView({ id, app, direction, onOpen, onPressAhead }: ChildCardProps) {
+  // The card's own record: a refresh that changes one child draws that card, not the list.
+  const child = useAppSlice((state) => state.childById(id) ?? null, sameValues);
+  if (!child) return null;
+  return (
+    <ChildCardBody
+      child={child}
+      app={app}
+      direction={direction}
+      onOpen={onOpen}
+      onPressAhead={onPressAhead}
+    />
+  );
+}
+
+function ChildCardBody({
+  child,
+  app,
+  direction,
+  onOpen,
+  onPressAhead,
+}: Omit<ChildCardProps, 'id'> & { child: Child }) {
   const { t } = app;
   const name = app.name(child.name);
   const lang = useAppSlice((state) => state.lang);
@@ -228,15 +250,7 @@ function ChildCardView({ child, app, direction, onOpen, onPressAhead }: ChildCar
   );
 }
 
-export const ChildCard = memo(
-  ChildCardView,
-  (before, after) =>
-    before.app === after.app &&
-    before.direction === after.direction &&
-    before.onOpen === after.onOpen &&
-    before.onPressAhead === after.onPressAhead &&
-    sameChild(before.child, after.child),
-);
+export const ChildCard = memo(ChildCardView);
 
 const styles = StyleSheet.create({
   press: { paddingHorizontal: 14, paddingVertical: space.m },
