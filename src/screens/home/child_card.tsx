@@ -97,7 +97,7 @@ export function ChildStatePill({ child }: { child: Child }) {
  * Whether two records of a child show the same: every refresh brings new records, and a card
  * whose child has not changed need not be drawn again.
  */
-export function sameChild(a: Child, b: Child): boolean {
+export function sameChild(a: Child | undefined, b: Child | undefined): boolean {
   return sameValues(a, b);
 }
 
@@ -195,7 +195,7 @@ const CardContent = memo(function CardContent({ name, blocked, roomy, rtl }: Car
 /** One child (or group) of the home screen: its letter, name, state and today's blocked count. */
 function ChildCardView({ id, app, direction, onOpen, onPressAhead }: ChildCardProps) {
   // The card's own record: a refresh that changes one child draws that card, not the list.
-  const child = useAppSlice((state) => state.childById(id) ?? null, sameValues);
+  const child = useAppSlice((state) => state.childById(id), sameChild);
   if (!child) return null;
   return (
     <ChildCardBody
