@@ -82,4 +82,24 @@ describe('ChildPreloads', () => {
     }
     expect(unheard).toEqual([]);
   });
+
+  it('drops a pair that failed before the tap: the page and the next press ask afresh', async () => {
+    let down = true;
+    const calls: string[] = [];
+    const { api } = client({
+      profile: jest.fn(async (id: number) => {
+        calls.push(`profile ${id}`);
+        if (down) throw new ApiError(503, 'Unavailable');
+        return profile;
+      }),
+    });
+    const preloads = new ChildPreloads(clock().now);
+    preloads.start(api, 1, 7);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    down = false;
+    expect(preloads.take(1, 7)).toBeNull();
+    preloads.start(api, 1, 7);
+    await expect(preloads.take(1, 7)).resolves.toEqual([profile, lookups]);
+    expect(calls).toEqual(['profile 7', 'profile 7']);
+  });
 });

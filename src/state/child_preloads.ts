@@ -28,8 +28,11 @@ export class ChildPreloads {
     const known = this.held.get(id);
     if (known && known.session === session && this.now() - known.at < preloadLifetimeMs) return;
     const pair = settleAll([api.profile(id), api.activity(id)] as const);
-    // Nobody may ever take it; its failure is reported by the page that does.
-    pair.catch(() => undefined);
+    // A pair that failed before any page took it is dropped: a tap that follows asks afresh, for
+    // the service may be well again. One taken while on its way reports its failure to that page.
+    pair.catch(() => {
+      if (this.held.get(id)?.pair === pair) this.held.delete(id);
+    });
     this.held.set(id, { session, at: this.now(), pair });
   }
 
