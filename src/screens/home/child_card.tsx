@@ -76,13 +76,9 @@ export function stateLabel(
   return { text: t('protected'), icon: 'verified-user' };
 }
 
-/** A child's state as its card shows it, for a page that knows the child from the overview. */
-export function ChildStatePill({ child }: { child: Child }) {
-  const app = useApp();
+/** The pill of a state label, in the theme's colours. */
+function LabelPill({ label }: { label: StateLabel }) {
   const brand = useAppTheme().brand;
-  const lang = useAppSlice((state) => state.lang);
-  const now = usePauseClock(child.paused ? child.pausedUntil : null);
-  const label = stateLabel(child, app, now, lang);
   return (
     <Pill
       text={label.text}
@@ -91,6 +87,14 @@ export function ChildStatePill({ child }: { child: Child }) {
       icon={label.icon}
     />
   );
+}
+
+/** A child's state as its card shows it, for a page that knows the child from the overview. */
+export function ChildStatePill({ child }: { child: Child }) {
+  const app = useApp();
+  const lang = useAppSlice((state) => state.lang);
+  const now = usePauseClock(child.paused ? child.pausedUntil : null);
+  return <LabelPill label={stateLabel(child, app, now, lang)} />;
 }
 
 /**
@@ -152,17 +156,8 @@ const smallLine = compiledStyle(
 const CardState = createContext<StateLabel | null>(null);
 
 const CardPill = memo(function CardPill() {
-  const brand = useAppTheme().brand;
   const label = useContext(CardState);
-  if (!label) return null;
-  return (
-    <Pill
-      text={label.text}
-      color={label.color && brand[label.color]}
-      fill={label.fill && brand[label.fill]}
-      icon={label.icon}
-    />
-  );
+  return label ? <LabelPill label={label} /> : null;
 });
 
 interface CardContentProps {
