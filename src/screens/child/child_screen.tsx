@@ -104,7 +104,7 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   const state = useAppState();
   // The page may come from an address: its id is only one of the parent's if the overview has it.
   const linked = linkedId(route.params?.id);
-  const known = state.children.find((child) => child.id === linked);
+  const known = linked === null ? undefined : state.childById(linked);
   const id = known ? known.id : null;
   const { t, name, act, say } = useApp();
   const theme = useAppTheme();
