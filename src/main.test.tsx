@@ -90,6 +90,65 @@ describe('OrmelinApp', () => {
     },
   );
 
+  describe('while the overview of an accepted sign-in is on its way', () => {
+    // The overview answers when the test says, through the call this returns.
+    function holdOverview(api: FakeApi) {
+      let answer!: (failure?: Error) => void;
+      const held = new Promise<void>((resolve, reject) => {
+        answer = (failure) => (failure ? reject(failure) : resolve());
+      });
+      api.on.children = () =>
+        held.then(() => {
+          delete api.on.children;
+          return api.children();
+        });
+      return answer;
+    }
+
+    async function signInHeld() {
+      const { state, api } = makeState();
+      render(<OrmelinApp state={state} />);
+      await act(() => state.start());
+      await flush();
+      const putUp = standIn.signInsPutUp;
+      const answer = holdOverview(api);
+      let signingIn!: Promise<void>;
+      await act(async () => {
+        signingIn = state.signIn('https://service.test/api', 'a@b.c', 'secret');
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      return { state, answer, signingIn, putUp };
+    }
+
+    it('keeps the sign-in page up and draws home under it, hidden', async () => {
+      const { putUp, answer, signingIn } = await signInHeld();
+      expect(screen.getByText('sign-in page')).toBeOnTheScreen();
+      // Drawn, but neither seen nor reached by a screen reader.
+      expect(screen.queryByText('home page')).toBeNull();
+      expect(screen.getByText('home page', { includeHiddenElements: true })).toBeTruthy();
+      expect(standIn.signInsPutUp).toBe(putUp);
+
+      await act(async () => {
+        answer();
+        await signingIn;
+      });
+      expect(screen.getByText('home page')).toBeOnTheScreen();
+      expect(screen.queryByText('sign-in page')).toBeNull();
+    });
+
+    it('leaves the same sign-in page, and no home, when the overview fails', async () => {
+      const { putUp, answer, signingIn } = await signInHeld();
+      await act(async () => {
+        answer(new ApiError(500, 'Down'));
+        await signingIn.catch(() => undefined);
+      });
+      expect(screen.getByText('sign-in page')).toBeOnTheScreen();
+      expect(screen.queryByText('home page', { includeHiddenElements: true })).toBeNull();
+      // The page the parent typed into stayed: it was never put up again.
+      expect(standIn.signInsPutUp).toBe(putUp);
+    });
+  });
+
   it('closes every page above the first when the account goes away', async () => {
     const { state, api } = makeState({ storedToken: 't' });
     render(<OrmelinApp state={state} />);

@@ -86,6 +86,15 @@ const pages = {
   SignIn: measuredPage('SignIn', SignInScreen),
 };
 
+/**
+ * The first page of the stack while the sign-in page shows: the sign-in page itself is drawn beside
+ * the stack, so that it stays the same page (what was typed, its progress) while the home page is
+ * drawn ahead under it.
+ */
+function SignInPlace() {
+  return null;
+}
+
 function StartingPage() {
   return (
     <View style={styles.starting} testID="starting">
@@ -116,6 +125,7 @@ const shellSlice = (state: AppState) => ({
   theme: state.theme,
   starting: state.starting,
   signedIn: state.me !== null,
+  entering: state.entering,
   offline: state.offline,
 });
 
@@ -181,6 +191,10 @@ function Shell({ state }: { state: AppState }) {
     if (showApp && shown.signedIn) warmFaces(target);
   }, [showApp, shown.signedIn, target]);
   if (!showApp) return <StartingPage />;
+  // After a sign-in's password is accepted, the home page is drawn during the wait for the
+  // overview, hidden under the sign-in page: when the overview comes, only what it fills in is
+  // left to draw.
+  const signingIn = !shown.signedIn && !shown.offline;
 
   // The direction view sits above Paper's portal host, so dialogs and notices follow it too.
   return (
@@ -195,31 +209,34 @@ function Shell({ state }: { state: AppState }) {
             <FreshOnReturn />
             <StatusBar style={bars.statusBarIcons} />
             <NavigationBar style={bars.navigationBarIcons} />
-            <NavigationContainer
-              ref={navigation}
-              theme={navTheme}
-              direction={direction}
-              linking={linking}
-              documentTitle={{ formatter: (options) => tabTitle(options?.title, shown.lang) }}
-            >
-              {/* A page linked while no one is signed in opens once someone is. */}
-              <Stack.Navigator
-                screenOptions={{ headerShown: false }}
-                UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+            <View style={[styles.shell, signingIn && styles.hidden]}>
+              <NavigationContainer
+                ref={navigation}
+                theme={navTheme}
+                direction={direction}
+                linking={linking}
+                documentTitle={{ formatter: (options) => tabTitle(options?.title, shown.lang) }}
               >
-                {shown.signedIn ? (
-                  <>
-                    <Stack.Screen name="Home" component={pages.Home} />
-                    <Stack.Screen name="Child" component={pages.Child} />
-                    <Stack.Screen name="Account" component={pages.Account} />
-                  </>
-                ) : shown.offline ? (
-                  <Stack.Screen name="Offline" component={pages.Offline} />
-                ) : (
-                  <Stack.Screen name="SignIn" component={pages.SignIn} />
-                )}
-              </Stack.Navigator>
-            </NavigationContainer>
+                {/* A page linked while no one is signed in opens once someone is. */}
+                <Stack.Navigator
+                  screenOptions={{ headerShown: false }}
+                  UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+                >
+                  {shown.signedIn || shown.entering ? (
+                    <>
+                      <Stack.Screen name="Home" component={pages.Home} />
+                      <Stack.Screen name="Child" component={pages.Child} />
+                      <Stack.Screen name="Account" component={pages.Account} />
+                    </>
+                  ) : shown.offline ? (
+                    <Stack.Screen name="Offline" component={pages.Offline} />
+                  ) : (
+                    <Stack.Screen name="SignIn" component={SignInPlace} />
+                  )}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </View>
+            {signingIn ? <pages.SignIn /> : null}
           </NoticeHost>
         </PaperProvider>
       </AppLock>
@@ -262,4 +279,5 @@ export function main(): ComponentType {
 const styles = StyleSheet.create({
   starting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   shell: { flex: 1 },
+  hidden: { display: 'none' },
 });

@@ -54,11 +54,14 @@ async function pull() {
 }
 
 describe('HomeScreen', () => {
-  it('is empty while no account is held', () => {
+  it('shows no overview while no account is held', () => {
     showHome({ me: null });
     expect(screen.queryByText(en.family)).toBeNull();
     expect(screen.queryByText(en.children)).toBeNull();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByText(en.pauseEveryone)).toBeNull();
+    expect(screen.queryByTestId('home-list')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: new RegExp(`^${family[0]!.name},`) })).toBeNull();
+    expect(screen.getByRole('button', { name: en.accountTitle })).toBeOnTheScreen();
   });
 
   it.each([

@@ -58,6 +58,7 @@ const ListHeader = () => useContext(ListTop);
 const ListFooter = () => useContext(ListEnd);
 
 const keyOf = (id: number) => String(id);
+const noIds: readonly number[] = [];
 
 /** The signed-in parent's overview: open alerts, every child with its state, pausing everyone. */
 export function HomeScreen({ navigation }: PageProps<'Home'>) {
@@ -272,15 +273,15 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     [asking, answer, dialogFrame, dialogRef, t, direction],
   );
 
-  if (!me) return <View style={[styles.page, fill(brand.background)]} />;
-
+  // Without an account (the root draws the page ahead while a sign-in's overview is on its way)
+  // the page is its bar and its empty list: the overview fills them in.
   return (
     <View style={[styles.page, fill(brand.background)]}>
-      <AppBar title={school ? t('school') : t('family')} actions={actions} />
-      <ListTop.Provider value={header}>
+      <AppBar title={me ? (school ? t('school') : t('family')) : ''} actions={actions} />
+      <ListTop.Provider value={me ? header : null}>
         <ListEnd.Provider value={footer}>
           <FlatList
-            data={listed}
+            data={me ? listed : noIds}
             keyExtractor={keyOf}
             renderItem={renderChild}
             // A list cannot change its number of columns in place: a new key draws it anew.

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Button, Text, View } from 'react-native';
 
 import { useAppState } from '@/state/app_scope';
@@ -24,12 +25,17 @@ export function AccountScreen() {
   return <Text>{state.lang === 'ur' ? 'account page in Urdu' : 'account page'}</Text>;
 }
 
-/** Set by a test to make the child page fail while it is drawn. */
-export const standIn = { childFails: false };
+/** Set by a test to make the child page fail while it is drawn; how often sign-in was put up. */
+export const standIn = { childFails: false, signInsPutUp: 0 };
 
 export function ChildScreen() {
   if (standIn.childFails) throw new Error('the child page failed to draw');
   return <Text>child page</Text>;
 }
-export const SignInScreen = () => <Text>sign-in page</Text>;
+export function SignInScreen() {
+  useEffect(() => {
+    standIn.signInsPutUp += 1;
+  }, []);
+  return <Text>sign-in page</Text>;
+}
 export const OfflineScreen = () => <Text>offline page</Text>;
