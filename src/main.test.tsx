@@ -134,6 +134,7 @@ describe('OrmelinApp', () => {
       });
       expect(screen.getByText('home page')).toBeOnTheScreen();
       expect(screen.queryByText('sign-in page')).toBeNull();
+      expect(screen.queryByText('sign-in page', { includeHiddenElements: true })).toBeNull();
     });
 
     it('leaves the same sign-in page, and no home, when the overview fails', async () => {

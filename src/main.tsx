@@ -190,11 +190,36 @@ function Shell({ state }: { state: AppState }) {
   useEffect(() => {
     if (showApp && shown.signedIn) warmFaces(target);
   }, [showApp, shown.signedIn, target]);
-  if (!showApp) return <StartingPage />;
   // After a sign-in's password is accepted, the home page is drawn during the wait for the
   // overview, hidden under the sign-in page: when the overview comes, only what it fills in is
   // left to draw.
   const signingIn = !shown.signedIn && !shown.offline;
+  const first =
+    shown.signedIn || shown.entering ? 'signedIn' : shown.offline ? 'offline' : 'signIn';
+  // The stack is drawn again only when its pages change, not when the sign-in page goes.
+  const stack = useMemo(
+    () => (
+      // A page linked while no one is signed in opens once someone is.
+      <Stack.Navigator
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+      >
+        {first === 'signedIn' ? (
+          <>
+            <Stack.Screen name="Home" component={pages.Home} />
+            <Stack.Screen name="Child" component={pages.Child} />
+            <Stack.Screen name="Account" component={pages.Account} />
+          </>
+        ) : first === 'offline' ? (
+          <Stack.Screen name="Offline" component={pages.Offline} />
+        ) : (
+          <Stack.Screen name="SignIn" component={SignInPlace} />
+        )}
+      </Stack.Navigator>
+    ),
+    [first],
+  );
+  if (!showApp) return <StartingPage />;
 
   // The direction view sits above Paper's portal host, so dialogs and notices follow it too.
   return (
@@ -217,23 +242,7 @@ function Shell({ state }: { state: AppState }) {
                 linking={linking}
                 documentTitle={{ formatter: (options) => tabTitle(options?.title, shown.lang) }}
               >
-                {/* A page linked while no one is signed in opens once someone is. */}
-                <Stack.Navigator
-                  screenOptions={{ headerShown: false }}
-                  UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
-                >
-                  {shown.signedIn || shown.entering ? (
-                    <>
-                      <Stack.Screen name="Home" component={pages.Home} />
-                      <Stack.Screen name="Child" component={pages.Child} />
-                      <Stack.Screen name="Account" component={pages.Account} />
-                    </>
-                  ) : shown.offline ? (
-                    <Stack.Screen name="Offline" component={pages.Offline} />
-                  ) : (
-                    <Stack.Screen name="SignIn" component={SignInPlace} />
-                  )}
-                </Stack.Navigator>
+                {stack}
               </NavigationContainer>
             </View>
             {signingIn ? <pages.SignIn /> : null}
