@@ -36,6 +36,18 @@ describe('Card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sara' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it('on a phone, clips the press it shows to its rounded corners', () => {
+    renderWithApp(
+      <Card onPress={() => undefined} accessibilityLabel="Sara" testID="card">
+        <Text>Sara</Text>
+      </Card>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('card').props.style)).toMatchObject({
+      borderRadius: 14,
+      overflow: 'hidden',
+    });
+  });
 });
 
 describe('Card, ahead of a press', () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme, type AppTheme } from '@/theme/ormelin_theme';
+import { buttonCardClips } from '@/ui/card_clip';
 import { pressAtOnce } from '@/ui/press_at_once';
 import { layerColors, StateLayer, type PressState } from '@/ui/state_layer';
 
@@ -29,11 +30,11 @@ export function Card({
   ...a11y
 }: CardProps) {
   const theme = useAppTheme();
-  const frame = frameOf(theme);
+  const frames = framesOf(theme);
   const resting = useResting(onPressAhead);
   if (!onPress) {
     return (
-      <View style={[frame, style]} testID={testID} {...a11y}>
+      <View style={[frames.frame, style]} testID={testID} {...a11y}>
         {children}
       </View>
     );
@@ -51,12 +52,12 @@ export function Card({
       accessibilityState={{ disabled: !!disabled }}
       android_ripple={layers.ripple}
       testID={testID}
-      style={[frame, style]}
+      style={[frames.button, style]}
       {...a11y}
     >
       {(state: PressState) => (
         <>
-          <StateLayer state={state} colors={layers} disabled={disabled} />
+          <StateLayer state={state} colors={layers} disabled={disabled} shape={frames.layer} />
           {children}
         </>
       )}
@@ -64,27 +65,38 @@ export function Card({
   );
 }
 
-// Made once for each theme, so that every card hands the same style on.
-const frames = new WeakMap<AppTheme, ViewStyle>();
+// Made once for each theme, so that every card hands the same styles on.
+const made = new WeakMap<AppTheme, CardFrames>();
 
-function frameOf(theme: AppTheme): ViewStyle {
-  let frame = frames.get(theme);
-  if (!frame) {
+interface CardFrames {
+  frame: ViewStyle;
+  /** A card that is one button; it may leave its corners unclipped (`buttonCardClips`). */
+  button: ViewStyle;
+  /** The state layer's shape: the card's corners inside its border. */
+  layer: ViewStyle;
+}
+
+function framesOf(theme: AppTheme): CardFrames {
+  let frames = made.get(theme);
+  if (!frames) {
     const card = theme.components.card;
-    frame = StyleSheet.create({
-      frame: {
-        backgroundColor: card.backgroundColor,
-        borderColor: card.borderColor,
-        borderWidth: card.borderWidth,
-        borderRadius: card.borderRadius,
-        elevation: card.elevation,
-        margin: card.margin,
-        overflow: 'hidden',
-      },
-    }).frame;
-    frames.set(theme, frame);
+    const frame: ViewStyle = {
+      backgroundColor: card.backgroundColor,
+      borderColor: card.borderColor,
+      borderWidth: card.borderWidth,
+      borderRadius: card.borderRadius,
+      elevation: card.elevation,
+      margin: card.margin,
+      overflow: 'hidden',
+    };
+    frames = StyleSheet.create({
+      frame,
+      button: { ...frame, overflow: buttonCardClips ? 'hidden' : 'visible' },
+      layer: { borderRadius: Math.max(0, card.borderRadius - card.borderWidth) },
+    });
+    made.set(theme, frames);
   }
-  return frame;
+  return frames;
 }
 
 /** A mouse pointer that stays this long on a card is taken for one about to press it. */

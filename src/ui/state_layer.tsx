@@ -43,12 +43,17 @@ export function StateLayer({
   state,
   colors,
   disabled = false,
+  shape,
 }: {
   state: PressState;
   colors: LayerColors;
   disabled?: boolean;
+  /** The corners of what it covers, where that does not clip it to them. */
+  shape?: ViewStyle;
 }) {
   if (disabled) return null;
   const layer = state.pressed && pressedLayer ? colors.press : state.hovered ? colors.hover : null;
-  return layer ? <View style={[StyleSheet.absoluteFill, layer]} pointerEvents="none" /> : null;
+  return layer ? (
+    <View style={[StyleSheet.absoluteFill, shape, layer]} pointerEvents="none" />
+  ) : null;
 }
