@@ -26,24 +26,17 @@ describe('Card', () => {
     });
   });
 
-  it('is one button when it can be pressed', () => {
+  it('is one button when it can be pressed, which on a phone clips its press to its corners', () => {
     const onPress = jest.fn();
     renderWithApp(
       <Card onPress={onPress} accessibilityLabel="Sara">
         <Text>Sara</Text>
       </Card>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Sara' }));
+    const card = screen.getByRole('button', { name: 'Sara' });
+    fireEvent.press(card);
     expect(onPress).toHaveBeenCalledTimes(1);
-  });
-
-  it('on a phone, clips the press it shows to its rounded corners', () => {
-    renderWithApp(
-      <Card onPress={() => undefined} accessibilityLabel="Sara" testID="card">
-        <Text>Sara</Text>
-      </Card>,
-    );
-    expect(StyleSheet.flatten(screen.getByTestId('card').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({
       borderRadius: 14,
       overflow: 'hidden',
     });
