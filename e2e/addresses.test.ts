@@ -119,6 +119,26 @@ test('a link to a child opened while signed out leads there after signing in', a
   await expectHome(page);
 });
 
+test('a linked child still opens when the first sign-in could not load the overview', async ({
+  page,
+  service,
+}) => {
+  const zainab = await idOf(service, 'Zainab');
+  await page.goto(`/child/${zainab}`);
+  let failed = 0;
+  await page.route('**/api/overview', async (route) => {
+    if (failed++ === 0) await route.abort();
+    else await route.fallback();
+  });
+  await submitSignIn(page, demoAccounts.owner.email, demoAccounts.owner.password);
+  await expect(page.getByTestId('sign-in-error')).toContainText(en.cantReach);
+  await expect(page.getByRole('heading', { name: en.pauseTitle })).toHaveCount(0);
+  // The same page, with what was typed: a second press signs in.
+  await signInButton(page).click();
+  await expectChildPage(page, 'Zainab');
+  expect(address(page)).toBe(`/child/${zainab}`);
+});
+
 test.describe("an address that names none of the parent's children", () => {
   const cases: [string, (service: StandIn) => Promise<string>][] = [
     ['a group of another account', async (s) => String((await s.overviewAs('school'))[0].id)],

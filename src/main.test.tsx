@@ -97,11 +97,11 @@ describe('OrmelinApp', () => {
       const held = new Promise<void>((resolve, reject) => {
         answer = (failure) => (failure ? reject(failure) : resolve());
       });
-      api.on.children = () =>
-        held.then(() => {
-          delete api.on.children;
-          return api.children();
-        });
+      // Only the first overview is held; the calls after it answer at once.
+      api.on.children = () => {
+        delete api.on.children;
+        return held.then(() => api.children());
+      };
       return answer;
     }
 
@@ -147,6 +147,22 @@ describe('OrmelinApp', () => {
       expect(screen.queryByText('home page', { includeHiddenElements: true })).toBeNull();
       // The page the parent typed into stayed: it was never put up again.
       expect(standIn.signInsPutUp).toBe(putUp);
+    });
+
+    it('keeps a page opened under it for the next sign-in when the overview fails', async () => {
+      const { state, answer, signingIn } = await signInHeld();
+      // A linked page opens above home, under the sign-in page.
+      fireEvent.press(screen.getByText('open child', { includeHiddenElements: true }));
+      await flush();
+      await act(async () => {
+        answer(new ApiError(500, 'Down'));
+        await signingIn.catch(() => undefined);
+      });
+      expect(screen.queryByText('child page', { includeHiddenElements: true })).toBeNull();
+
+      await act(() => state.signIn('https://service.test/api', 'a@b.c', 'secret'));
+      await flush();
+      expect(screen.getByText('child page')).toBeOnTheScreen();
     });
   });
 

@@ -1,7 +1,9 @@
 import {
+  CommonActions,
   NavigationContainer,
   StackActions,
   useNavigationContainerRef,
+  type NavigationState,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -9,7 +11,7 @@ import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useFonts } from 'expo-font';
 import { NavigationBar } from 'expo-navigation-bar';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -138,14 +140,23 @@ function Shell({ state }: { state: AppState }) {
 
   // Every page above the first closes when the account goes away (sign-out, or a 401 anywhere);
   // the first page then turns into the sign-in or offline screen.
+  // A page a link opened under the sign-in page waits for the next sign-in when this one's
+  // overview fails, as a link opened while no one is signed in waits for the first.
+  const linkedPages = useRef<NavigationState | null>(null);
   useEffect(() => {
     let wasSignedIn = false;
+    let wasEntering = false;
     return state.subscribe(() => {
       const signedIn = state.me !== null;
       if (wasSignedIn && !signedIn && navigation.isReady() && navigation.canGoBack()) {
         navigation.dispatch(StackActions.popToTop());
       }
+      if (wasEntering && !state.entering && !signedIn && navigation.isReady()) {
+        const opened = navigation.getRootState() as NavigationState | undefined;
+        if (opened && opened.routes.length > 1) linkedPages.current = opened;
+      }
       wasSignedIn = signedIn;
+      wasEntering = state.entering;
     });
   }, [state, navigation]);
 
@@ -219,6 +230,11 @@ function Shell({ state }: { state: AppState }) {
     ),
     [first],
   );
+  useEffect(() => {
+    if (first !== 'signedIn' || !linkedPages.current) return;
+    navigation.dispatch(CommonActions.reset(linkedPages.current));
+    linkedPages.current = null;
+  }, [first, navigation]);
   if (!showApp) return <StartingPage />;
 
   // The direction view sits above Paper's portal host, so dialogs and notices follow it too.
