@@ -6,6 +6,8 @@ import { OrmelinApp } from '@/main';
 import { AppState } from '@/state/app_state';
 import { FakeApi } from '@/state/testing/fake_api';
 import { MemoryPreferences } from '@/state/testing/memory_preferences';
+import { darkBrand } from '@/theme/brand';
+import { themeTransitionMs } from '@/theme/theme_transition';
 import { standIn } from '@/ui/testing/stand_in_pages';
 
 jest.mock('@/screens/home', () => require('@/ui/testing/stand_in_pages'));
@@ -213,6 +215,9 @@ describe('OrmelinApp', () => {
     expect(mockRoot.drawings).toBe(drawn + 1);
     await act(() => state.setTheme('dark'));
     expect(mockRoot.drawings).toBeGreaterThan(drawn + 1);
+    // The colours fade over the frames that follow: the fade runs out before the test ends.
+    await act(() => new Promise((r) => setTimeout(r, themeTransitionMs * 2)));
+    expect(screen.getByTestId('shell')).toHaveStyle({ backgroundColor: darkBrand.background });
   });
 
   it('lays out right to left in Urdu, and follows the phone for unknown appearances', async () => {

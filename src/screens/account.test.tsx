@@ -23,8 +23,10 @@ describe('AccountScreen', () => {
     ['ur', 'right'],
   ] as const)(
     'in %s, shows the e-mail address laid out left to right (kept at the %s)',
-    (lang, side) => {
+    async (lang, side) => {
       renderWithApp(AccountScreen, { route: 'Account', me, lang });
+      // The page asks the phone whether it has a lock of its own as it opens: the answer lands.
+      await act(async () => {});
       expect(screen.getByText(tr(lang, 'signedInAs'))).toBeOnTheScreen();
       const email = screen.getByText('parent@example.com');
       expect(email).toHaveStyle({ writingDirection: 'ltr' });

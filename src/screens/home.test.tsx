@@ -13,6 +13,7 @@ import { AppRefreshControl } from '@/ui/refresh_control';
 import { announce } from '@/ui/announce';
 import { tapSaved, warnFailed } from '@/ui/haptics';
 import { freezeDateAt } from '@/ui/testing/frozen_date';
+import { passNextFrame } from '@/ui/testing/next_frame';
 import { renderWithApp, type AppOptions } from '@/ui/testing/render_with_app';
 
 jest.mock('@/ui/haptics', () => ({ tapSaved: jest.fn(), warnFailed: jest.fn() }));
@@ -54,6 +55,11 @@ async function pull() {
 }
 
 describe('HomeScreen', () => {
+  // The list puts off drawing its next cells to a timer after each change of what it shows, and
+  // RNTL's own cleanup lets a turn of the event loop pass before it takes the page down: a test
+  // whose last checks outlast that timer would have the cells drawn there, outside act.
+  afterEach(() => screen.unmountAsync());
+
   it('shows no overview while no account is held', () => {
     showHome({ me: null });
     expect(screen.queryByText(en.family)).toBeNull();
@@ -411,6 +417,9 @@ describe('HomeScreen', () => {
       await waitFor(() => expect(state.me).toBeNull());
       expect(named('me')).toEqual([]);
       expect(api.callNames()).toContain('logout');
+      // The wait on the button ends a frame after the answer, and says nothing.
+      await passNextFrame();
+      expect(screen.queryByTestId('notice')).toBeNull();
     });
   });
 
@@ -526,6 +535,7 @@ describe('HomeScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: en.pause }));
       await act(async () => {});
       expect(api.calls.filter(([call]) => call === 'pause')).toHaveLength(groups.length);
+      expect(await screen.findByText(en.saved)).toBeOnTheScreen();
     });
 
     it('says when no group matches, and brings them all back when cleared', () => {

@@ -49,23 +49,27 @@ describe('lerpTheme', () => {
   });
 });
 
-function renderTransition(first: AppTheme) {
-  return renderHook<AppTheme, { theme: AppTheme }>(({ theme }) => useThemeTransition(theme), {
+async function renderTransition(first: AppTheme) {
+  const hook = renderHook<AppTheme, { theme: AppTheme }>(({ theme }) => useThemeTransition(theme), {
     initialProps: { theme: first },
   });
+  // The hook asks whether less motion is wanted as it mounts: the answer lands before the test
+  // changes the theme.
+  await act(async () => {});
+  return hook;
 }
 
 describe('useThemeTransition', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows the first theme as it is', () => {
-    const { result } = renderHook(() => useThemeTransition(light));
+  it('shows the first theme as it is', async () => {
+    const { result } = await renderTransition(light);
     expect(result.current).toBe(light);
   });
 
-  it('animates a change of appearance and lands on the target', () => {
-    const { result, rerender } = renderTransition(light);
+  it('animates a change of appearance and lands on the target', async () => {
+    const { result, rerender } = await renderTransition(light);
     rerender({ theme: dark });
     expect(result.current.brand).toBe(lightBrand);
     expect(result.current.colors.primary).toBe(light.colors.primary);
@@ -78,15 +82,15 @@ describe('useThemeTransition', () => {
     expect(result.current).toBe(dark);
   });
 
-  it('applies a change of language at once', () => {
+  it('applies a change of language at once', async () => {
     const urdu = ormelinTheme('ur');
-    const { result, rerender } = renderTransition(light);
+    const { result, rerender } = await renderTransition(light);
     rerender({ theme: urdu });
     expect(result.current).toBe(urdu);
   });
 
-  it('turns back from where a running change has got to', () => {
-    const { result, rerender } = renderTransition(light);
+  it('turns back from where a running change has got to', async () => {
+    const { result, rerender } = await renderTransition(light);
     rerender({ theme: dark });
     act(() => jest.advanceTimersByTime(themeTransitionMs * 0.6));
     const midway = result.current.colors.surface;
@@ -98,8 +102,7 @@ describe('useThemeTransition', () => {
 
   it('changes the appearance at once for a person who asked for less motion', async () => {
     const asked = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-    const { result, rerender } = renderTransition(light);
-    await act(async () => {});
+    const { result, rerender } = await renderTransition(light);
     rerender({ theme: dark });
     expect(result.current).toBe(dark);
     asked.mockRestore();

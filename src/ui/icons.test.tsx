@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { StyleSheet } from 'react-native';
 
@@ -34,12 +34,14 @@ describe('Icon', () => {
     expect(own).toEqual({ marginEnd: 4 });
   });
 
-  it("drawn before the font is in, stays the icon library's own", () => {
+  it("drawn before the font is in, stays the icon library's own", async () => {
     const loaded = jest.spyOn(Font, 'isLoaded').mockReturnValue(false);
     const view = render(<Icon name="pause" size={14} color="red" />);
     expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: 'pause', size: 14 });
-    // The font arrives; a new drawing, as a press brings, must not replace the element.
+    // The font arrives, and the library's own load of it lands; a new drawing, as a press brings,
+    // must not replace the element.
     loaded.mockReturnValue(true);
+    await act(async () => {});
     view.rerender(<Icon name="pause" size={14} color="blue" />);
     expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ color: 'blue' });
     // An icon drawn from now on is the glyph.

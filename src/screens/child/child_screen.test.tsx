@@ -17,6 +17,7 @@ import {
 } from '@/screens/child/testing/child_page';
 import type { AppState } from '@/state/app_state';
 import { deferred, FakeApi, fixtures } from '@/state/testing/fake_api';
+import { passNextFrame } from '@/ui/testing/next_frame';
 import { makeTestState } from '@/ui/testing/render_with_app';
 
 // The app's visibility, driven by the tests.
@@ -402,7 +403,10 @@ describe('layout', () => {
   it('shows nothing but the bar while no account is held', async () => {
     openChildPage({ api: fakeApi(), me: null });
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    // The lower sections would come a frame after the answer.
+    await passNextFrame();
     expect(screen.queryByText('Pause the internet')).toBeNull();
+    expect(screen.queryByText('Schedules')).toBeNull();
     expect(screen.getByText('Ayesha')).toBeOnTheScreen();
   });
 });
@@ -504,6 +508,10 @@ describe('viewer', () => {
 });
 
 describe('changes', () => {
+  // A change that went through is followed, a frame after its answer, by a refresh of the
+  // overview: each test lets it land, inside act, before the page goes.
+  afterEach(passNextFrame);
+
   it('disables everything while a change runs, then shows the answer, the notice and refreshes', async () => {
     const api = fakeApi(pausedLater);
     openChildPage({ api });

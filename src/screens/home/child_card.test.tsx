@@ -26,12 +26,20 @@ jest.mock('@/ui/pill', () => {
 });
 const pillsDrawn = () => (Pill as jest.Mock).mock.calls.map(([props]) => props.text);
 
-// The page's drawings: each call of its component.
+// The page's drawings: each call of its component. The page stays a component named as one, as
+// the navigator warns of a screen component whose name starts in lower case (a mock's does).
+const mockPageDrawn = jest.fn();
 jest.mock('@/screens/home', () => {
   const actual = jest.requireActual('@/screens/home');
-  return { ...actual, HomeScreen: jest.fn(actual.HomeScreen) };
+  return {
+    ...actual,
+    HomeScreen: function HomeScreen(props: object) {
+      mockPageDrawn();
+      return actual.HomeScreen(props);
+    },
+  };
 });
-const pageDrawings = () => (HomeScreen as unknown as jest.Mock).mock.calls.length;
+const pageDrawings = () => mockPageDrawn.mock.calls.length;
 
 const base = { id: 1, name: 'Ayesha', paused: true, pausedUntil: '2026-12-19 15:00:00' };
 
@@ -56,6 +64,10 @@ describe('sameChild', () => {
 });
 
 describe('ChildCard', () => {
+  // The home page's list puts off drawing its next cells to a timer after each change: the page
+  // goes as each test ends, before RNTL's own cleanup lets a turn of the event loop pass.
+  afterEach(() => screen.unmountAsync());
+
   it('is drawn again after a refresh only when its child changed', async () => {
     const groups = Array.from({ length: 5 }, (_, i) => ({
       id: i + 1,
