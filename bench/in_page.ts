@@ -67,10 +67,10 @@ export function installKit(): void {
 
   const textOf = (node: Node | null) => (node ? node.textContent || '' : '');
 
-  // What the page draws ahead of an answer is in the document but hidden, with an inline
-  // "display: none" (React's own way of hiding a part it keeps): not shown, so it counts for no
-  // condition. Only attributes are read, never layout.
-  const hiddenSelector = '[style*="display: none"]';
+  // What the page draws ahead of an answer is in the document but hidden: inert, or with an
+  // inline "display: none" (React's own way of hiding a part it keeps). It is not shown, so it
+  // counts for no condition. Only attributes are read, never layout.
+  const hiddenSelector = '[style*="display: none"], [inert]';
   const hidden = (el: Element) => el.closest(hiddenSelector) !== null;
 
   function shownTextNodes(): Text[] {

@@ -1,13 +1,4 @@
-import {
-  Activity,
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +21,7 @@ import { AppBar } from '@/ui/app_bar';
 import { afterNextPaint } from '@/ui/after_paint';
 import { announce } from '@/ui/announce';
 import { fill } from '@/ui/colour_styles';
+import { DrawnAhead } from '@/ui/drawn_ahead';
 import { RefreshButton } from '@/ui/refresh_button';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import { useApp } from '@/ui/app_context';
@@ -276,6 +268,22 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   );
   const pageList = [styles.list, column.centred, { paddingBottom: space.l + insets.bottom }];
 
+  // The frame of the page from the overview, with the wait (or the retry) where the sections go.
+  const waiting = (
+    <>
+      {known ? <ChildStatePill child={known} /> : null}
+      <View style={styles.centre}>
+        {loadFailed ? (
+          <TextButton icon="refresh" onPress={() => void load()}>
+            {t('refreshFailed')}
+          </TextButton>
+        ) : (
+          <Spinner color={brand} />
+        )}
+      </View>
+    </>
+  );
+
   // The page keeps one list from its first frame on: the parts the overview already knows stay as
   // they were drawn when the sections arrive, and only the sections are added.
   let body;
@@ -304,71 +312,45 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
         {profile && me ? <Alerts alerts={childAlerts} readOnly={viewer} /> : null}
         {stats}
         {firstSections && me ? (
-          // Drawn ahead while the answers are on their way, hidden and from a sketch of the
-          // profile: the answer then only shows them and changes what differs.
-          <Activity mode={profile ? 'visible' : 'hidden'}>
-            <View
-              style={[styles.sections, !profile && styles.hidden]}
-              aria-hidden={!profile}
-              accessibilityElementsHidden={!profile}
-              importantForAccessibility={profile ? 'auto' : 'no-hide-descendants'}
-            >
-              <Pause
-                profile={firstSections}
-                enabled={canChange && profile !== null}
-                onPause={onPause}
-                onResume={onResume}
-              />
-              <Switches
-                profile={firstSections}
-                catalog={state.catalog}
-                enabled={canChange && profile !== null}
-                working={working}
-                onChange={onSwitch}
-              />
-            </View>
-          </Activity>
-        ) : null}
-        {profile ? (
-          me ? (
-            <>
-              {lowerShown ? (
-                <>
-                  <Recent
-                    lookups={lookups}
-                    allowedDomains={state.allowedFor(profile.id)}
-                    offered={!viewer}
-                    enabled={canChange}
-                    allowing={working}
-                    onAllow={onAllow}
-                  />
-                  <Devices
-                    devices={profile.devices}
-                    notViewer={!viewer}
-                    busy={busy}
-                    onSetUpPhone={onSetUpPhone}
-                  />
-                  <Schedules profile={profile} />
-                </>
-              ) : null}
-            </>
-          ) : null
-        ) : (
-          // The frame of the page from the overview, with the wait (or the retry) where the
-          // sections go.
-          <>
-            {known ? <ChildStatePill child={known} /> : null}
-            <View style={styles.centre}>
-              {loadFailed ? (
-                <TextButton icon="refresh" onPress={() => void load()}>
-                  {t('refreshFailed')}
-                </TextButton>
-              ) : (
-                <Spinner color={brand} />
-              )}
-            </View>
-          </>
+          // Drawn ahead while the answers are on their way, from a sketch of the profile: the
+          // answer then only shows them and changes what differs.
+          <DrawnAhead shown={profile !== null} waiting={waiting} style={styles.sections}>
+            <Pause
+              profile={firstSections}
+              enabled={canChange && profile !== null}
+              onPause={onPause}
+              onResume={onResume}
+            />
+            <Switches
+              profile={firstSections}
+              catalog={state.catalog}
+              enabled={canChange && profile !== null}
+              working={working}
+              onChange={onSwitch}
+            />
+          </DrawnAhead>
+        ) : profile ? null : (
+          waiting
         )}
+        {profile && me && lowerShown ? (
+          <>
+            <Recent
+              lookups={lookups}
+              allowedDomains={state.allowedFor(profile.id)}
+              offered={!viewer}
+              enabled={canChange}
+              allowing={working}
+              onAllow={onAllow}
+            />
+            <Devices
+              devices={profile.devices}
+              notViewer={!viewer}
+              busy={busy}
+              onSetUpPhone={onSetUpPhone}
+            />
+            <Schedules profile={profile} />
+          </>
+        ) : null}
       </ScrollView>
     );
   }
@@ -405,7 +387,6 @@ function sketchOf(child: Child): Profile {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   sections: { gap: space.m },
-  hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: space.l },
   list: { padding: space.l, gap: space.m },
   stats: { flexDirection: 'row', gap: space.m },
