@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { afterNextPaint } from './after_paint';
 import type { DrawnAheadProps } from './drawn_ahead';
+import { useShown } from './use_shown';
 
 /**
  * In a browser the part is drawn once the page's first frame is painted, and laid out too while
@@ -12,16 +13,13 @@ import type { DrawnAheadProps } from './drawn_ahead';
  */
 export function DrawnAhead({ shown, children, waiting, style }: DrawnAheadProps) {
   const [ahead, setAhead] = useState(shown);
+  const up = useShown();
   useEffect(() => {
     if (ahead) return;
-    let live = true;
     afterNextPaint(() => {
-      if (live) setAhead(true);
+      if (up.current) setAhead(true);
     });
-    return () => {
-      live = false;
-    };
-  }, [ahead]);
+  }, [ahead, up]);
   const unseen = { inert: !shown } as ViewProps;
   return (
     <>
