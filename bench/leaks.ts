@@ -19,6 +19,8 @@ interface LeakRun {
   heapAfter: number;
   /** After twice the openings, for runs that go on (null otherwise). */
   heapAfterTwice: number | null;
+  /** After three and four times the openings, for the run that goes on further (empty otherwise). */
+  heapFurther: number[];
   nodesBefore: number;
   nodesAfter: number;
   eventListenersBefore: number;
@@ -50,7 +52,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function leakRun(
   browser: Browser,
   stand: StandIn,
-  { census = false, twice = false }: { census?: boolean; twice?: boolean } = {},
+  {
+    census = false,
+    twice = false,
+    further = false,
+  }: { census?: boolean; twice?: boolean; further?: boolean } = {},
 ): Promise<LeakRun> {
   stand.reset();
   const names = stand.namesOf(demoAccounts.owner.email);
@@ -88,12 +94,20 @@ async function leakRun(
       await sleep(300);
       heapAfterTwice = await heapAfterGc(page);
     }
+    const heapFurther: number[] = [];
+    for (let round = 0; further && round < 2; round++) {
+      await cycle(page, names[0], openings);
+      await stand.settle();
+      await sleep(300);
+      heapFurther.push(await heapAfterGc(page));
+    }
     return {
       listenersBefore,
       listenersAfter,
       heapBefore,
       heapAfter,
       heapAfterTwice,
+      heapFurther,
       nodesBefore: domBefore.nodes,
       nodesAfter: domAfter.nodes,
       eventListenersBefore: domBefore.jsEventListeners,
@@ -144,7 +158,10 @@ export async function leaks(options: SuiteOptions, stand: StandIn): Promise<Suit
   try {
     for (let run = 0; run < count; run++) {
       options.say(`leaks: run ${run + 1} of ${count} (${openings} openings)`);
-      jit.push(await leakRun(browser, stand, { twice: true }));
+      // With diagnostics, the first run goes on to show where the compiled code levels off.
+      jit.push(
+        await leakRun(browser, stand, { twice: true, further: options.diagnose && run === 0 }),
+      );
     }
     // A heap snapshot collects garbage in its own way, so it gets a run of its own, not counted.
     if (options.diagnose) {
@@ -197,6 +214,18 @@ export async function leaks(options: SuiteOptions, stand: StandIn): Promise<Suit
     notes: [
       ...jit.map(describe('compilers on,')),
       ...interpreted.map(describe('interpreter only,')),
+      ...jit
+        .filter((r) => r.heapAfterTwice !== null && r.heapFurther.length > 0)
+        .map((r) => {
+          const heaps = [r.heapAfter, r.heapAfterTwice as number, ...r.heapFurther];
+          const steps = heaps
+            .slice(1)
+            .map((heap, i) => `${((heap / heaps[i] - 1) * 100).toFixed(1)} %`);
+          return (
+            `compilers on, run 1 went on: JS heap after ${heaps.map((_, i) => (i + 1) * openings).join(', ')} openings ` +
+            `${heaps.map((heap) => (heap / 1e6).toFixed(2)).join(', ')} MB (each hundred: ${steps.join(', ')})`
+          );
+        }),
       ...(growth
         ? [
             `What grew in the snapshot run, by heap snapshot (V8 kinds; code means compiled machine code and its tables): ${growth
