@@ -27,6 +27,12 @@ const urduTests = [
   'src/theme/ormelin_theme.test.tsx',
 ];
 
+// What only a phone does (its screen readers, its lifecycle, its text fields): these run as iOS and
+// as Android too.
+const phoneTests = ['src/ui/notices.test.tsx', 'src/screens/home/group_search.test.tsx'];
+
+const platformTests = [...urduTests, ...phoneTests];
+
 const app = {
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
@@ -37,7 +43,7 @@ const onPlatform = (platform) => ({
   ...app,
   displayName: platform,
   preset: `jest-expo/${platform}`,
-  testMatch: urduTests.map((file) => `<rootDir>/${file}`),
+  testMatch: platformTests.map((file) => `<rootDir>/${file}`),
 });
 
 module.exports = {
@@ -50,8 +56,11 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      // The Urdu tests run in the iOS project, the platform the default preset stands for.
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', ...urduTests.map((f) => `<rootDir>/${f}`)],
+      // These run in the iOS project, the platform the default preset stands for.
+      testPathIgnorePatterns: [
+        '\\.node\\.test\\.ts$',
+        ...platformTests.map((f) => `<rootDir>/${f}`),
+      ],
     },
     onPlatform('ios'),
     onPlatform('android'),

@@ -17,7 +17,7 @@ import { passNextFrame } from '@/ui/testing/next_frame';
 import { renderWithApp, type AppOptions } from '@/ui/testing/render_with_app';
 
 jest.mock('@/ui/haptics', () => ({ tapSaved: jest.fn(), warnFailed: jest.fn() }));
-jest.mock('@/ui/announce', () => ({ announce: jest.fn() }));
+jest.mock('@/ui/announce', () => ({ announce: jest.fn(), announceAlert: jest.fn() }));
 beforeEach(() => jest.clearAllMocks());
 // The pauses of the fixtures end at 15:00 UTC on this day, 8:00 PM on the service's clock.
 freezeDateAt('2026-12-19T10:00:00Z');

@@ -23,3 +23,6 @@ export function announce(text: string): void {
   }
   region.textContent = text;
 }
+
+/** A browser's screen reader speaks an element with the `alert` role itself: nothing to add. */
+export function announceAlert(_text: string): void {}

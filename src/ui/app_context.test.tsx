@@ -131,12 +131,12 @@ describe('act', () => {
   });
 
   it('announces every notice to a screen reader, failures as well as successes', async () => {
-    const spoken = AccessibilityInfo.announceForAccessibility as jest.Mock;
+    const spoken = AccessibilityInfo.announceForAccessibilityWithOptions as jest.Mock;
     spoken.mockClear();
     renderWithApp(<Host />, { me });
     await run(async () => 1, 'Saved.');
     await run(() => Promise.reject(new NetworkError('down')));
-    expect(spoken.mock.calls).toEqual([['Saved.'], [tr('en', 'cantReach')]]);
+    expect(spoken.mock.calls.map(([text]) => text)).toEqual(['Saved.', tr('en', 'cantReach')]);
   });
 });
 

@@ -14,6 +14,13 @@ export interface Direction {
   ltrText: TextStyle;
   /** The paragraph direction alone, for labels a component centres itself (buttons, segments). */
   writing: TextStyle;
+  /**
+   * For a text field that holds the app's language, placeholder and typed text alike, at the start
+   * edge. A field is not mirrored by the layout's direction the way a text is: iOS builds its text
+   * attributes without the layout direction, and Android turns `textAlign` into an absolute gravity.
+   * So the edge is named as it is seen, on the phones and in a browser alike.
+   */
+  fieldText: TextStyle;
 }
 
 function direction(rtl: boolean): Direction {
@@ -27,6 +34,7 @@ function direction(rtl: boolean): Direction {
     startText: { textAlign, writingDirection },
     ltrText: { textAlign, writingDirection: 'ltr' },
     writing: { writingDirection },
+    fieldText: { textAlign: rtl ? 'right' : 'left', writingDirection },
   });
   return { rtl, ...styles };
 }

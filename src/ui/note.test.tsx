@@ -59,7 +59,7 @@ describe('Note', () => {
 });
 
 describe('Note on a screen reader', () => {
-  const spoken = AccessibilityInfo.announceForAccessibility as jest.Mock;
+  const spoken = AccessibilityInfo.announceForAccessibilityWithOptions as jest.Mock;
   beforeEach(() => spoken.mockClear());
 
   it('announces an error note when it appears and when its text changes, once each', () => {
@@ -70,10 +70,13 @@ describe('Note on a screen reader', () => {
       return <Note text={text} danger />;
     }
     renderWithApp(Changing);
-    expect(spoken.mock.calls).toEqual([['Wrong password']]);
+    expect(spoken.mock.calls).toEqual([['Wrong password', { queue: true }]]);
     act(() => show('Wrong password'));
     act(() => show('Too many tries'));
-    expect(spoken.mock.calls).toEqual([['Wrong password'], ['Too many tries']]);
+    expect(spoken.mock.calls).toEqual([
+      ['Wrong password', { queue: true }],
+      ['Too many tries', { queue: true }],
+    ]);
   });
 
   it('leaves a warning note to be read where the reader is', () => {

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { fill, ink } from '@/ui/colour_styles';
+import { announceAlert } from '@/ui/announce';
 import { useDirection } from '@/ui/direction';
 import { DecorativeIcon, type IconName } from '@/ui/icons';
 import { Text } from '@/ui/text';
@@ -24,10 +25,9 @@ export function Note({ text, danger, icon, testID }: NoteProps) {
   const brand = useBrand();
   const { startText } = useDirection();
   const fg = danger ? brand.danger : brand.warn;
-  // An error note is an alert; the role speaks in browsers, while phones need it announced (the
-  // web's announcement call does nothing, so nothing is said twice there).
+  // An error note is an alert; the role speaks in browsers, while phones need it announced.
   useEffect(() => {
-    if (danger) AccessibilityInfo.announceForAccessibility(text);
+    if (danger) announceAlert(text);
   }, [danger, text]);
   // Centre the icon on the first line, which is taller in Urdu.
   const iconTop = Math.max(0, (theme.fonts.bodyMedium.lineHeight - iconSize) / 2);

@@ -42,7 +42,8 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const say = useCallback<Say>((text) => {
     // A live region speaks on Android and the web only, and a new one may be missed: every notice
-    // is announced through the one announcer instead.
+    // is announced through the one announcer instead, and the Snackbar's own region is silenced
+    // below so that TalkBack does not read the notice a second time.
     announce(text);
     setNotice((previous) => ({ text, serial: (previous?.serial ?? 0) + 1, visible: true }));
   }, []);
@@ -60,6 +61,7 @@ export function NoticeHost({ children }: { children: ReactNode }) {
             visible={notice.visible}
             onDismiss={hide}
             wrapperStyle={[styles.wrapper, { bottom: insets.bottom }]}
+            accessibilityLiveRegion="none"
             testID="notice"
           >
             <NoticeText text={notice.text} />

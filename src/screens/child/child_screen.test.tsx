@@ -114,7 +114,7 @@ function pressedFirst(api: FakeApi) {
   return { state, api };
 }
 
-const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
 
 beforeEach(() => {
   setString.mockClear();
@@ -680,7 +680,7 @@ describe('allowing a site', () => {
     for (const button of screen.getAllByRole('button', { name: 'Allow' })) {
       expect(button).toBeDisabled();
     }
-    expect(announced).toHaveBeenCalledWith(`Allowing ${v('games.example')}...`);
+    expect(announced).toHaveBeenCalledWith(`Allowing ${v('games.example')}...`, { queue: true });
     for (const item of screen.getAllByRole('switch')) expect(item).toBeDisabled();
     await userEvent.press(screen.getAllByRole('button', { name: 'Allow' })[1]);
     expect(api.callNames().filter((name) => name === 'allowSite')).toHaveLength(1);

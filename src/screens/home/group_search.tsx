@@ -87,7 +87,7 @@ export function GroupSearch({ query, onChange, count, app, direction }: GroupSea
           // Nastaliq's ink reaches far above and below its line; the field gives it the room.
           theme.typeface === 'nastaliq' ? styles.tallLine : null,
           textFace(theme, '400'),
-          direction.startText,
+          direction.fieldText,
           ink(brand.ink),
           noOutline,
         ]}
