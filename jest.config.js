@@ -29,7 +29,11 @@ const urduTests = [
 
 // What only a phone does (its screen readers, its lifecycle, its text fields): these run as iOS and
 // as Android too.
-const phoneTests = ['src/ui/notices.test.tsx', 'src/screens/home/group_search.test.tsx'];
+const phoneTests = [
+  'src/ui/notices.test.tsx',
+  'src/screens/home/group_search.test.tsx',
+  'src/ui/behind_dialogs.test.tsx',
+];
 
 const platformTests = [...urduTests, ...phoneTests];
 

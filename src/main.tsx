@@ -41,6 +41,7 @@ import { RootErrorBoundary } from '@/ui/error_boundary';
 import { FreshOnReturn } from '@/ui/fresh_on_return';
 import { linking } from '@/ui/linking';
 import { AppLock } from '@/ui/app_lock';
+import { DialogWatch, PageBehindDialogs } from '@/ui/behind_dialogs';
 import { paperSettings } from '@/ui/icons';
 import { measuredPage } from '@/ui/measured';
 import { NoticeHost } from '@/ui/notices';
@@ -245,25 +246,31 @@ function Shell({ state }: { state: AppState }) {
       testID="shell"
     >
       <AppLock theme={theme}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <NoticeHost>
-            <FreshOnReturn />
-            <StatusBar style={bars.statusBarIcons} />
-            <NavigationBar style={bars.navigationBarIcons} />
-            <View style={[styles.shell, signingIn && styles.hidden]}>
-              <NavigationContainer
-                ref={navigation}
-                theme={navTheme}
-                direction={direction}
-                linking={linking}
-                documentTitle={{ formatter: (options) => tabTitle(options?.title, shown.lang) }}
-              >
-                {stack}
-              </NavigationContainer>
-            </View>
-            {signingIn ? <pages.SignIn /> : null}
-          </NoticeHost>
-        </PaperProvider>
+        <DialogWatch>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <NoticeHost>
+              <FreshOnReturn />
+              <StatusBar style={bars.statusBarIcons} />
+              <NavigationBar style={bars.navigationBarIcons} />
+              <PageBehindDialogs>
+                <View style={[styles.shell, signingIn && styles.hidden]}>
+                  <NavigationContainer
+                    ref={navigation}
+                    theme={navTheme}
+                    direction={direction}
+                    linking={linking}
+                    documentTitle={{
+                      formatter: (options) => tabTitle(options?.title, shown.lang),
+                    }}
+                  >
+                    {stack}
+                  </NavigationContainer>
+                </View>
+                {signingIn ? <pages.SignIn /> : null}
+              </PageBehindDialogs>
+            </NoticeHost>
+          </PaperProvider>
+        </DialogWatch>
       </AppLock>
     </View>
   );

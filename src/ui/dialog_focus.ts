@@ -1,11 +1,15 @@
 import { useRef } from 'react';
 import type { View } from 'react-native';
 
+import { useHidesPageBehind } from '@/ui/behind_dialogs';
+
 /**
- * The keyboard's way through an open dialog: on the phones the dialog itself is modal for the
- * screen reader and the hardware back closes it, so there is nothing to add. The web sibling
- * moves focus in, keeps it there, closes on Escape and gives focus back.
+ * The way through an open dialog on phones: the hardware back closes it (the toolkit's dialog
+ * listens), and while it is open the page behind is hidden from the screen reader, so VoiceOver and
+ * TalkBack stay in the dialog. The web sibling moves focus in, keeps it there, closes on Escape and
+ * gives focus back.
  */
-export function useDialogFocus(_open: boolean, _close: () => void) {
+export function useDialogFocus(open: boolean, _close: () => void) {
+  useHidesPageBehind(open);
   return useRef<View>(null);
 }

@@ -17,6 +17,7 @@ import type { Lang, ThemeMode } from '@/state/settings';
 import { FakeApi } from '@/state/testing/fake_api';
 import { MemoryPreferences } from '@/state/testing/memory_preferences';
 import { ormelinTheme } from '@/theme/ormelin_theme';
+import { DialogWatch, PageBehindDialogs } from '@/ui/behind_dialogs';
 import { paperSettings } from '@/ui/icons';
 import { NoticeHost } from '@/ui/notices';
 import type { RootStack } from '@/ui/routes';
@@ -89,22 +90,26 @@ function TestShell({
     // As in the app's root: the direction view sits above Paper's portal host, so dialogs and
     // notices follow it too.
     <View style={{ flex: 1, direction: state.lang === 'ur' ? 'rtl' : 'ltr' }}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <NoticeHost>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-              {names.map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={(pages[name] ?? Stub) as ComponentType<object>}
-                  initialParams={name === first ? (params as never) : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </NoticeHost>
-      </PaperProvider>
+      <DialogWatch>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <NoticeHost>
+            <PageBehindDialogs>
+              <NavigationContainer ref={navigation}>
+                <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+                  {names.map((name) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={(pages[name] ?? Stub) as ComponentType<object>}
+                      initialParams={name === first ? (params as never) : undefined}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PageBehindDialogs>
+          </NoticeHost>
+        </PaperProvider>
+      </DialogWatch>
     </View>
   );
 }

@@ -1,6 +1,12 @@
 import { AccessibilityInfo, StyleSheet, type ViewStyle } from 'react-native';
 
-import { contentOf, currentOs, type Os, type ReactTestInstance } from '@/ui/testing/text_rules';
+import {
+  contentOf,
+  currentOs,
+  paragraphs,
+  type Os,
+  type ReactTestInstance,
+} from '@/ui/testing/text_rules';
 
 /**
  * What VoiceOver and TalkBack make of the views a test renders, each as its platform does, so
@@ -52,13 +58,11 @@ export function readerSkips(node: ReactTestInstance, os: Os = currentOs()): bool
   return false;
 }
 
-/** Host texts the reader of `os` can reach, with what they read. */
+/** The texts the reader of `os` can reach (icons left out), with what they read. */
 export function reachableTexts(root: ReactTestInstance, os: Os = currentOs()): string[] {
-  return root
-    .findAll((node) => node.type === 'Text', { deep: true })
+  return paragraphs(root)
     .filter((node) => !readerSkips(node, os))
-    .map(contentOf)
-    .filter((text) => text.trim() !== '');
+    .map(contentOf);
 }
 
 export interface Announcement {
