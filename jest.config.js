@@ -33,6 +33,7 @@ const phoneTests = [
   'src/ui/notices.test.tsx',
   'src/screens/home/group_search.test.tsx',
   'src/ui/behind_dialogs.test.tsx',
+  'src/ui/app_lock.test.tsx',
 ];
 
 const platformTests = [...urduTests, ...phoneTests];

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState as Lifecycle, StyleSheet, View } from 'react-native';
+import { BackHandler, AppState as Lifecycle, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { tr } from '@/l10n/strings';
@@ -18,6 +18,8 @@ export const lockAfterMs = 5 * 60 * 1000;
  * The app lock on phones: while it is on, the app asks for the phone's own lock at start and
  * after five minutes in the background, and covers everything until the check succeeds. The cover
  * lies above the toolkit's own portal, so that no dialog or notice of the family shows through.
+ * It also covers the app the moment the app stops being the one in front (before the phone takes
+ * the app switcher's picture of it), and lifts again on the way back unless the lock is due.
  */
 export function AppLock({ theme, children }: { theme: AppTheme; children: ReactNode }) {
   const state = useAppStateOnce();
@@ -58,28 +60,52 @@ export function AppLock({ theme, children }: { theme: AppTheme; children: ReactN
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Covered while the app is not the one in front, so that the picture the phone keeps of it
+  // for the app switcher shows the cover: iOS says "inactive" before it takes that picture (and
+  // while its own check's sheet shows), Android only that its window lost the focus.
+  const [away, setAway] = useState(false);
   useEffect(() => {
-    const subscription = Lifecycle.addEventListener('change', (next) => {
-      // iOS passes through "inactive" for its own check's sheet; only the background counts.
-      if (next === 'background') {
-        hiddenAt.current ??= Date.now();
-        return;
-      }
-      if (next !== 'active' || hiddenAt.current === null) return;
-      const away = Date.now() - hiddenAt.current;
-      hiddenAt.current = null;
-      if (state.appLock && away >= lockAfterMs) {
-        setLocked(true);
-        unlock();
-      }
-    });
-    return () => subscription.remove();
+    const subscriptions = [
+      Lifecycle.addEventListener('change', (next) => {
+        if (next !== 'active') {
+          if (state.appLock) setAway(true);
+          // The check's own sheet passes through "inactive": only the background counts as away.
+          if (next === 'background') hiddenAt.current ??= Date.now();
+          return;
+        }
+        setAway(false);
+        if (hiddenAt.current === null) return;
+        const gone = Date.now() - hiddenAt.current;
+        hiddenAt.current = null;
+        if (state.appLock && gone >= lockAfterMs) {
+          setLocked(true);
+          unlock();
+        }
+      }),
+      Lifecycle.addEventListener('blur', () => {
+        if (state.appLock) setAway(true);
+      }),
+      // Back from the background, the way back to "active" decides whether the lock is due.
+      Lifecycle.addEventListener('focus', () => {
+        if (hiddenAt.current === null) setAway(false);
+      }),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
   }, [state, unlock]);
 
   // Turned off here or by a sign-out, there is nothing left to guard, and a later turning on
   // starts unlocked: the parent is at the switch.
   if (locked && !on) setLocked(false);
-  const covered = locked && on;
+  if (away && !on) setAway(false);
+  const covered = (locked || away) && on;
+
+  // Android's back button would go back a page, or close a dialog, unseen under the cover.
+  useEffect(() => {
+    if (!covered) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [covered]);
+
   const brand = theme.brand;
   return (
     <View style={styles.fill}>
@@ -104,7 +130,7 @@ export function AppLock({ theme, children }: { theme: AppTheme; children: ReactN
             >
               {tr(lang, 'lockedTitle')}
             </Text>
-            {asking ? null : (
+            {asking || !locked ? null : (
               <FilledButton icon="lock-open" onPress={unlock} style={styles.button}>
                 {tr(lang, 'unlock')}
               </FilledButton>
