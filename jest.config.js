@@ -34,6 +34,7 @@ const phoneTests = [
   'src/screens/home/group_search.test.tsx',
   'src/ui/behind_dialogs.test.tsx',
   'src/ui/app_lock.test.tsx',
+  'src/theme/nastaliq_arrival.test.tsx',
 ];
 
 const platformTests = [...urduTests, ...phoneTests];

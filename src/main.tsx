@@ -162,11 +162,10 @@ function Shell({ state }: { state: AppState }) {
   }, [state, navigation]);
 
   const brightness = brightnessFor(shown.theme, phone);
-  // Made anew when the Nastaliq files arrive, so that text drawn before them in a fallback face is
-  // drawn again: a phone does not redraw text by itself when a font registers.
+  // Until the Nastaliq files arrive, Urdu is drawn in the platform's face, and the theme says so:
+  // a phone does not lay a text out again when a font registers, only when its style changes.
   const target = useMemo(
-    () => ormelinTheme(shown.lang, brightness),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the files' arrival is the point
+    () => ormelinTheme(shown.lang, brightness, fontsLoaded ? 'loaded' : 'waiting'),
     [shown.lang, brightness, fontsLoaded],
   );
   const theme = useThemeTransition(target);

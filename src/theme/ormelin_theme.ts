@@ -60,7 +60,16 @@ export type AppTheme = MD3Theme & {
   brand: Brand;
   components: ComponentStyles;
   typeface: Typeface;
+  /**
+   * Urdu drawn in the platform's own face because the Nastaliq files have not arrived (yet). The
+   * theme then names that face, not the missing one: a phone lays a text out again only when its
+   * style changes, never when a font registers, so the arrival must change every Urdu text's style.
+   */
+  fallbackFace: boolean;
 };
+
+/** Whether the Nastaliq files are there to draw Urdu with. */
+export type NastaliqFiles = 'loaded' | 'waiting';
 
 export type TypescaleKey = Exclude<keyof MD3Typescale, 'default'>;
 
@@ -105,6 +114,19 @@ export function nastaliqFonts(base: MD3Typescale = defaultFonts): MD3Typescale {
     }
   }
   return fonts;
+}
+
+/**
+ * The type scale in the platform's own face, with the sizes and line heights it has: Paper's
+ * family and weight for each style, which the platform's face has in every weight.
+ */
+function inPlatformFace(fonts: MD3Typescale): MD3Typescale {
+  const platform = { ...fonts };
+  for (const key of Object.keys(fonts) as (keyof MD3Typescale)[]) {
+    const { fontFamily, fontWeight } = defaultFonts[key];
+    platform[key] = { ...fonts[key], fontFamily, fontWeight } as MD3Type;
+  }
+  return platform;
 }
 
 /** Paper's tinted surfaces: the primary colour laid over the surface, opaque (see MD3 themes). */
@@ -166,13 +188,20 @@ function componentStyles(p: Brand, generated: GeneratedColors): ComponentStyles 
 
 /**
  * The whole theme for a language and an appearance. Any language but "ur" reads as English.
+ * Urdu waiting for its `nastaliq` files is drawn in the platform's face meanwhile.
  * A new value on every call.
  */
-export function ormelinTheme(lang: string, brightness: Brightness = 'light'): AppTheme {
+export function ormelinTheme(
+  lang: string,
+  brightness: Brightness = 'light',
+  nastaliq: NastaliqFiles = 'loaded',
+): AppTheme {
   const isDark = brightness === 'dark';
   const p = isDark ? darkBrand : lightBrand;
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
   const urdu = lang === 'ur';
+  const fallbackFace = urdu && nastaliq === 'waiting';
+  const urduFonts = fallbackFace ? inPlatformFace(nastaliqFonts()) : nastaliqFonts();
   const generated = isDark ? generatedDark : generatedLight;
   return {
     ...base,
@@ -181,11 +210,12 @@ export function ormelinTheme(lang: string, brightness: Brightness = 'light'): Ap
     // app's corner radius of 10.
     roundness: 2,
     colors: schemeColors(p, generated),
-    fonts: urdu ? nastaliqFonts() : configureFonts(),
+    fonts: urdu ? urduFonts : configureFonts(),
     animation: { ...base.animation },
     brand: p,
     components: componentStyles(p, generated),
     typeface: urdu ? 'nastaliq' : 'default',
+    fallbackFace,
   };
 }
 
@@ -195,10 +225,10 @@ export function ormelinTheme(lang: string, brightness: Brightness = 'light'): Ap
  * lacks); elsewhere the platform's regular family takes the weight itself.
  */
 export function textFace(
-  theme: Pick<AppTheme, 'fonts' | 'typeface'>,
+  theme: Pick<AppTheme, 'fonts' | 'typeface'> & Partial<Pick<AppTheme, 'fallbackFace'>>,
   weight: NonNullable<TextStyle['fontWeight']>,
 ): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return faceOf(theme.typeface, weight);
+  return faceOf(theme.fallbackFace ? 'default' : theme.typeface, weight);
 }
 
 const faceOf = compiledStyle(
