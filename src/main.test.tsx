@@ -1,15 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { StyleSheet, useColorScheme, type ViewStyle } from 'react-native';
 
 import { Me } from '@/api/models';
 import { ApiError } from '@/api/ormelin_api';
-import { OrmelinApp } from '@/main';
+import { main, OrmelinApp } from '@/main';
 import { AppState } from '@/state/app_state';
 import { FakeApi } from '@/state/testing/fake_api';
 import { MemoryPreferences } from '@/state/testing/memory_preferences';
-import { darkBrand } from '@/theme/brand';
+import { darkBrand, lightBrand } from '@/theme/brand';
+import { contrastRatio } from '@/theme/color';
 import { themeTransitionMs } from '@/theme/theme_transition';
 import { standIn } from '@/ui/testing/stand_in_pages';
 
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
 jest.mock('@/screens/home', () => require('@/ui/testing/stand_in_pages'));
 jest.mock('@/screens/account', () => require('@/ui/testing/stand_in_pages'));
 jest.mock('@/screens/child/child_screen', () => require('@/ui/testing/stand_in_pages'));
@@ -284,4 +291,96 @@ describe('OrmelinApp', () => {
       expect(screen.getByText('account page in Urdu')).toBeOnTheScreen();
     });
   });
+});
+
+describe('the splash screen and the progress page', () => {
+  const hide = jest.mocked(SplashScreen.hide);
+  /** What was on screen each time the splash was taken away. */
+  let upWhenHidden: string[] = [];
+  const firstPages = ['sign-in page', 'home page', 'offline page', 'Something went wrong'];
+
+  beforeEach(() => {
+    upWhenHidden = [];
+    hide.mockReset();
+    hide.mockImplementation(() => {
+      const page = firstPages.find((text) => screen.queryByText(text));
+      upWhenHidden.push(page ?? (screen.queryByTestId('starting') ? 'progress' : 'nothing'));
+    });
+  });
+
+  it('holds the splash as the bundle runs, and hides it once the first real page is up', async () => {
+    jest.mocked(SplashScreen.preventAutoHideAsync).mockClear();
+    const Main = main();
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    render(<Main />);
+    await flush();
+    await flush();
+    expect(screen.getByText('sign-in page')).toBeOnTheScreen();
+    expect(upWhenHidden).toEqual(['sign-in page']);
+  });
+
+  it('keeps it over the progress page while a stored session is brought back', async () => {
+    const { state, api } = makeState({ storedToken: 't' });
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    api.on.me = () => held.then(() => Me.fromJson({ email: 'a@b.c' }));
+    render(<OrmelinApp state={state} />);
+    let starting!: Promise<void>;
+    act(() => {
+      starting = state.start();
+    });
+    await flush();
+    expect(screen.getByTestId('starting')).toBeOnTheScreen();
+    expect(hide).not.toHaveBeenCalled();
+    await act(async () => {
+      answer();
+      await starting;
+    });
+    await flush();
+    expect(upWhenHidden).toEqual(['home page']);
+    // A later change of page leaves the splash alone.
+    fireEvent.press(screen.getByRole('button', { name: 'open account' }));
+    await flush();
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides it over the calm page when the first page fails to draw', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    standIn.signInFails = true;
+    try {
+      const { state } = makeState();
+      render(<OrmelinApp state={state} />);
+      await act(() => state.start());
+      await flush();
+      expect(upWhenHidden).toEqual(['Something went wrong']);
+    } finally {
+      standIn.signInFails = false;
+      jest.restoreAllMocks();
+    }
+  });
+
+  // The splash colours of app.json, as the phone paints them before any script runs.
+  const splash = require('../app.json').expo.plugins.find(
+    (plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+  )[1];
+
+  it.each<['light' | 'dark', string, string]>([
+    ['light', splash.backgroundColor, lightBrand.brand],
+    ['dark', splash.dark.backgroundColor, darkBrand.brand],
+  ])(
+    'paints the progress page of a %s phone as its splash, with a spinner that reads on it',
+    async (phone, page, spinner) => {
+      jest.mocked(useColorScheme).mockReturnValue(phone);
+      try {
+        const { state } = makeState();
+        render(<OrmelinApp state={state} />);
+        const shown = screen.getByTestId('starting');
+        expect(StyleSheet.flatten(shown.props.style as ViewStyle).backgroundColor).toBe(page);
+        expect(screen.getByLabelText('Ormelin').props.color).toBe(spinner);
+        expect(contrastRatio(spinner, page)).toBeGreaterThanOrEqual(3);
+      } finally {
+        jest.mocked(useColorScheme).mockReturnValue('light');
+      }
+    },
+  );
 });

@@ -29,7 +29,7 @@ import { AppScope, useAppSlice } from '@/state/app_scope';
 import { AppState } from '@/state/app_state';
 import { StoredPreferences } from '@/state/preferences';
 import { exposeProbe } from '@/state/probe';
-import { lightBrand, type Brand } from '@/theme/brand';
+import { darkBrand, lightBrand, type Brand } from '@/theme/brand';
 import { brightnessFor, type Brightness } from '@/theme/brightness';
 import { startFonts, useNastaliq } from '@/theme/fonts';
 import { ormelinTheme } from '@/theme/ormelin_theme';
@@ -37,6 +37,7 @@ import { systemBarsFor } from '@/theme/system_bars';
 import { useThemeTransition } from '@/theme/theme_transition';
 import { applyDocumentDirection, directionProps } from '@/ui/document_direction';
 import { applyDocumentTheme } from '@/ui/document_theme';
+import { fill } from '@/ui/colour_styles';
 import { RootErrorBoundary } from '@/ui/error_boundary';
 import { FreshOnReturn } from '@/ui/fresh_on_return';
 import { linking } from '@/ui/linking';
@@ -46,6 +47,7 @@ import { paperSettings } from '@/ui/icons';
 import { measuredPage } from '@/ui/measured';
 import { NoticeHost } from '@/ui/notices';
 import { sameValues } from '@/ui/same_values';
+import { holdSplash, releaseSplash } from '@/ui/splash';
 import { warmFaces } from '@/ui/warm_faces';
 import type { RootStack } from '@/ui/routes';
 
@@ -79,7 +81,6 @@ export function tabTitle(pageTitle: string | undefined, lang: string): string {
   return pageTitle ? `${pageTitle} · ${app}` : app;
 }
 
-/** Shown while the app starts; above the app shell, so it always takes the light brand colour. */
 // The benchmark's builds count the renders of each page; other builds take the pages as they are.
 const pages = {
   Home: measuredPage('Home', HomeScreen),
@@ -98,10 +99,16 @@ function SignInPlace() {
   return null;
 }
 
+/**
+ * Shown while the app starts, under the phone's splash screen, and painted as the splash is (its
+ * colours are the page colours of `app.json`'s splash block): the phone's appearance, since the
+ * app's own setting is not read yet, and the brand colour that reads on that page.
+ */
 function StartingPage() {
+  const brand = brightnessFor('system', useColorScheme()) === 'dark' ? darkBrand : lightBrand;
   return (
-    <View style={styles.starting} testID="starting">
-      <ActivityIndicator size="large" color={lightBrand.brand} accessibilityLabel="Ormelin" />
+    <View style={[styles.starting, fill(brand.background)]} testID="starting">
+      <ActivityIndicator size="large" color={brand.brand} accessibilityLabel="Ormelin" />
     </View>
   );
 }
@@ -258,6 +265,9 @@ function Shell({ state }: { state: AppState }) {
                     theme={navTheme}
                     direction={direction}
                     linking={linking}
+                    // Ready once the first page is drawn (with a link to read, not before it is
+                    // read): until then the phone's splash screen stays.
+                    onReady={releaseSplash}
                     documentTitle={{
                       formatter: (options) => tabTitle(options?.title, shown.lang),
                     }}
@@ -280,6 +290,7 @@ function Shell({ state }: { state: AppState }) {
  * start-up. Until the preferences are loaded the progress page shows.
  */
 export function main(): ComponentType {
+  holdSplash();
   let made: AppState | null = null;
   // Begun as the bundle runs rather than after a first drawing: the preferences are read, and a
   // start with no session to bring back is over, before React draws anything, so that its first

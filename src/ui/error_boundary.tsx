@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { useAppSlice } from '@/state/app_scope';
 import { brightnessFor, type Brightness } from '@/theme/brightness';
 import { ormelinTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
+import { releaseSplash } from '@/ui/splash';
 
 interface BoundaryProps {
   lang: string;
@@ -33,6 +34,8 @@ function CrashPage({
   const theme = ormelinTheme(lang, brightness);
   const brand = theme.brand;
   const rtl = lang === 'ur';
+  // A first page that failed to draw leaves this one as the first real page.
+  useEffect(releaseSplash, []);
   const title = tr(lang, 'crashTitle');
   return (
     <SafeAreaView

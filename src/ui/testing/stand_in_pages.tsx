@@ -25,14 +25,18 @@ export function AccountScreen() {
   return <Text>{state.lang === 'ur' ? 'account page in Urdu' : 'account page'}</Text>;
 }
 
-/** Set by a test to make the child page fail while it is drawn; how often sign-in was put up. */
-export const standIn = { childFails: false, signInsPutUp: 0 };
+/**
+ * Set by a test to make the child page or the sign-in page fail while it is drawn; how often
+ * sign-in was put up.
+ */
+export const standIn = { childFails: false, signInFails: false, signInsPutUp: 0 };
 
 export function ChildScreen() {
   if (standIn.childFails) throw new Error('the child page failed to draw');
   return <Text>child page</Text>;
 }
 export function SignInScreen() {
+  if (standIn.signInFails) throw new Error('the sign-in page failed to draw');
   useEffect(() => {
     standIn.signInsPutUp += 1;
   }, []);
