@@ -166,27 +166,30 @@ describe('RecentActivity', () => {
     ['a path', 'games.example/x', 'games.example/x', false],
     ['a bare top-level name', 'com', 'com', false],
     ['a name of one label', 'localhost', 'localhost', false],
-  ])('shows %s as %j, offering Allow only for a plain name of two labels', (_, domain, shown, offered) => {
-    const onAllow = jest.fn();
-    renderWithApp(
-      <RecentActivity
-        lookups={[lookup(domain)]}
-        allowedDomains={new Set()}
-        offered
-        enabled
-        onAllow={onAllow}
-      />,
-      { me: owner },
-    );
-    const text = screen.getByText(shown);
-    // One line cut at its start keeps the end of the name in view; a screen reader hears it all.
-    expect(text.props).toMatchObject({
-      numberOfLines: 1,
-      ellipsizeMode: 'head',
-      accessibilityLabel: shown,
-    });
-    expect(screen.queryAllByRole('button', { name: 'Allow' })).toHaveLength(offered ? 1 : 0);
-  });
+  ])(
+    'shows %s as %j, offering Allow only for a plain name of two labels',
+    (_, domain, shown, offered) => {
+      const onAllow = jest.fn();
+      renderWithApp(
+        <RecentActivity
+          lookups={[lookup(domain)]}
+          allowedDomains={new Set()}
+          offered
+          enabled
+          onAllow={onAllow}
+        />,
+        { me: owner },
+      );
+      const text = screen.getByText(shown);
+      // One line cut at its start keeps the end of the name in view; a screen reader hears it all.
+      expect(text.props).toMatchObject({
+        numberOfLines: 1,
+        ellipsizeMode: 'head',
+        accessibilityLabel: shown,
+      });
+      expect(screen.queryAllByRole('button', { name: 'Allow' })).toHaveLength(offered ? 1 : 0);
+    },
+  );
 
   it('shows the empty text when nothing was blocked', () => {
     renderWithApp(
