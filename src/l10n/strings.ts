@@ -155,7 +155,7 @@ export const en = {
   dismissAlert: 'Dismiss: {alert}',
   copyFailed: 'Could not copy. The code stays on screen to type.',
   share: 'Share',
-  setupCodeShare: 'Ormelin setup code for {child}: {code}',
+  setupCodeShare: 'Ormelin setup code for {child}:',
   shareFailed: 'Could not share the code.',
 } as const;
 
@@ -318,7 +318,7 @@ export const ur: Readonly<Record<StringKey, string>> = {
   dismissAlert: 'ہٹائیں: {alert}',
   copyFailed: 'کاپی نہیں ہو سکا۔ کوڈ اسکرین پر موجود ہے، اسے خود درج کریں۔',
   share: 'شیئر کریں',
-  setupCodeShare: '{child} کے لیے اورملن سیٹ اپ کوڈ: {code}',
+  setupCodeShare: '{child} کے لیے اورملن سیٹ اپ کوڈ:',
   shareFailed: 'کوڈ شیئر نہیں ہو سکا۔',
 };
 
