@@ -228,6 +228,10 @@ export function SignInScreen() {
                   error={needs.password !== null}
                   {...described('password-needed', needs.password)}
                   returnKeyType="go"
+                  // A submit that is not sent keeps the field and its keyboard (the web's text
+                  // field knows only the older name).
+                  submitBehavior={missing.email || missing.password ? 'submit' : 'blurAndSubmit'}
+                  blurOnSubmit={!(missing.email || missing.password)}
                   onSubmitEditing={() => {
                     if (!running.current) void signIn();
                   }}
