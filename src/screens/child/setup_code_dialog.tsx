@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
@@ -12,6 +11,7 @@ import { DialogActions } from '@/ui/dialog_actions';
 import { DialogBody, dialogInner, useDialogFrame } from '@/ui/dialog_body';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
+import { copyText } from '@/ui/clipboard';
 import { useDialogFocus } from '@/ui/dialog_focus';
 import { useDirection } from '@/ui/direction';
 import { TouchIconButton } from '@/ui/icon_button';
@@ -70,14 +70,7 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
   // The dialog is up only while its page is: what it says after a wait, it says only if still up.
   const up = useShown();
   const copy = async (text: string) => {
-    let copied: boolean;
-    try {
-      // A browser that refuses the clipboard answers false rather than failing.
-      copied = await Clipboard.setStringAsync(text);
-    } catch {
-      copied = false;
-    }
-    if (copied) onCopied();
+    if (await copyText(text)) onCopied();
     // The code stays on screen, to be typed or scanned.
     else if (up.current) say(t('copyFailed'));
   };
