@@ -25,6 +25,8 @@ const urduTests = [
   'src/ui/app_bar.test.tsx',
   'src/ui/buttons.test.tsx',
   'src/theme/ormelin_theme.test.tsx',
+  // Not Urdu, but what each platform's native field receives.
+  'src/screens/sign_in/field_hints.test.tsx',
 ];
 
 // What only a phone does (its screen readers, its lifecycle, its text fields): these run as iOS and

@@ -7,6 +7,7 @@ import {
   looks,
   openApp,
   openChild,
+  scrollUntilVisible,
   signIn,
   signInButton,
   submitSignIn,
@@ -14,7 +15,7 @@ import {
 } from './support/app';
 import type { Lang } from './support/clock';
 import { expect, test } from './support/fixtures';
-import { text } from './support/texts';
+import { dismissButton, filled, text } from './support/texts';
 
 // The page is steady when these are checked: what is wrong now stays wrong.
 const settled = { timeout: 1000 };
@@ -120,7 +121,9 @@ for (const look of looks) {
     await openApp(page, look);
     await expect(signInButton(page, lang)).toBeVisible();
     await audit.screen('sign-in');
-    await expect.soft(button(page, name('password')), 'the eye is named "Password"').toBeVisible();
+    await expect
+      .soft(button(page, name('showPassword')), 'the eye is named for what it does')
+      .toBeVisible();
     await expect
       .soft(page.getByRole('textbox', { name: name('email'), exact: true }))
       .toBeVisible();
@@ -228,3 +231,54 @@ test('Urdu runs right to left, with addresses, domains and the setup code left t
     .soft(await direction(page.getByText(demoAccounts.owner.email, { exact: true })), 'e-mail')
     .toBe('ltr');
 });
+
+for (const lang of ['en', 'ur'] as const) {
+  test(`Allow and Dismiss are named for their site and their alert, ${lang}`, async ({
+    page,
+    service,
+  }) => {
+    await service.edit({
+      profile: 'Aisha',
+      blockedDomains: ['roblox.com', 'com', 'games.example'],
+    });
+    await openApp(page, { lang, theme: 'light' });
+    await signIn(page, 'owner', lang);
+
+    const alert =
+      lang === 'en'
+        ? 'Protection was switched off on Family laptop (Bilal).'
+        : 'Family laptop (Bilal) پر تحفظ بند کر دیا گیا۔';
+    const dismiss = page.getByRole('button', {
+      name: `${text(lang, 'dismiss')}: ${filled(alert)}`,
+      exact: true,
+    });
+    await expect(dismiss, 'the name begins with the word it shows').toHaveText(
+      text(lang, 'dismiss'),
+    );
+    const names = await page
+      .getByRole('button', { name: dismissButton(lang) })
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    expect(names.length, 'the demo family has alerts').toBeGreaterThan(1);
+    expect(new Set(names).size, 'no two Dismiss buttons share a name').toBe(names.length);
+
+    await openChild(page, 'Aisha', lang);
+    const allow = page.getByRole('button', {
+      name: text(lang, 'allowSite', { site: 'roblox.com' }),
+      exact: true,
+    });
+    await scrollUntilVisible(page, allow);
+    await expect(allow).toHaveText(text(lang, 'allow'));
+    await expect(
+      page.getByRole('button', {
+        name: text(lang, 'allowSite', { site: 'games.example' }),
+        exact: true,
+      }),
+    ).toBeVisible();
+    const bare = page.getByText('com', { exact: true });
+    await expect(bare, 'a bare top-level name is listed').toBeVisible();
+    await expect(
+      page.getByRole('button', { name: text(lang, 'allowSite', { site: 'com' }), exact: true }),
+      'but not offered to be allowed',
+    ).toHaveCount(0);
+  });
+}

@@ -28,7 +28,7 @@ import {
 } from './support/chaos_ledger';
 import { expect, test } from './support/fixtures';
 import { parseSqlTime, type StandIn } from './support/service';
-import { en, text } from './support/texts';
+import { allowButton, dismissButton, en, text } from './support/texts';
 
 // Fixed, so that a failing run can be repeated; CHAOS_SEED picks another.
 const seed = Number(process.env.CHAOS_SEED ?? 20240501);
@@ -369,7 +369,7 @@ class Journey {
   }
 
   private async homeStep(): Promise<void> {
-    const dismiss = this.button(en.dismiss);
+    const dismiss = this.page.getByRole('button', { name: dismissButton('en') });
     const alerts = await dismiss.count();
     const choice = weighted(this.random, [
       ['refresh', 2],
@@ -407,7 +407,7 @@ class Journey {
 
   private async childStep(): Promise<void> {
     const resume = this.iconButton(en.resume);
-    const allow = this.button(en.allow);
+    const allow = this.page.getByRole('button', { name: allowButton('en') });
     const allows = await allow.count();
     const choice = weighted(this.random, [
       ['flip', 4],
@@ -609,7 +609,7 @@ async function screenVersusRecords(page: Page, state: ServiceState): Promise<str
   const open = state.alerts.filter(
     (a) => a.resolvedAt === null && family.some((p) => p.id === a.profileId),
   );
-  const shown = await page.getByRole('button', { name: en.dismiss, exact: true }).count();
+  const shown = await page.getByRole('button', { name: dismissButton('en') }).count();
   if (shown !== open.length)
     found.push(`home shows ${shown} alerts, the service has ${open.length}`);
 

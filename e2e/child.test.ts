@@ -12,7 +12,7 @@ import { whenText, withTimeLeft, type Lang } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { readQr } from './support/qr';
 import { parseSqlTime } from './support/service';
-import { en, filled, text, ur } from './support/texts';
+import { allowButton, dismissButton, en, filled, text, ur } from './support/texts';
 
 // A phone far from the service's home clock: times must still read on the UTC+5 clock.
 test.use({ timezoneId: 'America/New_York' });
@@ -145,7 +145,7 @@ test('allowing a recently blocked site', async ({ page, service }) => {
 
   const row = siteRow(page, first);
   await scrollUntilVisible(page, row);
-  await row.getByRole('button', { name: en.allow, exact: true }).click();
+  await row.getByRole('button', { name: allowButton('en') }).click();
 
   await expect(
     notice(page, text('en', 'allowedSite', { site: first, child: 'Bilal' })),
@@ -153,7 +153,7 @@ test('allowing a recently blocked site', async ({ page, service }) => {
   await expect(row.getByText(en.allowed, { exact: true })).toBeVisible();
   await expect(row.getByRole('button', { name: en.allow })).toHaveCount(0);
   await expect(
-    siteRow(page, second).getByRole('button', { name: en.allow, exact: true }),
+    siteRow(page, second).getByRole('button', { name: allowButton('en') }),
     'the other sites still offer "Allow"',
   ).toBeVisible();
   expect((await service.profile('Bilal')).allowedDomains, 'the service allowed it').toEqual([
@@ -170,7 +170,9 @@ test('a site allowed during a sign-in stays marked when the page opens again, un
   await startSignedIn(page, 'owner');
   await openChild(page, 'Bilal');
   await scrollUntilVisible(page, siteRow(page, first));
-  await siteRow(page, first).getByRole('button', { name: en.allow, exact: true }).click();
+  await siteRow(page, first)
+    .getByRole('button', { name: allowButton('en') })
+    .click();
   await expect(siteRow(page, first).getByText(en.allowed, { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: en.back, exact: true }).click();
@@ -189,7 +191,7 @@ test('a site allowed during a sign-in stays marked when the page opens again, un
   await openChild(page, 'Bilal');
   await scrollUntilVisible(page, siteRow(page, first));
   await expect(
-    siteRow(page, first).getByRole('button', { name: en.allow, exact: true }),
+    siteRow(page, first).getByRole('button', { name: allowButton('en') }),
     'a new sign-in remembers nothing: the site is still in the blocked history',
   ).toBeVisible();
   expect((await service.profile('Bilal')).allowedDomains).toEqual([first]);
@@ -222,16 +224,14 @@ test("a child's own alerts at the top of its page, dismissed there as at home", 
     (a) => a.profileId === bilal.id && a.resolvedAt === null,
   );
   expect(open.length, 'the demo data has several open alerts for Bilal').toBeGreaterThan(1);
-  await expect(page.getByRole('button', { name: en.dismiss, exact: true })).toHaveCount(
-    open.length,
-  );
+  await expect(page.getByRole('button', { name: dismissButton('en') })).toHaveCount(open.length);
 
   const row = page
     .locator('div')
     .filter({ has: page.getByText(laptop, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: en.dismiss, exact: true }) })
+    .filter({ has: page.getByRole('button', { name: dismissButton('en') }) })
     .last();
-  await row.getByRole('button', { name: en.dismiss, exact: true }).click();
+  await row.getByRole('button', { name: dismissButton('en') }).click();
   await expect(page.getByText(laptop, { exact: true }), 'gone after the refresh').toHaveCount(0);
   // The home page stays in the document, hidden, below the child's page.
   await expect(
@@ -318,7 +318,7 @@ test('a viewer sees the child page but nothing that changes it', async ({ page, 
     page.getByRole('button', { name: en.resume }),
     'Aisha is paused, so "Resume now" shows, disabled',
   ).toBeDisabled();
-  await expect(page.getByRole('button', { name: en.allow, exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: allowButton('en') })).toHaveCount(0);
   await expect(page.getByRole('button', { name: en.setUpPhone })).toHaveCount(0);
   await expect(
     page.getByText("Aisha's phone", { exact: true }),
@@ -362,7 +362,7 @@ test('a change the service refuses leaves every control as it was', async ({ pag
   ).toBeVisible();
   for (const button of pauseButtons(page)) await expect(button, 'busy is cleared').toBeEnabled();
   await expect(page.getByRole('button', { name: en.setUpPhone })).toBeEnabled();
-  await expect(page.getByRole('button', { name: en.allow, exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: allowButton('en') }).first()).toBeVisible();
   const after = await service.profile('Bilal');
   expect(after.blockedServices, "the service's data unchanged").toEqual(before.blockedServices);
   expect(after.categories).toEqual(before.categories);

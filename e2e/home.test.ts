@@ -11,7 +11,7 @@ import {
 import { whenText, withTimeLeft } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { parseSqlTime, type OverviewEntry } from './support/service';
-import { en, filled, text, ur } from './support/texts';
+import { dismissButton, en, filled, text, ur } from './support/texts';
 
 // A phone far from the service's home clock: times must still read on the UTC+5 clock.
 test.use({ timezoneId: 'America/New_York' });
@@ -37,7 +37,7 @@ function alertRow(page: Page, message: string): Locator {
   return page
     .locator('div')
     .filter({ has: page.getByText(message, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: en.dismiss, exact: true }) })
+    .filter({ has: page.getByRole('button', { name: dismissButton('en') }) })
     .last();
 }
 
@@ -82,7 +82,7 @@ test('the family at home: children with their state, and the alerts', async ({ p
   for (const message of bilalAlerts) {
     await expect(page.getByText(message, { exact: true }), 'every open alert').toBeVisible();
   }
-  await expect(page.getByRole('button', { name: en.dismiss, exact: true })).toHaveCount(
+  await expect(page.getByRole('button', { name: dismissButton('en') })).toHaveCount(
     bilalAlerts.length,
   );
   await expect(page.getByRole('button', { name: en.pauseEveryone })).toBeVisible();
@@ -164,7 +164,9 @@ test('searching the groups of the school, in English and in Urdu', async ({ page
 test('dismissing an alert', async ({ page, service }) => {
   await startSignedIn(page, 'owner');
   const message = bilalAlerts[1];
-  await alertRow(page, message).getByRole('button', { name: en.dismiss, exact: true }).click();
+  await alertRow(page, message)
+    .getByRole('button', { name: dismissButton('en') })
+    .click();
 
   await expect(page.getByText(message, { exact: true }), 'gone after the refresh').toHaveCount(0);
   await expect(page.getByText(bilalAlerts[0], { exact: true }), 'the others stay').toBeVisible();

@@ -5,7 +5,7 @@ import { expect, test } from './support/fixtures';
 import type { StandIn } from './support/service';
 import { overflowing, unreachable } from './support/reflow';
 import { shot } from './support/shots';
-import { en, filled } from './support/texts';
+import { dismissButton, en, filled } from './support/texts';
 
 /** A plain name longer than any row: the part that says whose site it is sits at its end. */
 const longDomain = `accounts.example.com.${'xxxxxxxx.'.repeat(10)}evil.example`;
@@ -91,16 +91,19 @@ test('home with 5,000 open alerts stays usable: it scrolls, dismisses one, shows
 
   const more = page.getByRole('button', { name: /^Show more/ });
   await expect(more).toHaveText(`Show more (${filled(open - 10)} not shown)`);
-  await expect(page.getByRole('button', { name: en.dismiss, exact: true })).toHaveCount(10);
+  await expect(page.getByRole('button', { name: dismissButton('en') })).toHaveCount(10);
 
-  await page.getByRole('button', { name: en.dismiss, exact: true }).first().click();
+  await page
+    .getByRole('button', { name: dismissButton('en') })
+    .first()
+    .click();
   await expect(more, 'the next alert moved up').toHaveText(
     `Show more (${filled(open - 11)} not shown)`,
   );
   expect(await openFamilyAlerts(service)).toHaveLength(open - 1);
 
   await more.click();
-  await expect(page.getByRole('button', { name: en.dismiss, exact: true })).toHaveCount(30);
+  await expect(page.getByRole('button', { name: dismissButton('en') })).toHaveCount(30);
   const pause = page.getByRole('button', { name: en.pauseEveryone });
   await scrollUntilVisible(page, pause);
   await expect(page.getByText('Zainab', { exact: true })).toBeVisible();
@@ -115,7 +118,7 @@ test('long words in a child and a device name stay inside their rows; Dismiss is
 }) => {
   await service.edit({ profile: 'Bilal', name: longWord, deviceName: longDevice, alerts: 1 });
   await startSignedIn(page, 'owner');
-  const dismiss = page.getByRole('button', { name: en.dismiss, exact: true }).first();
+  const dismiss = page.getByRole('button', { name: dismissButton('en') }).first();
   await expect(dismiss).toBeVisible();
   expect(await overflowing(page), 'home: nothing past an edge').toEqual([]);
   expect(await unreachable(page), 'home: every control in the window when scrolled to').toEqual([]);

@@ -167,3 +167,94 @@ for (const look of looks) {
     ).toEqual([]);
   });
 }
+
+/** The radios of the group that holds `radio`, with their tab stops. */
+async function tabStops(radio: Locator): Promise<string[]> {
+  return radio.evaluate((element) =>
+    Array.from(element.closest('[role="radiogroup"]')!.querySelectorAll('[role="radio"]')).map(
+      (r) => `${r.getAttribute('aria-label')} ${r.getAttribute('tabindex')}`,
+    ),
+  );
+}
+
+test('the language choice is one tab stop; arrows move, Space and Enter choose', async ({
+  page,
+}) => {
+  await openApp(page, { lang: 'en', theme: 'light' });
+  const english = page.getByRole('radio', { name: 'English', exact: true });
+  const urdu = page.getByRole('radio', { name: 'اردو', exact: true });
+  const html = page.locator('html');
+  await expect(english).toBeChecked();
+  expect(await tabStops(english), 'only the chosen one is a tab stop').toEqual([
+    'English 0',
+    'اردو -1',
+  ]);
+
+  for (let i = 0; i < 10 && !(await english.evaluate((e) => e === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(english, 'Tab reaches the chosen language').toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(urdu, 'the next Tab leaves the group').not.toBeFocused();
+  await expect(english).not.toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(english).toBeFocused();
+
+  await page.keyboard.press('ArrowRight');
+  await expect(urdu, 'an arrow moves the focus').toBeFocused();
+  await expect(english, 'without choosing').toBeChecked();
+  await expect(html).toHaveAttribute('dir', 'ltr');
+  expect(await tabStops(english), 'the tab stop moves with the focus').toEqual([
+    'English -1',
+    'اردو 0',
+  ]);
+  const scrolled = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+  await page.keyboard.press('Space');
+  await expect(urdu, 'Space chooses').toBeChecked();
+  await expect(html).toHaveAttribute('dir', 'rtl');
+  expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(scrolled);
+
+  // Right to left, English stands at the right: the right arrow goes back to it.
+  await urdu.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(english).toBeFocused();
+  await expect(urdu).toBeChecked();
+  await page.keyboard.press('Enter');
+  await expect(english, 'Enter chooses').toBeChecked();
+  await expect(html).toHaveAttribute('dir', 'ltr');
+});
+
+test('the appearance choice: arrows go round, Home goes to the first, Space chooses', async ({
+  page,
+}) => {
+  await startSignedIn(page, 'owner');
+  await page.getByRole('button', { name: en.accountTitle, exact: true }).click();
+  const system = page.getByRole('radio', { name: en.themeSystem, exact: true });
+  const light = page.getByRole('radio', { name: en.themeLight, exact: true });
+  const dark = page.getByRole('radio', { name: en.themeDark, exact: true });
+  await expect(light).toBeChecked();
+  expect(await tabStops(light)).toEqual([
+    `${en.themeSystem} -1`,
+    `${en.themeLight} 0`,
+    `${en.themeDark} -1`,
+  ]);
+
+  await light.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(system).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(dark, 'from the first, back round to the last').toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(system, 'and on from the last to the first').toBeFocused();
+  await page.keyboard.press('End');
+  await expect(dark).toBeFocused();
+  await expect(light, 'nothing chosen by moving').toBeChecked();
+  await page.keyboard.press('Space');
+  await expect(dark).toBeChecked();
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.style.colorScheme))
+    .toContain('dark');
+  await page.keyboard.press('Home');
+  await expect(system).toBeFocused();
+  await expect(dark).toBeChecked();
+});

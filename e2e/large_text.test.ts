@@ -6,7 +6,7 @@ import { clippedText } from './support/clip';
 import { expect, test } from './support/fixtures';
 import { overflowing, unreachable } from './support/reflow';
 import { shot } from './support/shots';
-import { text } from './support/texts';
+import { allowButton, dismissButton, text } from './support/texts';
 
 /**
  * A 390 by 800 window zoomed to 200 % lays pages out in half as many CSS pixels each way, drawn
@@ -55,9 +55,7 @@ async function journey(page: Page, look: Look, findings: Findings, shots: string
   await seen('sign-in');
 
   await signIn(page, 'owner', lang);
-  await expect(
-    page.getByRole('button', { name: name('dismiss'), exact: true }).first(),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: dismissButton(lang) }).first()).toBeVisible();
   await seen('home');
 
   await page.getByRole('button', { name: name('pauseEveryone') }).click();
@@ -72,7 +70,7 @@ async function journey(page: Page, look: Look, findings: Findings, shots: string
     await page.getByRole('switch', { name: name('quick_games') }).scrollIntoViewIfNeeded();
     await shot(page, `${shots}-child-page-switches`, look);
     await page
-      .getByRole('button', { name: name('allow'), exact: true })
+      .getByRole('button', { name: allowButton(lang) })
       .first()
       .scrollIntoViewIfNeeded();
     await shot(page, `${shots}-child-page-recent`, look);

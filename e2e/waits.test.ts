@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { openChild, startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
 import type { StandIn } from './support/service';
-import { en, filled, text } from './support/texts';
+import { allowButton, dismissButton, en, filled, text } from './support/texts';
 
 // Long enough that every control can be looked at and pressed again while its request is out.
 const slow = { delayMs: 3000 };
@@ -40,8 +40,8 @@ test('Dismiss shows the wait in its row and sends one dismissal and one refresh'
   service,
 }) => {
   await startSignedIn(page, 'owner');
-  const dismiss = page.getByRole('button', { name: en.dismiss, exact: true }).first();
-  const count = await page.getByRole('button', { name: en.dismiss, exact: true }).count();
+  const dismiss = page.getByRole('button', { name: dismissButton('en') }).first();
+  const count = await page.getByRole('button', { name: dismissButton('en') }).count();
   await service.clearLog();
   await service.faults(slow);
 
@@ -51,7 +51,7 @@ test('Dismiss shows the wait in its row and sends one dismissal and one refresh'
   await pressAgain(page, dismiss);
   await dismiss.dblclick({ force: true });
 
-  await expect(page.getByRole('button', { name: en.dismiss, exact: true })).toHaveCount(count - 1, {
+  await expect(page.getByRole('button', { name: dismissButton('en') })).toHaveCount(count - 1, {
     timeout: 20_000,
   });
   await allAnswered(service);
@@ -121,7 +121,7 @@ test('Allow shows the wait in place of the one pressed and names the site', asyn
 }) => {
   await startSignedIn(page, 'owner');
   await openChild(page, 'Aisha');
-  const allows = page.getByRole('button', { name: en.allow, exact: true });
+  const allows = page.getByRole('button', { name: allowButton('en') });
   const count = await allows.count();
   expect(count, 'Aisha has more than one blocked site to allow').toBeGreaterThan(1);
   const first = allows.first();
@@ -141,7 +141,7 @@ test('Allow shows the wait in place of the one pressed and names the site', asyn
   );
   await expect(page.getByTestId('announcer')).toHaveText(text('en', 'allowingSite', { site }));
   // The others stay where they were, disabled.
-  const others = page.getByRole('button', { name: en.allow, exact: true });
+  const others = page.getByRole('button', { name: allowButton('en') });
   await expect(others).toHaveCount(count - 1);
   for (const other of await others.all()) await expect(other).toBeDisabled();
   await pressAgain(page, allowing);

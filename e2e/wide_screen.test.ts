@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { looks, openChild, startSignedIn } from './support/app';
+import { looks, notice, openChild, startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/shots';
-import { en, text } from './support/texts';
+import { allowButton, en, text } from './support/texts';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -98,3 +98,99 @@ for (const look of looks) {
     await shot(page, 'wide-account', look);
   });
 }
+
+/** The frame a dialog is drawn in: the toolkit's card around the view marked as the dialog. */
+async function dialogBox(page: Page): Promise<Box> {
+  return box(page.getByRole('dialog').locator('xpath=..'));
+}
+
+function expectCentredAndNarrow(found: Box, what: string) {
+  expect(found.width, `${what} is at most 560 px wide`).toBeLessThanOrEqual(560);
+  expect(found.width, `${what} takes that width rather than its content's`).toBeGreaterThan(500);
+  expect(
+    Math.abs(found.x - (1440 - (found.x + found.width))),
+    `${what} stands in the middle`,
+  ).toBeLessThanOrEqual(2);
+}
+
+test('dialogs and the notice are at most 560 px wide, in the middle', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await startSignedIn(page, 'owner');
+  await page.getByRole('button', { name: en.pauseEveryone }).click();
+  await expect(page.getByText(en.pauseEveryoneAsk, { exact: true })).toBeVisible();
+  expectCentredAndNarrow(await dialogBox(page), 'the pause dialog');
+  await page.getByRole('button', { name: en.cancel, exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await openChild(page, 'Bilal');
+  await page.getByRole('button', { name: en.setUpPhone }).click();
+  await expect(page.getByRole('button', { name: en.copy, exact: true })).toBeVisible();
+  expectCentredAndNarrow(await dialogBox(page), 'the setup-code dialog');
+  await page.getByRole('button', { name: en.copy, exact: true }).click();
+  await expect(notice(page, en.copied)).toBeVisible();
+  expectCentredAndNarrow(await box(page.getByTestId('notice')), 'the notice');
+});
+
+test('from 1024 px the child page stands in two columns, each row within its column', async ({
+  page,
+}) => {
+  await startSignedIn(page, 'owner');
+  await openChild(page, 'Bilal');
+  const heading = (key: Parameters<typeof text>[1]) =>
+    box(page.getByRole('heading', { name: text('en', key), exact: true }));
+  const [pause, quick, recent, devices, schedules] = await Promise.all(
+    (['pauseTitle', 'quickTitle', 'activityTitle', 'devicesTitle', 'schedulesTitle'] as const).map(
+      heading,
+    ),
+  );
+  const column = await columnOf(page);
+  const half = column.width / 2;
+  expect(Math.abs(pause.y - recent.y), 'pausing and recent sites start side by side').toBeLessThan(
+    4,
+  );
+  for (const start of [pause, quick]) {
+    expect(start.x + start.width / 2, 'pausing and the switches at the start').toBeLessThan(
+      column.left + half,
+    );
+  }
+  for (const end of [recent, devices, schedules]) {
+    expect(end.x, 'recent sites, devices and schedules at the end').toBeGreaterThan(
+      column.left + half - 8,
+    );
+  }
+  expect(quick.y, 'the switches below pausing').toBeGreaterThan(pause.y);
+  expect(devices.y).toBeGreaterThan(recent.y);
+  expect(schedules.y).toBeGreaterThan(devices.y);
+
+  // Every switch and its label, every Allow and its site, in a row no wider than its column.
+  for (const label of [en.quick_games, en.quick_social, en.quick_picture_sites]) {
+    const words = await box(page.getByText(label, { exact: true }));
+    const toggle = await box(page.getByRole('switch', { name: label, exact: true }));
+    const gap = Math.max(toggle.x - (words.x + words.width), words.x - (toggle.x + toggle.width));
+    expect(gap, `"${label}" within reach of its switch`).toBeLessThan(half - 48);
+    expect(toggle.x + toggle.width, 'the switch inside the start column').toBeLessThanOrEqual(
+      column.left + half,
+    );
+  }
+  const allow = await box(page.getByRole('button', { name: allowButton('en') }).first());
+  expect(allow.x, 'an Allow button inside the end column').toBeGreaterThan(column.left + half);
+  expect(allow.x + allow.width).toBeLessThanOrEqual(column.right + 1);
+
+  await page.setViewportSize({ width: 1000, height: 900 });
+  await expect
+    .poll(async () => (await heading('activityTitle')).y, 'below 1024 px, one column again')
+    .toBeGreaterThan((await heading('quickTitle')).y);
+});
+
+test('in Urdu the two columns run right to left', async ({ page }) => {
+  await startSignedIn(page, 'owner', { lang: 'ur', theme: 'dark' });
+  await openChild(page, 'Bilal', 'ur');
+  const pause = await box(
+    page.getByRole('heading', { name: text('ur', 'pauseTitle'), exact: true }),
+  );
+  const recent = await box(
+    page.getByRole('heading', { name: text('ur', 'activityTitle'), exact: true }),
+  );
+  expect(Math.abs(pause.y - recent.y)).toBeLessThan(8);
+  expect(pause.x, 'pausing at the right, where Urdu starts').toBeGreaterThan(recent.x);
+});

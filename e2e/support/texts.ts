@@ -77,6 +77,15 @@ export const en = {
   groupMatches: '{n} groups match',
   noGroupMatches: 'No group matches',
   setupQr: 'The setup code as a QR code',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  emailNeeded: 'Enter your email address.',
+  passwordNeeded: 'Enter your password.',
+  tryAgainInSeconds: 'Try again in {n} seconds.',
+  allowSite: 'Allow {site}',
+  dismissAlert: 'Dismiss: {alert}',
+  share: 'Share',
+  themeSystem: 'Like the phone',
 } as const;
 
 export type TextKey = keyof typeof en;
@@ -106,6 +115,7 @@ export const ur: Record<TextKey, string> = {
 
 export const serviceMessagesUr: Readonly<Record<string, string>> = {
   'Incorrect email or password': 'ای میل یا پاس ورڈ درست نہیں',
+  'Too many attempts. Try again later.': 'بہت زیادہ کوششیں۔ کچھ دیر بعد دوبارہ کوشش کریں۔',
 };
 
 /**
@@ -128,4 +138,17 @@ export function text(
 /** A value as a sentence holds it. */
 export function filled(value: string | number): string {
   return `\u2068${value}\u2069`;
+}
+
+/**
+ * Every Allow button: each reads "Allow" and is named for its site ("Allow roblox.com"); in Urdu
+ * "roblox.com کی اجازت دیں". Not "Allowing …", the name of the one whose allow is on its way.
+ */
+export function allowButton(lang: Lang): RegExp {
+  return lang === 'ur' ? / کی اجازت دیں$/ : /^Allow /;
+}
+
+/** Every Dismiss button: each reads "Dismiss" and is named for its alert ("Dismiss: …"). */
+export function dismissButton(lang: Lang): RegExp {
+  return lang === 'ur' ? /^ہٹائیں: / : /^Dismiss: /;
 }

@@ -481,6 +481,31 @@ describe('failures', () => {
     expect(__entries.get('om_session')).toBe('tok-1');
   });
 
+  it.each<[string, http.OutgoingHttpHeaders, number | null]>([
+    ['seconds', { 'retry-after': '30' }, 30],
+    ['seconds with spaces around', { 'retry-after': ' 7 ' }, 7],
+    [
+      "a date, reckoned from the answer's own Date",
+      { date: 'Thu, 31 Dec 2026 10:00:00 GMT', 'retry-after': 'Thu, 31 Dec 2026 10:01:30 GMT' },
+      90,
+    ],
+    [
+      'a date already past',
+      { date: 'Thu, 31 Dec 2026 10:00:00 GMT', 'retry-after': 'Thu, 31 Dec 2026 09:59:00 GMT' },
+      null,
+    ],
+    ['no header', {}, null],
+    ['zero', { 'retry-after': '0' }, null],
+    ['a negative number', { 'retry-after': '-5' }, null],
+    ['a fraction', { 'retry-after': '1.5' }, null],
+    ['words', { 'retry-after': 'soon' }, null],
+  ])('give the wait a 429 asks for in retry-after: %s', async (_, headers, seconds) => {
+    answerWith({ status: 429, headers, body: '{"error":"Too many attempts. Try again later."}' });
+    const api = new OrmelinApi(address, new SecureSessionStore());
+    const error = await failureOf(api.login('parent@example.com', 'pw'));
+    expect(error).toMatchObject({ status: 429, retryAfterSeconds: seconds });
+  });
+
   it('drop the session on a 401 before the error reaches the caller', async () => {
     answerWith({ status: 401, body: '{"error":"Not signed in"}' });
     const api = await signedIn('tok-1');

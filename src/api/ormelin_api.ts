@@ -88,12 +88,34 @@ export type OrmelinApiOptions = {
 
 export class ApiError extends Error {
   readonly status: number;
+  /** How long the service asked to wait before the next try (its retry-after), when it said. */
+  readonly retryAfterSeconds: number | null;
 
-  constructor(status: number, message: string) {
+  constructor(status: number, message: string, retryAfterSeconds: number | null = null) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
+}
+
+/**
+ * The wait a retry-after header asks for, in whole seconds: a number of seconds, or a date, which
+ * is reckoned from the answer's own Date header so that the phone's clock does not enter into it.
+ * None for a missing, malformed or past value.
+ */
+export function retryAfterSeconds(headers: Headers): number | null {
+  const value = headers.get('retry-after')?.trim();
+  if (!value) return null;
+  if (/^\d+$/.test(value)) {
+    const seconds = Number(value);
+    return seconds > 0 && Number.isSafeInteger(seconds) ? seconds : null;
+  }
+  const until = Date.parse(value);
+  const sent = Date.parse(headers.get('date') ?? '');
+  if (Number.isNaN(until)) return null;
+  const seconds = Math.ceil((until - (Number.isNaN(sent) ? Date.now() : sent)) / 1000);
+  return seconds > 0 ? seconds : null;
 }
 
 /** Whether a failure means the session has ended (the service answered 401). */
@@ -295,7 +317,7 @@ export class OrmelinApi implements ServiceClient {
       this.sessionToken = null;
       await this.sessionStore.clearToken();
     }
-    throw new ApiError(response.status, messageOf(value));
+    throw new ApiError(response.status, messageOf(value), retryAfterSeconds(response.headers));
   }
 
   // The limit covers the wait for the status line and headers; the timer is cleared the moment

@@ -31,6 +31,7 @@ describe('string table', () => {
   it('uses only the placeholder names that callers fill', () => {
     const used = new Set(keys.flatMap((k) => [...placeholders(en[k]), ...placeholders(ur[k])]));
     expect([...used].sort()).toEqual([
+      'alert',
       'child',
       'd',
       'date',

@@ -115,7 +115,7 @@ export const en = {
   setUpPhone: 'Set up a phone',
   setupCodeTitle: 'Setup code for {child}',
   setupCodeText:
-    "Install the Ormelin app on the child's phone, open it, and type this code. It works on every phone for this child for 7 days.",
+    "Install the Ormelin app on the child's phone, open it, and type this code or scan the QR code. It works on every phone for this child for 7 days.",
   copy: 'Copy',
   copied: 'Copied.',
   close: 'Close',
@@ -143,6 +143,20 @@ export const en = {
   childNotFound: 'This address does not lead to one of your children or groups.',
   goHome: 'Go to the home page',
   refresh: 'Refresh',
+  emailNeeded: 'Enter your email address.',
+  passwordNeeded: 'Enter your password.',
+  tryAgainInSecond: 'Try again in 1 second.',
+  tryAgainInSeconds: 'Try again in {n} seconds.',
+  tryAgainInMinute: 'Try again in 1 minute.',
+  tryAgainInMinutes: 'Try again in {n} minutes.',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  allowSite: 'Allow {site}',
+  dismissAlert: 'Dismiss: {alert}',
+  copyFailed: 'Could not copy. The code stays on screen to type.',
+  share: 'Share',
+  setupCodeShare: 'Ormelin setup code for {child}:',
+  shareFailed: 'Could not share the code.',
 } as const;
 
 export type StringKey = keyof typeof en;
@@ -264,7 +278,7 @@ export const ur: Readonly<Record<StringKey, string>> = {
   setUpPhone: 'فون سیٹ اپ کریں',
   setupCodeTitle: '{child} کا سیٹ اپ کوڈ',
   setupCodeText:
-    'بچے کے فون پر اورملن ایپ انسٹال کریں، اسے کھولیں اور یہ کوڈ درج کریں۔ یہ کوڈ 7 دن تک اس بچے کے ہر فون پر کام کرتا ہے۔',
+    'بچے کے فون پر اورملن ایپ انسٹال کریں، اسے کھولیں اور یہ کوڈ درج کریں یا کیو آر کوڈ اسکین کریں۔ یہ کوڈ 7 دن تک اس بچے کے ہر فون پر کام کرتا ہے۔',
   copy: 'کاپی کریں',
   copied: 'کاپی ہو گیا۔',
   close: 'بند کریں',
@@ -292,6 +306,20 @@ export const ur: Readonly<Record<StringKey, string>> = {
   childNotFound: 'یہ پتہ آپ کے کسی بچے یا گروپ تک نہیں لے جاتا۔',
   goHome: 'ہوم پیج پر جائیں',
   refresh: 'تازہ کریں',
+  emailNeeded: 'اپنا ای میل پتہ درج کریں۔',
+  passwordNeeded: 'اپنا پاس ورڈ درج کریں۔',
+  tryAgainInSecond: '1 سیکنڈ بعد دوبارہ کوشش کریں۔',
+  tryAgainInSeconds: '{n} سیکنڈ بعد دوبارہ کوشش کریں۔',
+  tryAgainInMinute: '1 منٹ بعد دوبارہ کوشش کریں۔',
+  tryAgainInMinutes: '{n} منٹ بعد دوبارہ کوشش کریں۔',
+  showPassword: 'پاس ورڈ دکھائیں',
+  hidePassword: 'پاس ورڈ چھپائیں',
+  allowSite: '{site} کی اجازت دیں',
+  dismissAlert: 'ہٹائیں: {alert}',
+  copyFailed: 'کاپی نہیں ہو سکا۔ کوڈ اسکرین پر موجود ہے، اسے خود درج کریں۔',
+  share: 'شیئر کریں',
+  setupCodeShare: '{child} کے لیے اورملن سیٹ اپ کوڈ:',
+  shareFailed: 'کوڈ شیئر نہیں ہو سکا۔',
 };
 
 const serviceMessagesUr: Readonly<Record<string, string>> = {

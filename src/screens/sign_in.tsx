@@ -11,6 +11,7 @@ import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AutofillGroup } from '@/screens/sign_in/autofill_group';
+import { missingFields } from '@/screens/sign_in/missing_fields';
 import { useAppStateOnce } from '@/state/app_scope';
 import { defaultServer } from '@/state/config';
 import { defaultFonts, textFace, useAppTheme } from '@/theme/ormelin_theme';
@@ -23,6 +24,7 @@ import { useDirection } from '@/ui/direction';
 import { iconTarget } from '@/ui/icon_button';
 import { Icon } from '@/ui/icons';
 import { LanguageSwitch } from '@/ui/language_switch';
+import { announce } from '@/ui/announce';
 import { Note } from '@/ui/note';
 import { Text } from '@/ui/text';
 import { useShown } from '@/ui/use_shown';
@@ -58,13 +60,30 @@ export function SignInScreen() {
   const [busy, setBusy] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
+  // Set by a sign-in tried with a field left empty: each empty field then says what it needs.
+  const [tried, setTried] = useState(false);
+  const emailField = useRef<NativeTextInput>(null);
   const passwordField = useRef<NativeTextInput>(null);
   // Set at once, so that a second tap or submit before the next drawing is refused too.
   const running = useRef(false);
   const shownRef = useShown();
 
+  const missing = missingFields(email, password);
+  const needs = {
+    email: tried && missing.email ? t('emailNeeded') : null,
+    password: tried && missing.password ? t('passwordNeeded') : null,
+  };
+
   const signIn = async () => {
     if (running.current) return;
+    // An empty field is not sent: the service would count it as a failed guess.
+    if (missing.email || missing.password) {
+      setTried(true);
+      setErrorText(null);
+      (missing.email ? emailField : passwordField).current?.focus();
+      announce(t(missing.email ? 'emailNeeded' : 'passwordNeeded'));
+      return;
+    }
     running.current = true;
     setBusy(true);
     setErrorText(null);
@@ -84,6 +103,20 @@ export function SignInScreen() {
   };
 
   const fieldStyle: TextStyle = fill(theme.components.input.backgroundColor);
+  // What an empty field needs, under it; on the web the field is described by it as well.
+  const need = (id: string, text: string | null) =>
+    text === null ? null : (
+      <Text
+        variant="bodySmall"
+        nativeID={id}
+        testID={id}
+        style={[startText, styles.need, ink(brand.danger)]}
+      >
+        {text}
+      </Text>
+    );
+  const described = (id: string, text: string | null): object =>
+    text === null ? { 'aria-invalid': false } : { 'aria-invalid': true, 'aria-describedby': id };
   // Paper's floating label sits in a line cut to Latin heights and at the physical left: a
   // Nastaliq label is drawn above its field instead, at the start edge, and names it there.
   const urdu = theme.typeface === 'nastaliq';
@@ -137,6 +170,7 @@ export function SignInScreen() {
               {fieldLabel(t('email'))}
               <View style={styles.ltrField}>
                 <TextInput
+                  ref={emailField}
                   mode="outlined"
                   label={urdu ? undefined : t('email')}
                   accessibilityLabel={t('email')}
@@ -146,8 +180,13 @@ export function SignInScreen() {
                   keyboardType="email-address"
                   autoCapitalize="none"
                   autoCorrect={false}
-                  autoComplete="email"
-                  textContentType="emailAddress"
+                  // Password managers pair the account's name with its password: the e-mail is
+                  // the name here (iOS reads textContentType; Android and the web autoComplete).
+                  autoComplete="username"
+                  textContentType="username"
+                  importantForAutofill="yes"
+                  error={needs.email !== null}
+                  {...described('email-needed', needs.email)}
                   returnKeyType="next"
                   submitBehavior="submit"
                   onSubmitEditing={() => passwordField.current?.focus()}
@@ -158,6 +197,7 @@ export function SignInScreen() {
                   testID="email"
                 />
               </View>
+              {need('email-needed', needs.email)}
               {fieldLabel(t('password'))}
               <View style={styles.ltrField}>
                 <TextInput
@@ -174,7 +214,8 @@ export function SignInScreen() {
                       icon={showPassword ? 'visibility-off' : 'visibility'}
                       onPress={() => setShowPassword((shownNow) => !shownNow)}
                       forceTextInputFocus={false}
-                      accessibilityLabel={t('password')}
+                      // Named for what a press does, so the name says whether it is shown now.
+                      accessibilityLabel={t(showPassword ? 'hidePassword' : 'showPassword')}
                       style={iconTarget}
                       testID="password-eye"
                     />
@@ -183,7 +224,14 @@ export function SignInScreen() {
                   autoCorrect={false}
                   autoComplete="current-password"
                   textContentType="password"
+                  importantForAutofill="yes"
+                  error={needs.password !== null}
+                  {...described('password-needed', needs.password)}
                   returnKeyType="go"
+                  // A submit that is not sent keeps the field and its keyboard (the web's text
+                  // field knows only the older name).
+                  submitBehavior={missing.email || missing.password ? 'submit' : 'blurAndSubmit'}
+                  blurOnSubmit={!(missing.email || missing.password)}
                   onSubmitEditing={() => {
                     if (!running.current) void signIn();
                   }}
@@ -194,6 +242,7 @@ export function SignInScreen() {
                   testID="password"
                 />
               </View>
+              {need('password-needed', needs.password)}
             </AutofillGroup>
             {errorText !== null ? <Note text={errorText} danger testID="sign-in-error" /> : null}
             <FilledButton
@@ -232,6 +281,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   ltrField: { direction: 'ltr' },
   fieldLabel: { marginBottom: -8, paddingHorizontal: 4 },
+  need: { marginTop: -8, paddingHorizontal: 4 },
   outline: { borderRadius: 10 },
   buttonContent: { minHeight: 52 },
 });

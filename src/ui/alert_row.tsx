@@ -46,6 +46,8 @@ function AlertRowView({ alert, app, direction, onDismiss, dismissing = false }: 
             disabled={dismissing}
             compact
             contentStyle={styles.dismiss}
+            // The visible word is the same on every row; the name says which alert goes.
+            accessibilityLabel={app.t('dismissAlert', { alert: alertText(alert, app.t) })}
           >
             {app.t('dismiss')}
           </TextButton>

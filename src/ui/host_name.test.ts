@@ -1,4 +1,4 @@
-import { escapedText, isPlainHostName } from '@/ui/host_name';
+import { escapedText, isAllowableHostName, isPlainHostName } from '@/ui/host_name';
 
 describe('isPlainHostName', () => {
   const label63 = 'a'.repeat(63);
@@ -30,6 +30,25 @@ describe('isPlainHostName', () => {
     ['games.example:443', false],
   ])('%j is plain: %p', (text, plain) => {
     expect(isPlainHostName(text)).toBe(plain);
+  });
+});
+
+describe('isAllowableHostName', () => {
+  it.each([
+    ['games.example', true],
+    ['roblox.com', true],
+    ['a.b.c.example', true],
+    ['com', false],
+    ['localhost', false],
+    ['COM', false],
+    ['xn--p1ai', false],
+    ['', false],
+    ['.com', false],
+    ['com.', false],
+    [`${'a'.repeat(64)}.com`, false],
+    ['user@roblox.com', false],
+  ])('%j may be allowed: %p', (text, allowable) => {
+    expect(isAllowableHostName(text)).toBe(allowable);
   });
 });
 

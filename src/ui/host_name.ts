@@ -12,6 +12,14 @@ export function isPlainHostName(text: string): boolean {
 }
 
 /**
+ * Whether a site may be offered to be allowed: a plain host name of at least two labels. A bare
+ * top-level name (`com`) would open every site under it for the child, which the service refuses.
+ */
+export function isAllowableHostName(text: string): boolean {
+  return isPlainHostName(text) && text.includes('.');
+}
+
+/**
  * The text with everything but visible ASCII written as `\u` escapes (and the backslash doubled),
  * so that control, invisible, look-alike and direction characters show as what they are.
  */

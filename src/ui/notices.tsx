@@ -7,6 +7,7 @@ import { useAppTheme } from '@/theme/ormelin_theme';
 import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { announce } from '@/ui/announce';
+import { dialogMaxWidth } from '@/ui/column';
 import { Text } from '@/ui/text';
 
 type Say = (text: string) => void;
@@ -60,7 +61,14 @@ export function NoticeHost({ children }: { children: ReactNode }) {
             key={notice.serial}
             visible={notice.visible}
             onDismiss={hide}
-            wrapperStyle={[styles.wrapper, { bottom: insets.bottom }]}
+            wrapperStyle={[
+              styles.wrapper,
+              {
+                bottom: insets.bottom,
+                paddingHorizontal: margin + Math.max(insets.left, insets.right),
+              },
+            ]}
+            style={styles.notice}
             accessibilityLiveRegion="none"
             testID="notice"
           >
@@ -78,6 +86,11 @@ export function useSay(): Say {
   return say;
 }
 
+// The toolkit's notice keeps 8 from the window's edges with a margin of its own; here the room is
+// the wrapper's, so that the notice can take the whole width up to `dialogMaxWidth`, in the middle.
+const margin = 8;
+
 const styles = StyleSheet.create({
-  wrapper: { position: 'absolute', start: 0, end: 0 },
+  wrapper: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
+  notice: { width: '100%', maxWidth: dialogMaxWidth, marginHorizontal: 0 },
 });

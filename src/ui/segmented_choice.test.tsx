@@ -1,7 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { SegmentedChoice, segmentsInARowWidth, stacksSegments } from '@/ui/segmented_choice';
+import {
+  radioKey,
+  SegmentedChoice,
+  segmentsInARowWidth,
+  stacksSegments,
+} from '@/ui/segmented_choice';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
 describe('stacksSegments', () => {
@@ -45,4 +50,31 @@ describe('SegmentedChoice', () => {
       expect(screen.getAllByRole('radio')).toHaveLength(3);
     },
   );
+});
+
+describe('radioKey', () => {
+  const row = { rtl: false, stacked: false };
+  const urduRow = { rtl: true, stacked: false };
+  const column = { rtl: true, stacked: true };
+  it.each([
+    ['Right in a row moves on', 'ArrowRight', 0, row, { move: 1 }],
+    ['Left in a row moves back', 'ArrowLeft', 1, row, { move: 0 }],
+    ['Right from the last wraps to the first', 'ArrowRight', 2, row, { move: 0 }],
+    ['Left from the first wraps to the last', 'ArrowLeft', 0, row, { move: 2 }],
+    ['Left in an Urdu row moves on', 'ArrowLeft', 0, urduRow, { move: 1 }],
+    ['Right in an Urdu row moves back', 'ArrowRight', 1, urduRow, { move: 0 }],
+    ['Down moves on', 'ArrowDown', 1, urduRow, { move: 2 }],
+    ['Up moves back', 'ArrowUp', 1, row, { move: 0 }],
+    ['Right in a column moves down, whatever the direction', 'ArrowRight', 0, column, { move: 1 }],
+    ['Left in a column moves up', 'ArrowLeft', 1, column, { move: 0 }],
+    ['Home goes to the first', 'Home', 2, row, { move: 0 }],
+    ['End goes to the last', 'End', 0, urduRow, { move: 2 }],
+    ['Space chooses', ' ', 1, row, 'choose'],
+    ['an older Spacebar chooses', 'Spacebar', 1, row, 'choose'],
+    ['Enter is left to the press', 'Enter', 1, row, null],
+    ['a letter does nothing', 'a', 1, row, null],
+    ['Tab does nothing', 'Tab', 1, row, null],
+  ] as const)('%s', (_, key, index, layout, action) => {
+    expect(radioKey(key, index, 3, layout)).toEqual(action);
+  });
 });

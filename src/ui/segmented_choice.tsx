@@ -1,9 +1,12 @@
+import { useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type NativeSyntheticEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -37,6 +40,10 @@ export interface SegmentedChoiceProps<T extends string> {
 
 const radius = 20;
 
+// Only a browser's Tab key walks the page by tab stops. On Android the same prop makes a view
+// unfocusable, which a reader's or a keyboard's focus would then pass over.
+const keyboardStops = Platform.OS === 'web';
+
 /**
  * Below this window width, in points at the normal text size, the segments stand one above the
  * other: three labelled segments side by side need about 340 and would run past the page.
@@ -45,6 +52,42 @@ export const segmentsInARowWidth = 360;
 
 export function stacksSegments(windowWidth: number, fontScale: number): boolean {
   return windowWidth / Math.max(1, fontScale) < segmentsInARowWidth;
+}
+
+/** What a key does in a radio group: move the focus to another segment, choose, or nothing. */
+export type RadioKey = { move: number } | 'choose' | null;
+
+/**
+ * The keys of a radio group: the arrows move the focus round the segments (left and right follow
+ * the reading direction where the segments stand in a row), Home and End go to the ends, and
+ * Space chooses. Enter chooses too, through the press it already is.
+ */
+export function radioKey(
+  key: string,
+  index: number,
+  count: number,
+  { rtl, stacked }: { rtl: boolean; stacked: boolean },
+): RadioKey {
+  const step = (by: number) => ({ move: (index + by + count) % count });
+  switch (key) {
+    case ' ':
+    case 'Spacebar':
+      return 'choose';
+    case 'ArrowUp':
+      return step(-1);
+    case 'ArrowDown':
+      return step(1);
+    case 'ArrowLeft':
+      return stacked ? step(-1) : step(rtl ? 1 : -1);
+    case 'ArrowRight':
+      return stacked ? step(1) : step(rtl ? -1 : 1);
+    case 'Home':
+      return { move: 0 };
+    case 'End':
+      return { move: count - 1 };
+    default:
+      return null;
+  }
 }
 
 /**
@@ -65,6 +108,31 @@ export function SegmentedChoice<T extends string>({
   const { colors } = theme;
   const window = useWindowDimensions();
   const stacked = stacksSegments(window.width, window.fontScale);
+  // One tab stop for the group: the chosen segment, or the one the arrows moved the focus to
+  // until the focus leaves the group.
+  const [roving, setRoving] = useState<number | null>(null);
+  const targets = useRef<(View | null)[]>([]);
+  const chosen = segments.findIndex((segment) => segment.value === value);
+  const tabStop = roving ?? Math.max(0, chosen);
+  // react-native-web's keyboard events; React Native's types know no keys.
+  const keys = (index: number): object => ({
+    onKeyDown: (event: NativeSyntheticEvent<KeyboardEvent>) => {
+      const { key, repeat, altKey, ctrlKey, metaKey } = event.nativeEvent;
+      if (altKey || ctrlKey || metaKey) return;
+      const action = radioKey(key, index, segments.length, { rtl, stacked });
+      if (action === null) return;
+      // Space and the arrows would scroll the page as well.
+      event.preventDefault();
+      if (action === 'choose') {
+        if (!repeat) onChange(segments[index].value);
+        return;
+      }
+      // Focus first: the blur it causes resets the stop, which then moves with the focus.
+      targets.current[action.move]?.focus();
+      setRoving(action.move);
+    },
+    onBlur: () => setRoving(null),
+  });
   return (
     <View
       accessibilityRole="radiogroup"
@@ -79,6 +147,11 @@ export function SegmentedChoice<T extends string>({
         return (
           <Pressable
             key={segment.value}
+            ref={(target) => {
+              targets.current[i] = target;
+            }}
+            tabIndex={keyboardStops ? (i === tabStop ? 0 : -1) : undefined}
+            {...keys(i)}
             accessibilityRole="radio"
             accessibilityState={{ checked }}
             // react-native-web reads the checked state from the aria form only.

@@ -9,6 +9,7 @@ import { DevicesSection } from '@/screens/child/devices_section';
 import { PauseSection } from '@/screens/child/pause_section';
 import { RecentActivity } from '@/screens/child/recent_activity';
 import { SchedulesSection } from '@/screens/child/schedules_section';
+import { SectionColumns } from '@/screens/child/section_columns';
 import { SetupCodeDialog } from '@/screens/child/setup_code_dialog';
 import { Stat } from '@/screens/child/stat';
 import { ChildStatePill } from '@/screens/home/child_card';
@@ -311,46 +312,51 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
         {viewer ? <Note text={t('viewerNote')} danger={false} /> : null}
         {profile && me ? <Alerts alerts={childAlerts} readOnly={viewer} /> : null}
         {stats}
-        {firstSections && me ? (
-          // Drawn ahead while the answers are on their way, from a sketch of the profile: the
-          // answer then only shows them and changes what differs.
-          <DrawnAhead shown={profile !== null} waiting={waiting} style={styles.sections}>
-            <Pause
-              profile={firstSections}
-              enabled={canChange && profile !== null}
-              onPause={onPause}
-              onResume={onResume}
-            />
-            <Switches
-              profile={firstSections}
-              catalog={state.catalog}
-              enabled={canChange && profile !== null}
-              working={working}
-              onChange={onSwitch}
-            />
-          </DrawnAhead>
-        ) : profile ? null : (
-          waiting
-        )}
-        {profile && me && lowerShown ? (
-          <>
-            <Recent
-              lookups={lookups}
-              allowedDomains={state.allowedFor(profile.id)}
-              offered={!viewer}
-              enabled={canChange}
-              allowing={working}
-              onAllow={onAllow}
-            />
-            <Devices
-              devices={profile.devices}
-              notViewer={!viewer}
-              busy={busy}
-              onSetUpPhone={onSetUpPhone}
-            />
-            <Schedules profile={profile} />
-          </>
-        ) : null}
+        {profile ? null : waiting}
+        <SectionColumns
+          first={
+            firstSections && me ? (
+              // Drawn ahead while the answers are on their way, from a sketch of the profile: the
+              // answer then only shows them and changes what differs.
+              <DrawnAhead shown={profile !== null} waiting={null} style={styles.sections}>
+                <Pause
+                  profile={firstSections}
+                  enabled={canChange && profile !== null}
+                  onPause={onPause}
+                  onResume={onResume}
+                />
+                <Switches
+                  profile={firstSections}
+                  catalog={state.catalog}
+                  enabled={canChange && profile !== null}
+                  working={working}
+                  onChange={onSwitch}
+                />
+              </DrawnAhead>
+            ) : null
+          }
+          second={
+            profile && me && lowerShown ? (
+              <>
+                <Recent
+                  lookups={lookups}
+                  allowedDomains={state.allowedFor(profile.id)}
+                  offered={!viewer}
+                  enabled={canChange}
+                  allowing={working}
+                  onAllow={onAllow}
+                />
+                <Devices
+                  devices={profile.devices}
+                  notViewer={!viewer}
+                  busy={busy}
+                  onSetUpPhone={onSetUpPhone}
+                />
+                <Schedules profile={profile} />
+              </>
+            ) : null
+          }
+        />
       </ScrollView>
     );
   }

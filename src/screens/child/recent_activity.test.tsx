@@ -1,6 +1,6 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
-import { v } from '@/l10n/testing/marks';
+import { rlm, v } from '@/l10n/testing/marks';
 import { RecentActivity, recentRows } from '@/screens/child/recent_activity';
 import { lookup, owner } from '@/screens/child/testing/child_page';
 import { freezeDateAt } from '@/ui/testing/frozen_date';
@@ -105,6 +105,27 @@ describe('RecentActivity', () => {
   });
 
   it.each([
+    ['en', 'Allow', (site: string) => `Allow ${v(site)}`],
+    ['ur', 'اجازت دیں', (site: string) => `${rlm}${v(site)} کی اجازت دیں`],
+  ] as const)('in %s, names each Allow button for its site', (lang, word, named) => {
+    renderWithApp(
+      <RecentActivity
+        lookups={[lookup('games.example'), lookup('chat.example')]}
+        allowedDomains={new Set()}
+        offered
+        enabled
+        onAllow={jest.fn()}
+      />,
+      { me: owner, lang },
+    );
+    const buttons = screen.getAllByRole('button', { name: word });
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
+      named('games.example'),
+      named('chat.example'),
+    ]);
+  });
+
+  it.each([
     ['offered and enabled', true, true, [true]],
     ['offered while a change runs', true, false, [false]],
     ['not offered', false, true, []],
@@ -143,27 +164,32 @@ describe('RecentActivity', () => {
     ['a look-alike letter', '\u0430pple.com', '\\u0430pple.com', false],
     ['a space', 'games .example', 'games\\u0020.example', false],
     ['a path', 'games.example/x', 'games.example/x', false],
-  ])('shows %s as %j, offering Allow only for a plain host name', (_, domain, shown, offered) => {
-    const onAllow = jest.fn();
-    renderWithApp(
-      <RecentActivity
-        lookups={[lookup(domain)]}
-        allowedDomains={new Set()}
-        offered
-        enabled
-        onAllow={onAllow}
-      />,
-      { me: owner },
-    );
-    const text = screen.getByText(shown);
-    // One line cut at its start keeps the end of the name in view; a screen reader hears it all.
-    expect(text.props).toMatchObject({
-      numberOfLines: 1,
-      ellipsizeMode: 'head',
-      accessibilityLabel: shown,
-    });
-    expect(screen.queryAllByRole('button', { name: 'Allow' })).toHaveLength(offered ? 1 : 0);
-  });
+    ['a bare top-level name', 'com', 'com', false],
+    ['a name of one label', 'localhost', 'localhost', false],
+  ])(
+    'shows %s as %j, offering Allow only for a plain name of two labels',
+    (_, domain, shown, offered) => {
+      const onAllow = jest.fn();
+      renderWithApp(
+        <RecentActivity
+          lookups={[lookup(domain)]}
+          allowedDomains={new Set()}
+          offered
+          enabled
+          onAllow={onAllow}
+        />,
+        { me: owner },
+      );
+      const text = screen.getByText(shown);
+      // One line cut at its start keeps the end of the name in view; a screen reader hears it all.
+      expect(text.props).toMatchObject({
+        numberOfLines: 1,
+        ellipsizeMode: 'head',
+        accessibilityLabel: shown,
+      });
+      expect(screen.queryAllByRole('button', { name: 'Allow' })).toHaveLength(offered ? 1 : 0);
+    },
+  );
 
   it('shows the empty text when nothing was blocked', () => {
     renderWithApp(

@@ -10,7 +10,7 @@ import { ink } from '@/ui/colour_styles';
 import { ControlRow } from '@/ui/control_row';
 import { useDirection } from '@/ui/direction';
 import { DomainText } from '@/ui/domain_text';
-import { escapedText, isPlainHostName } from '@/ui/host_name';
+import { escapedText, isAllowableHostName, isPlainHostName } from '@/ui/host_name';
 import { Section } from '@/ui/section';
 import { DecorativeIcon } from '@/ui/icons';
 import { Text } from '@/ui/text';
@@ -33,7 +33,7 @@ export function recentRows(lookups: readonly Lookup[], limit = recentLimit): Loo
 interface RowProps {
   lookup: Lookup;
   allowed: boolean;
-  /** Whether this row offers Allow: not to a viewer, and only for a plain host name. */
+  /** Whether this row offers Allow: not to a viewer, and only for a plain name of two labels. */
   offersAllow: boolean;
   enabled: boolean;
   allowing: boolean;
@@ -87,8 +87,9 @@ const ActivityRow = memo(function ActivityRow({
             onPress={() => onAllow(lookup.domain)}
             disabled={!enabled}
             loading={allowing}
-            accessibilityLabel={allowing ? t('allowingSite', { site: lookup.domain }) : undefined}
-            accessibilityHint={lookup.domain}
+            // Every row's button reads "Allow": the name says which site, for a list of them read
+            // out of their rows.
+            accessibilityLabel={t(allowing ? 'allowingSite' : 'allowSite', { site: lookup.domain })}
           >
             {t('allow')}
           </TextButton>
@@ -134,7 +135,7 @@ export function RecentActivity({
             key={lookup.domain}
             lookup={lookup}
             allowed={allowedDomains.has(lookup.domain)}
-            offersAllow={offered && isPlainHostName(lookup.domain)}
+            offersAllow={offered && isAllowableHostName(lookup.domain)}
             enabled={enabled}
             allowing={allowing === lookup.domain}
             onAllow={onAllow}

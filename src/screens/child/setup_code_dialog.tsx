@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
@@ -12,17 +11,20 @@ import { DialogActions } from '@/ui/dialog_actions';
 import { DialogBody, dialogInner, useDialogFrame } from '@/ui/dialog_body';
 import { useApp } from '@/ui/app_context';
 import { FilledButton } from '@/ui/buttons';
+import { copyText } from '@/ui/clipboard';
 import { useDialogFocus } from '@/ui/dialog_focus';
 import { useDirection } from '@/ui/direction';
 import { TouchIconButton } from '@/ui/icon_button';
+import { canShare, shareText } from '@/ui/share';
 import { Text } from '@/ui/text';
+import { useShown } from '@/ui/use_shown';
 
 export interface SetupCodeDialogProps {
   /** The code to show; the dialog is open exactly while there is one. */
   code: string | null;
   childName: string;
   onClose: () => void;
-  /** Called after each copy has reached the clipboard. */
+  /** Called after each copy has reached the clipboard (a failed one the dialog says itself). */
   onCopied: () => void;
 }
 
@@ -59,20 +61,27 @@ function SetupQr({ code, label }: { code: string; label: string }) {
 }
 
 export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCodeDialogProps) {
-  const { t, name } = useApp();
+  const { t, name, say } = useApp();
   const theme = useAppTheme();
   const { startText, ltrText } = useDirection();
   const title = t('setupCodeTitle', { child: name(childName) });
   const focusRef = useDialogFocus(code !== null, onClose);
   const frame = useDialogFrame();
+  // The dialog is up only while its page is: what it says after a wait, it says only if still up.
+  const up = useShown();
   const copy = async (text: string) => {
+    if (await copyText(text)) onCopied();
+    // The code stays on screen, to be typed or scanned.
+    else if (up.current) say(t('copyFailed'));
+  };
+  const share = async (text: string) => {
     try {
-      await Clipboard.setStringAsync(text);
+      // The code on a line of its own and as it is, with no direction marks around it, so that
+      // whatever receives it can copy exactly the code.
+      await shareText(`${t('setupCodeShare', { child: name(childName) })}\n${text}`, title);
     } catch {
-      // Nothing reached the clipboard, so there is nothing to confirm.
-      return;
+      if (up.current) say(t('shareFailed'));
     }
-    onCopied();
   };
   return (
     <Portal>
@@ -102,6 +111,16 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
                 if (code !== null) void copy(code);
               }}
             />
+            {canShare() ? (
+              <TouchIconButton
+                icon="share"
+                iconColor={theme.brand.brand}
+                accessibilityLabel={t('share')}
+                onPress={() => {
+                  if (code !== null) void share(code);
+                }}
+              />
+            ) : null}
             <FilledButton onPress={onClose}>{t('close')}</FilledButton>
           </DialogActions>
         </View>
