@@ -219,10 +219,12 @@ function decodeBody(bytes: Uint8Array, contentType: string | null): string {
 }
 
 function messageOf(value: JsonValue | null): string {
-  if (!isJsonObject(value)) return fallbackMessage;
-  // An "error" of another type still comes with a definite status: reporting it as a broken
-  // answer would show "unreachable" for a refusal and, on a 401, keep the app signed in.
-  return typeof value.error === 'string' ? value.error : fallbackMessage;
+  if (!isJsonObject(value) || value.error === undefined || value.error === null) {
+    return fallbackMessage;
+  }
+  // An "error" that is there but no text is an answer of the wrong shape, not the service's word.
+  if (typeof value.error !== 'string') throw new FormatError('"error" must be a string');
+  return value.error;
 }
 
 export class OrmelinApi implements ServiceClient {

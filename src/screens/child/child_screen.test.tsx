@@ -387,6 +387,38 @@ describe('layout', () => {
     expect(screen.getByText('0')).toBeOnTheScreen();
   });
 
+  // The page once turned into "Not found" here.
+  it('keeps its page and profile without the numbers row when a refresh leaves the child out', async () => {
+    const api = fakeApi({ name: 'Ayesha Khan', schedules: [{ name: 'Bedtime' }] });
+    const { state } = openChildPage({ api });
+    await shown();
+    expect(screen.getByText('Looked up today')).toBeOnTheScreen();
+    const other = Child.fromOverview({ ...fixtures.children[1] });
+    await act(async () => {
+      state.children = [other];
+      await state.setTheme('light');
+    });
+    expect(screen.queryByText('Looked up today')).toBeNull();
+    expect(screen.queryByText('Blocked today')).toBeNull();
+    expect(screen.queryByText('Not found')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Ayesha Khan' })).toBeOnTheScreen();
+    expect(screen.getByText('Pause the internet')).toBeOnTheScreen();
+    expect(screen.getByText('Bedtime')).toBeOnTheScreen();
+
+    // It still works as the child's page: a pull asks for the same child again.
+    await pullToRefresh();
+    expect(api.calls.filter(([name]) => name === 'profile')).toEqual([
+      ['profile', 1],
+      ['profile', 1],
+    ]);
+    // And it shows the numbers again once the overview lists the child.
+    await act(async () => {
+      state.children = [other, ayesha];
+      await state.setTheme('dark');
+    });
+    expect(screen.getByText('Looked up today')).toBeOnTheScreen();
+  });
+
   it('lists schedules with the running mark', async () => {
     openChildPage({
       api: fakeApi({

@@ -97,7 +97,11 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   // The page may come from an address: its id is only one of the parent's if the overview has it.
   const linked = linkedId(route.params?.id);
   const known = linked === null ? undefined : state.childById(linked);
-  const id = known ? known.id : null;
+  // Once the overview has named the child, the page stays its page: a refresh that leaves the
+  // child out shows the page without today's numbers rather than take it away.
+  const [found, setFound] = useState<number | null>(known ? known.id : null);
+  if (known && found !== known.id) setFound(known.id);
+  const id = known ? known.id : found !== null && found === linked ? found : null;
   const { t, name, act, say } = useApp();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
