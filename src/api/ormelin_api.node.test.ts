@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { __entries, __failNext, __reset } from '@/api/testing/memory_secure_store';
 
 import { Profile } from './models';
+import { ServiceClock } from './service_clock';
 import {
   ApiError,
   FormatError,
@@ -229,7 +230,12 @@ describe('the requests on the wire', () => {
 
   it('reads an overview whose ids are 13.5 and 0 as the children 13 and 0', async () => {
     answerWith({
-      body: JSON.stringify({ groups: [{ id: 13.5, name: 'Aisha' }, { id: 0, name: 'Bilal' }] }),
+      body: JSON.stringify({
+        groups: [
+          { id: 13.5, name: 'Aisha' },
+          { id: 0, name: 'Bilal' },
+        ],
+      }),
     });
     const api = await signedIn();
     expect((await api.children()).map((child) => [child.id, child.name])).toEqual([
@@ -469,6 +475,40 @@ function stalledStream(): object {
   };
 }
 
+describe("the service's clock", () => {
+  const twoHoursAhead = () => new Date(Date.now() + 2 * 3_600_000).toUTCString();
+
+  it.each<[string, Answer]>([
+    ['a success', { headers: { date: twoHoursAhead() }, body: JSON.stringify(profileJson) }],
+    ['a refusal', { status: 403, headers: { date: twoHoursAhead() }, body: '{"error":"No"}' }],
+    [
+      'an answer that is not JSON',
+      { status: 502, headers: { date: twoHoursAhead() }, body: '<h1>' },
+    ],
+  ])('is read from the Date of %s', async (_, answer) => {
+    answerWith(answer);
+    const clock = new ServiceClock();
+    const api = new OrmelinApi(address, new SecureSessionStore(), { clock });
+    await api.profile(12).catch(() => undefined);
+    // Two hours, less what the header's whole seconds and the way here leave open.
+    expect(Math.abs(clock.offsetMs - 2 * 3_600_000)).toBeLessThan(2000);
+  });
+
+  it('is left as it was by an answer without a Date', async () => {
+    handler = (_, response) => {
+      response.sendDate = false;
+      return { body: JSON.stringify(profileJson) };
+    };
+    const clock = new ServiceClock();
+    clock.observe(new Date(Date.now() - 3_600_000).toUTCString());
+    const before = clock.offsetMs;
+    const api = new OrmelinApi(address, new SecureSessionStore(), { clock });
+    await api.profile(12);
+    expect(clock.offsetMs).toBe(before);
+    expect(before).toBeLessThan(-3_590_000);
+  });
+});
+
 describe('failures', () => {
   it.each<[string, Answer, number, string]>([
     [
@@ -517,14 +557,17 @@ describe('failures', () => {
     ['an object', 400, '{"error":{"code":1}}'],
     ['a list', 403, '{"error":["no"]}'],
     ['a boolean', 409, '{"error":false}'],
-  ])('give a FormatError, not an ApiError, for an error that is %s (%i)', async (_, status, body) => {
-    answerWith({ status, body });
-    const api = await signedIn('tok-1');
-    const error = await failureOf(api.profile(12));
-    expect(error).toBeInstanceOf(FormatError);
-    expect(error).not.toBeInstanceOf(ApiError);
-    expect(api.sessionToken).toBe('tok-1');
-  });
+  ])(
+    'give a FormatError, not an ApiError, for an error that is %s (%i)',
+    async (_, status, body) => {
+      answerWith({ status, body });
+      const api = await signedIn('tok-1');
+      const error = await failureOf(api.profile(12));
+      expect(error).toBeInstanceOf(FormatError);
+      expect(error).not.toBeInstanceOf(ApiError);
+      expect(api.sessionToken).toBe('tok-1');
+    },
+  );
 
   it('drop the session on a 401 whose error member is not a string, then fail on its shape', async () => {
     answerWith({ status: 401, body: '{"error":true}' });

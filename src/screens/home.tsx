@@ -34,6 +34,7 @@ import { useDirection } from '@/ui/direction';
 import { TouchIconButton } from '@/ui/icon_button';
 import { Note } from '@/ui/note';
 import { OpenAlerts } from '@/ui/open_alerts';
+import { RefreshAtPauseEnds } from '@/ui/pause_end_refresh';
 import { RefreshButton } from '@/ui/refresh_button';
 import { sameValues } from '@/ui/same_values';
 import { AppRefreshControl } from '@/ui/refresh_control';
@@ -277,6 +278,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   // the page is its bar and its empty list: the overview fills them in.
   return (
     <View style={[styles.page, fill(brand.background)]}>
+      {me ? <RefreshAtPauseEnds /> : null}
       <AppBar title={me ? (school ? t('school') : t('family')) : ''} actions={actions} />
       <ListTop.Provider value={me ? header : null}>
         <ListEnd.Provider value={footer}>
