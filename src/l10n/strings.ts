@@ -143,6 +143,7 @@ export const en = {
   childNotFound: 'This address does not lead to one of your children or groups.',
   goHome: 'Go to the home page',
   refresh: 'Refresh',
+  refreshFailedFine: 'Could not refresh. Press Refresh to try again.',
 } as const;
 
 export type StringKey = keyof typeof en;
@@ -292,6 +293,7 @@ export const ur: Readonly<Record<StringKey, string>> = {
   childNotFound: 'یہ پتہ آپ کے کسی بچے یا گروپ تک نہیں لے جاتا۔',
   goHome: 'ہوم پیج پر جائیں',
   refresh: 'تازہ کریں',
+  refreshFailedFine: 'تازہ نہیں ہو سکا۔ دوبارہ کوشش کے لیے تازہ کریں کا بٹن دبائیں۔',
 };
 
 const serviceMessagesUr: Readonly<Record<string, string>> = {

@@ -35,7 +35,7 @@ import { TouchIconButton } from '@/ui/icon_button';
 import { Note } from '@/ui/note';
 import { OpenAlerts } from '@/ui/open_alerts';
 import { RefreshAtPauseEnds } from '@/ui/pause_end_refresh';
-import { RefreshButton } from '@/ui/refresh_button';
+import { RefreshButton, useRefreshFailedKey } from '@/ui/refresh_button';
 import { sameValues } from '@/ui/same_values';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import type { PageProps } from '@/ui/routes';
@@ -69,6 +69,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const count = useAppSlice((s) => s.children.length);
   const alerts = useAppSlice((s) => s.alerts, sameValues);
   const refreshFailed = useAppSlice((s) => s.refreshError !== null);
+  const failedKey = useRefreshFailedKey();
   const app = useApp();
   const { t } = app;
   const theme = useAppTheme();
@@ -185,7 +186,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
             direction={direction}
           />
         ) : null}
-        {refreshFailed ? <Note text={t('refreshFailed')} danger /> : null}
+        {refreshFailed ? <Note text={t(failedKey)} danger /> : null}
         <OpenAlerts alerts={alerts} readOnly={readOnly} />
         <Text
           variant="titleMedium"
@@ -196,7 +197,20 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
         </Text>
       </View>
     ),
-    [searchable, query, found, app, direction, refreshFailed, t, alerts, readOnly, theme, school],
+    [
+      searchable,
+      query,
+      found,
+      app,
+      direction,
+      refreshFailed,
+      failedKey,
+      t,
+      alerts,
+      readOnly,
+      theme,
+      school,
+    ],
   );
   const footer = useMemo(
     () =>

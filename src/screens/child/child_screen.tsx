@@ -22,7 +22,7 @@ import { afterNextPaint } from '@/ui/after_paint';
 import { announce } from '@/ui/announce';
 import { fill } from '@/ui/colour_styles';
 import { DrawnAhead } from '@/ui/drawn_ahead';
-import { RefreshButton } from '@/ui/refresh_button';
+import { RefreshButton, useRefreshFailedKey } from '@/ui/refresh_button';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import { useApp } from '@/ui/app_context';
 import { TextButton } from '@/ui/buttons';
@@ -105,6 +105,7 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   const { t, name, act, say } = useApp();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const failedKey = useRefreshFailedKey();
 
   const [profile, setProfile] = useState<Profile | null>(null);
   const [lookups, setLookups] = useState<readonly Lookup[]>([]);
@@ -279,7 +280,7 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
       <View style={styles.centre}>
         {loadFailed ? (
           <TextButton icon="refresh" onPress={() => void load()}>
-            {t('refreshFailed')}
+            {t(failedKey)}
           </TextButton>
         ) : (
           <Spinner color={brand} />
