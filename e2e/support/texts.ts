@@ -13,7 +13,6 @@ export const en = {
   children: 'Children',
   groups: 'Groups',
   accountTitle: 'Account',
-  refreshFailed: 'Could not refresh. Pull down to try again.',
   alertsTitle: 'Needs your attention',
   dismiss: 'Dismiss',
   pauseEveryone: 'Pause everyone for 1 hour',
@@ -77,6 +76,10 @@ export const en = {
   groupMatches: '{n} groups match',
   noGroupMatches: 'No group matches',
   setupQr: 'The setup code as a QR code',
+  pausedNow: 'Paused now',
+  refresh: 'Refresh',
+  // The browsers here have a mouse: a failed refresh points at the Refresh control.
+  refreshFailedFine: 'Could not refresh. Press Refresh to try again.',
 } as const;
 
 export type TextKey = keyof typeof en;
