@@ -476,22 +476,20 @@ function stalledStream(): object {
 }
 
 describe("the service's clock", () => {
-  const twoHoursAhead = () => new Date(Date.now() + 2 * 3_600_000).toUTCString();
+  // The device's clock stands at 21:10:03.5; the service's answers say 23:10:03.
+  const device = Date.parse('2026-12-31T21:10:03.500Z');
+  const date = 'Thu, 31 Dec 2026 23:10:03 GMT';
 
   it.each<[string, Answer]>([
-    ['a success', { headers: { date: twoHoursAhead() }, body: JSON.stringify(profileJson) }],
-    ['a refusal', { status: 403, headers: { date: twoHoursAhead() }, body: '{"error":"No"}' }],
-    [
-      'an answer that is not JSON',
-      { status: 502, headers: { date: twoHoursAhead() }, body: '<h1>' },
-    ],
+    ['a success', { headers: { date }, body: JSON.stringify(profileJson) }],
+    ['a refusal', { status: 403, headers: { date }, body: '{"error":"No"}' }],
+    ['an answer that is not JSON', { status: 502, headers: { date }, body: '<h1>' }],
   ])('is read from the Date of %s', async (_, answer) => {
     answerWith(answer);
-    const clock = new ServiceClock();
+    const clock = new ServiceClock(() => device);
     const api = new OrmelinApi(address, new SecureSessionStore(), { clock });
     await api.profile(12).catch(() => undefined);
-    // Two hours, less what the header's whole seconds and the way here leave open.
-    expect(Math.abs(clock.offsetMs - 2 * 3_600_000)).toBeLessThan(2000);
+    expect(clock.offsetMs).toBe(2 * 3_600_000 - 500);
   });
 
   it('is left as it was by an answer without a Date', async () => {
@@ -499,13 +497,11 @@ describe("the service's clock", () => {
       response.sendDate = false;
       return { body: JSON.stringify(profileJson) };
     };
-    const clock = new ServiceClock();
-    clock.observe(new Date(Date.now() - 3_600_000).toUTCString());
-    const before = clock.offsetMs;
+    const clock = new ServiceClock(() => device);
+    clock.observe('Thu, 31 Dec 2026 20:10:03 GMT');
     const api = new OrmelinApi(address, new SecureSessionStore(), { clock });
     await api.profile(12);
-    expect(clock.offsetMs).toBe(before);
-    expect(before).toBeLessThan(-3_590_000);
+    expect(clock.offsetMs).toBe(-3_600_000 + 499);
   });
 });
 
