@@ -62,6 +62,7 @@ for (const look of looks) {
     const button = page.getByRole('button', { name: text(look.lang, 'tryAgain') });
     await expect(button).toBeEnabled();
     // The next answers never come: the retry runs, its ring turning, for as long as the test looks.
+    await service.clearFaults();
     await service.faults({ next: { count: 1000, kind: 'hang', path: '/api' } });
     await button.click();
     const ring = page.getByTestId('retry-spinner');
