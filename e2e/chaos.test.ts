@@ -185,7 +185,7 @@ class Journey {
     const expectsNotice = step.kind === 'childChange';
     const opened = async () =>
       (await visible(this.page.getByRole('heading', { name: en.pauseTitle, exact: true }))) ||
-      (await visible(this.iconButton(en.refreshFailed))) ||
+      (await visible(this.iconButton(en.refreshFailedFine))) ||
       (await visible(signInButton(this.page)));
     await this.watch
       .settle(fromCall, {
@@ -335,7 +335,7 @@ class Journey {
   private async openChild(name: string): Promise<void> {
     this.child = name;
     const heading = this.page.getByRole('heading', { name: en.pauseTitle, exact: true });
-    const retry = this.iconButton(en.refreshFailed);
+    const retry = this.iconButton(en.refreshFailedFine);
     const signIns = this.counts.signIns;
     await this.act({
       name: `open ${name}`,
@@ -381,7 +381,7 @@ class Journey {
     if (choice === 'refresh') {
       // The first thing in the list, so that the pull stays inside the page.
       const anchor = this.page
-        .getByText(en.refreshFailed, { exact: true })
+        .getByText(en.refreshFailedFine, { exact: true })
         .or(this.page.getByRole('heading', { name: en.alertsTitle, exact: true }))
         .or(this.page.getByText(en.children, { exact: true }));
       return this.act({ name: 'pull home', kind: 'read', run: () => pull(this.page, anchor) });
@@ -599,11 +599,11 @@ async function screenVersusRecords(page: Page, state: ServiceState): Promise<str
   const found: string[] = [];
   const home = page.getByText(homeTitle('owner'), { exact: true });
   const anchor = page
-    .getByText(en.refreshFailed, { exact: true })
+    .getByText(en.refreshFailedFine, { exact: true })
     .or(page.getByRole('heading', { name: en.alertsTitle, exact: true }))
     .or(page.getByText(en.children, { exact: true }));
   await pull(page, anchor);
-  await expect(page.getByText(en.refreshFailed, { exact: true })).toHaveCount(0);
+  await expect(page.getByText(en.refreshFailedFine, { exact: true })).toHaveCount(0);
   const familyId = state.profiles.find((p) => p.name === children[0])!.householdId;
   const family = state.profiles.filter((p) => p.householdId === familyId);
   const open = state.alerts.filter(

@@ -426,3 +426,24 @@ test('the child page in Urdu', async ({ page, context, service }) => {
     )
     .toEqual([]);
 });
+
+test.describe('with a mouse, a failed first load', () => {
+  for (const lang of ['en', 'ur'] as const) {
+    test(`says in ${lang} to press Refresh, not to pull, and Refresh loads the page`, async ({
+      page,
+      service,
+    }) => {
+      await startSignedIn(page, 'owner', { lang, theme: 'light' });
+      await service.faults({ next: { count: 1000, kind: 'drop', path: '/profiles/' } });
+      await page.getByText('Bilal', { exact: true }).first().click();
+      await expect(page.getByText(text(lang, 'refreshFailedFine'), { exact: true })).toBeVisible();
+      await expect(page.getByText(/Pull down|نیچے کھینچیں/)).toHaveCount(0);
+
+      await service.clearFaults();
+      await page.getByRole('button', { name: text(lang, 'refresh'), exact: true }).click();
+      await expect(
+        page.getByRole('heading', { name: text(lang, 'pauseTitle'), exact: true }),
+      ).toBeVisible();
+    });
+  }
+});

@@ -228,7 +228,8 @@ test('a pull to refresh that the service fails, then one that works', async ({ p
   await startSignedIn(page, 'owner');
   // Nothing visible names the list itself.
   const list = page.getByTestId('home-list');
-  const note = page.getByText(en.refreshFailed, { exact: true });
+  // The browser's pointer is a mouse: the note points at the Refresh control, not at pulling.
+  const note = page.getByText(en.refreshFailedFine, { exact: true });
 
   await service.faults({
     next: { count: 1, kind: 'status', status: 500, message: 'Database unavailable' },

@@ -35,8 +35,18 @@ export interface ServiceState {
 
 /** The test controls, callable in-process; the same as the HTTP ones under /__test. */
 export interface FaultControl {
-  /** Re-seeds all data, ends every session, forgets failed sign-ins and clears the faults. */
+  /**
+   * Re-seeds all data, ends every session, forgets failed sign-ins and clears the faults; the
+   * service's clock is this machine's again.
+   */
   reset(): void;
+  /**
+   * Puts the service's clock at `at`, running on from there (its answers' Date included), and
+   * starts again as `reset` does, from demo data seeded at that time.
+   */
+  setClock(at: Date): void;
+  /** Moves the service's clock on by `ms`, leaving its data and sessions as they are. */
+  advanceClock(ms: number): void;
   set(settings: FaultSettings): void;
   /** Clears every fault and the delay. */
   clear(): void;
@@ -46,7 +56,7 @@ export interface FaultControl {
   /**
    * Odd or large data for the browser tests, on the profile named `profile`: a new name, a new
    * name for its first device, `alerts` more open alerts of `alertKind`, blocked lookups of
-   * `blockedDomains` just now.
+   * `blockedDomains` just now, a pause of its parent that ends `pauseSeconds` from now.
    */
   edit(change: ProfileEdit): void;
   state(): ServiceState;
@@ -63,6 +73,7 @@ export interface ProfileEdit {
   alerts?: number;
   alertKind?: string;
   blockedDomains?: string[];
+  pauseSeconds?: number;
 }
 
 export function createFaultControl(
@@ -70,15 +81,25 @@ export function createFaultControl(
   injector: FaultInjector,
   reseed: () => void,
   reseedSchool: (count: number) => void,
+  clock: { set(at: Date | null): void; advance(ms: number): void },
 ): FaultControl {
   const { data, sessions, limiter } = context;
+  const startAgain = () => {
+    reseed();
+    sessions.endAll();
+    limiter.clear();
+    injector.clear();
+  };
   return {
     reset() {
-      reseed();
-      sessions.endAll();
-      limiter.clear();
-      injector.clear();
+      clock.set(null);
+      startAgain();
     },
+    setClock(at) {
+      clock.set(at);
+      startAgain();
+    },
+    advanceClock: (ms) => clock.advance(ms),
     set: (settings) => injector.set(settings),
     clear: () => injector.clear(),
     expireSessions: () => sessions.endAll(),
@@ -104,6 +125,9 @@ export function createFaultControl(
       }
       for (const domain of change.blockedDomains ?? []) {
         profile.lookups.unshift({ time: now, domain, blocked: true });
+      }
+      if (change.pauseSeconds !== undefined) {
+        profile.pausedUntil = wholeSeconds(new Date(now.getTime() + change.pauseSeconds * 1000));
       }
     },
     state: () => ({
@@ -189,6 +213,20 @@ const schoolGroupsBody = {
  */
 export const testControlHeader = 'x-ormelin-test-control';
 
+const clockBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['at'],
+  properties: { at: { type: 'string', minLength: 1, maxLength: 40 } },
+} as const;
+
+const advanceBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['ms'],
+  properties: { ms: { type: 'integer', minimum: 0, maximum: 7 * 24 * 3600 * 1000 } },
+} as const;
+
 const editBody = {
   type: 'object',
   additionalProperties: false,
@@ -200,6 +238,7 @@ const editBody = {
     alerts: { type: 'integer', minimum: 0, maximum: 50000 },
     alertKind: { type: 'string' },
     blockedDomains: { type: 'array', maxItems: 100, items: { type: 'string', maxLength: 10000 } },
+    pauseSeconds: { type: 'integer', minimum: 1, maximum: 86400 },
   },
 } as const;
 
@@ -237,6 +276,24 @@ export function testRoutes(control: FaultControl) {
       { config: { jsonBody: true }, schema: { body: schoolGroupsBody } },
       async (request) => {
         control.seedSchoolGroups(request.body.count);
+        return {};
+      },
+    );
+    app.post<{ Body: { at: string } }>(
+      '/clock',
+      { config: { jsonBody: true }, schema: { body: clockBody } },
+      async (request) => {
+        const at = new Date(request.body.at);
+        if (Number.isNaN(at.getTime())) throw new HttpError(400, 'Not a time');
+        control.setClock(at);
+        return {};
+      },
+    );
+    app.post<{ Body: { ms: number } }>(
+      '/clock/advance',
+      { config: { jsonBody: true }, schema: { body: advanceBody } },
+      async (request) => {
+        control.advanceClock(request.body.ms);
         return {};
       },
     );

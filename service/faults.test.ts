@@ -3,7 +3,7 @@ import http from 'node:http';
 import { testControlHeader } from './controls';
 import { demoAccounts } from './demo';
 import type { RunningService } from './server';
-import { api, call, control, signIn, startTestService } from './testing/http';
+import { api, call, control, signIn, startTestService, type TestClock } from './testing/http';
 
 async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
   for (let i = 0; i < 200; i++) {
@@ -48,6 +48,8 @@ describe('without faults', () => {
     ['DELETE', '/faults', undefined],
     ['POST', '/expire-sessions', {}],
     ['POST', '/school-groups', { count: 3 }],
+    ['POST', '/clock', { at: '2030-06-01T18:30:00Z' }],
+    ['POST', '/clock/advance', { ms: 1000 }],
     ['GET', '/state', undefined],
     ['GET', '/log', undefined],
     ['DELETE', '/log', undefined],
@@ -65,10 +67,11 @@ describe('without faults', () => {
 
 describe('with faults', () => {
   let service: RunningService;
+  let clock: TestClock;
   let cookie: string;
 
   beforeAll(async () => {
-    ({ service } = await startTestService({ faults: true }));
+    ({ service, clock } = await startTestService({ faults: true }));
   });
   afterAll(() => service.close());
 
@@ -84,6 +87,63 @@ describe('with faults', () => {
 
   const catalog = () => api(service, 'GET', '/catalog', { cookie });
   const catalogEntries = () => service.faults.log().filter((e) => e.path === '/api/catalog');
+
+  describe("the service's clock", () => {
+    afterEach(() => control(service, 'POST', '/reset'));
+
+    it('runs from the time it is put at, in every Date and in the data seeded then', async () => {
+      const at = new Date('2030-06-01T18:30:00Z');
+      expect(
+        (await control(service, 'POST', '/clock', { body: { at: at.toISOString() } })).status,
+      ).toBe(200);
+      // It starts again as a reset does: the old session is gone.
+      expect((await api(service, 'GET', '/me', { cookie })).status).toBe(401);
+      const owner = await signIn(service, 'owner');
+      const answer = await api(service, 'GET', '/overview', { cookie: owner });
+      // The test's clock stands still: the service's stays at the time it was put at.
+      expect(Date.parse(String(answer.headers.date))).toBe(at.getTime());
+      const aisha = (
+        answer.json as { groups: { name: string; pausedUntil: string | null }[] }
+      ).groups.find((group) => group.name === 'Aisha');
+      // The demo data's three-hour pause, from the clock's new time.
+      expect(aisha?.pausedUntil?.slice(0, 13)).toBe('2030-06-01 21');
+    });
+
+    it('is this machine’s again after a reset', async () => {
+      await control(service, 'POST', '/clock', { body: { at: '2030-06-01T18:30:00Z' } });
+      await control(service, 'POST', '/reset');
+      const answer = await api(service, 'GET', '/catalog', {
+        cookie: await signIn(service, 'owner'),
+      });
+      expect(Date.parse(String(answer.headers.date))).toBe(Math.floor(clock.time / 1000) * 1000);
+    });
+
+    it('moves on by what it is told, keeping the data and the session', async () => {
+      const at = Date.parse('2030-06-01T18:30:00Z');
+      await control(service, 'POST', '/clock', { body: { at: new Date(at).toISOString() } });
+      const owner = await signIn(service, 'owner');
+      const before = service.faults.state().profiles.map((p) => p.pausedUntil);
+      expect(
+        (await control(service, 'POST', '/clock/advance', { body: { ms: 90_000 } })).status,
+      ).toBe(200);
+      const answer = await api(service, 'GET', '/catalog', { cookie: owner });
+      expect(answer.status).toBe(200);
+      expect(Date.parse(String(answer.headers.date))).toBe(at + 90_000);
+      expect(service.faults.state().profiles.map((p) => p.pausedUntil)).toEqual(before);
+    });
+
+    it.each([{}, { at: 'not a time' }, { at: 7 }])('refuses %j', async (body) => {
+      expect((await control(service, 'POST', '/clock', { body })).status).toBe(400);
+    });
+  });
+
+  it('"edit" with pauseSeconds pauses the profile until that many seconds from now', async () => {
+    await control(service, 'POST', '/edit', { body: { profile: 'Bilal', pauseSeconds: 90 } });
+    const until = service.faults.state().profiles.find((p) => p.name === 'Bilal')?.pausedUntil;
+    expect(Date.parse(`${until?.replace(' ', 'T')}Z`)).toBe(
+      Math.floor((clock.time + 90_000) / 1000) * 1000,
+    );
+  });
 
   it('"status" answers the given status and message for the next requests', async () => {
     await setFaults({

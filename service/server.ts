@@ -92,7 +92,18 @@ function originOf(address: AddressInfo): string {
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const now = options.now ?? (() => new Date());
+  const clockNow = options.now ?? (() => new Date());
+  // The test controls may put the service's clock elsewhere; it runs on from there.
+  let clockShiftMs = 0;
+  const now = () => new Date(clockNow().getTime() + clockShiftMs);
+  const clock = {
+    set(at: Date | null) {
+      clockShiftMs = at === null ? 0 : at.getTime() - clockNow().getTime();
+    },
+    advance(ms: number) {
+      clockShiftMs += ms;
+    },
+  };
   const [owner, viewer, school, dummyPassword] = await Promise.all([
     hashPassword(options.passwords?.owner ?? demoAccounts.owner.password),
     hashPassword(options.passwords?.viewer ?? demoAccounts.viewer.password),
@@ -119,7 +130,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   const injector = new FaultInjector();
   const timers = new Timers();
-  const control = createFaultControl(context, injector, reseed, reseedSchool);
+  const control = createFaultControl(context, injector, reseed, reseedSchool, clock);
 
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
   const app = Fastify({
@@ -171,6 +182,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
   });
   installSecurityHeaders(app, web?.contentSecurityPolicy ?? contentSecurityPolicy([]));
+  // Every answer's Date is the service's own clock, which the app reckons its time by.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('date', now().toUTCString());
+    return payload;
+  });
   installSessionHooks(app, context);
   installBodyRules(app);
   installJsonParser(app);

@@ -51,6 +51,19 @@ export class StandIn {
     await this.faults({ next: { count: 100000, kind: 'drop', path: '/api' } });
   }
 
+  /**
+   * Puts the service's clock at `at`, from where it runs on (its answers' Date with it), and
+   * starts again from demo data seeded at that time, as `reset` does. A reset puts it back.
+   */
+  async setClock(at: Date): Promise<void> {
+    await this.call('POST', '/clock', { at: at.toISOString() });
+  }
+
+  /** Moves the service's clock on by `ms`, data and sessions as they are. */
+  async advanceClock(ms: number): Promise<void> {
+    await this.call('POST', '/clock/advance', { ms });
+  }
+
   async expireSessions(): Promise<void> {
     await this.call('POST', '/expire-sessions');
   }

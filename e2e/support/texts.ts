@@ -13,7 +13,6 @@ export const en = {
   children: 'Children',
   groups: 'Groups',
   accountTitle: 'Account',
-  refreshFailed: 'Could not refresh. Pull down to try again.',
   alertsTitle: 'Needs your attention',
   dismiss: 'Dismiss',
   pauseEveryone: 'Pause everyone for 1 hour',
@@ -86,6 +85,10 @@ export const en = {
   dismissAlert: 'Dismiss: {alert}',
   share: 'Share',
   themeSystem: 'Like the phone',
+  pausedNow: 'Paused now',
+  refresh: 'Refresh',
+  // The browsers here have a mouse: a failed refresh points at the Refresh control.
+  refreshFailedFine: 'Could not refresh. Press Refresh to try again.',
 } as const;
 
 export type TextKey = keyof typeof en;

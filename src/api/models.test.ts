@@ -46,6 +46,17 @@ describe('the JSON readers', () => {
     ['requireId', 2.0, 2],
     ['requireId', 1, 1],
     ['requireId', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    // Ids are read as every other number of the service: a fraction is cut toward zero, and zero
+    // or a negative id is an id like any other.
+    ['requireId', 13.5, 13],
+    ['requireId', 3.7, 3],
+    ['requireId', -2.7, -2],
+    ['requireId', -7, -7],
+    ['requireId', 0, 0],
+    ['requireId', -0, 0],
+    ['requireId', -0.5, 0],
+    ['requireId', -Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER],
+    ['requireId', Number.MAX_SAFE_INTEGER - 0.5, Number.MAX_SAFE_INTEGER - 1],
     ['optionalCount', 7.9, 7],
     ['optionalCount', 0, 0],
     ['optionalCount', -5, 0],
@@ -84,12 +95,10 @@ describe('the JSON readers', () => {
     ['requireId', true],
     ['requireId', [2]],
     ['requireId', Infinity],
-    ['requireId', 3.7],
-    ['requireId', -2.7],
-    ['requireId', -7],
-    ['requireId', 0],
-    ['requireId', -0],
+    ['requireId', -Infinity],
+    ['requireId', NaN],
     ['requireId', 2 ** 53],
+    ['requireId', -(2 ** 53)],
     ['requireId', 2 ** 53 + 2],
     ['requireId', 1e308],
     ['optionalCount', '0'],
@@ -174,9 +183,22 @@ describe('optionalRecordList', () => {
     expect(() =>
       read([
         { id: 3, kind: 'a' },
-        { id: 0, kind: 'b' },
+        { id: 2 ** 53, kind: 'b' },
       ]),
     ).toThrow(FormatError);
+  });
+
+  it('takes a cut fraction as the id it names, so that 13.5 after 13 is a second copy', () => {
+    expect(
+      read([
+        { id: 13, kind: 'a' },
+        { id: 13.5, kind: 'b' },
+        { id: 0, kind: 'c' },
+      ]),
+    ).toEqual([
+      [13, 'a'],
+      [0, 'c'],
+    ]);
   });
 });
 
@@ -395,9 +417,6 @@ describe('Child.fromOverview', () => {
     ['no name', { id: 4 }],
     ['no id', { name: 'Aisha' }],
     ['an id given as a string', { id: '4', name: 'Aisha' }],
-    ['a fractional id', { id: 3.7, name: 'Aisha' }],
-    ['a negative id', { id: -7, name: 'Aisha' }],
-    ['the id 0', { id: 0, name: 'Aisha' }],
     ['an id beyond 2^53, read as 2^53', JSON.parse('{"id":9007199254740993,"name":"Aisha"}')],
     ['a count too large to be exact', { ...entry, today: { blocked: 1e308 } }],
     [
@@ -440,8 +459,7 @@ describe('Alert', () => {
   it.each<[string, object]>([
     ['no kind', { id: 9 }],
     ['no id', { kind: 'protection_off' }],
-    ['a fractional id', { ...alert, id: 1.9 }],
-    ['the id 0', { ...alert, id: 0 }],
+    ['an id beyond 2^53 − 1', { ...alert, id: 2 ** 53 }],
     ['a numeric profile name', { ...alert, profileName: 3 }],
     ['a device name given as a list', { ...alert, deviceName: [] }],
   ])('fails with %s', (_, json) => {
@@ -539,8 +557,8 @@ describe('Profile', () => {
     ['a device that is not an object', { ...profile, devices: ['phone'] }],
     ['a device without an id', { ...profile, devices: [{ name: 'Tab' }] }],
     ['a device with a string id', { ...profile, devices: [{ id: '1' }] }],
-    ['a device with a negative id', { ...profile, devices: [{ id: -1 }] }],
-    ['a fractional id', { ...profile, id: 12.5 }],
+    ['a device with an id below −(2^53 − 1)', { ...profile, devices: [{ id: -(2 ** 53) }] }],
+    ['an id beyond 2^53 − 1', { ...profile, id: 2 ** 53 }],
     ['a numeric mode', { ...profile, mode: 1 }],
     ['a pause flag given as a string', { ...profile, now: { paused: 'yes' } }],
     ['now given as a list', { ...profile, now: [] }],

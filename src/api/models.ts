@@ -26,11 +26,25 @@ function present(value: unknown): boolean {
 }
 
 /**
- * A record's id: a whole number from 1 to 2^53 - 1. A fraction, zero or a negative number names no
- * record, and a larger number cannot be told from its neighbours once read.
+ * A record's id: any whole number that can be held exactly, from −(2^53 − 1) to 2^53 − 1. A larger
+ * one cannot be told from its neighbours once read, and would name another record.
  */
 export function isRecordId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+/**
+ * An id as the service's numbers are read: a fraction is cut toward zero (13.5 is 13), and only a
+ * number too large to be held exactly is refused.
+ */
+function asId(value: unknown, key: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new FormatError(`"${key}" must be a number`);
+  }
+  // `+ 0` turns the −0 of a cut −0.5 into 0, which writes itself as "0" in a path either way.
+  const id = Math.trunc(value) + 0;
+  if (!isRecordId(id)) throw new FormatError(`"${key}" is too large to be an id`);
+  return id;
 }
 
 // A count below zero is read as none; a fraction is cut to the whole number below it; a count too
@@ -49,9 +63,7 @@ function asString(value: unknown, key: string): string {
 }
 
 export function requireId(json: JsonObject, key: string): number {
-  const value = member(json, key);
-  if (!isRecordId(value)) throw new FormatError(`"${key}" must be a whole number from 1 up`);
-  return value;
+  return asId(member(json, key), key);
 }
 
 export function optionalCount(json: JsonObject, key: string): number {

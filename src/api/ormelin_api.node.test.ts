@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { __entries, __failNext, __reset } from '@/api/testing/memory_secure_store';
 
 import { Profile } from './models';
+import { ServiceClock } from './service_clock';
 import {
   ApiError,
   FormatError,
@@ -205,8 +206,8 @@ describe('the requests on the wire', () => {
     expect(received[0].body).toBe('{"blockedServices":["tiktok"]}');
   });
 
-  it.each([1.5, Number.NaN, 0, -3, 2 ** 53])(
-    'refuses the id %p instead of sending it',
+  it.each([1.5, Number.NaN, Infinity, 2 ** 53, -(2 ** 53)])(
+    'refuses the id %p, which no record holds, instead of sending it',
     async (id) => {
       const api = await signedIn();
       await expect(api.profile(id)).rejects.toThrow(RangeError);
@@ -214,6 +215,34 @@ describe('the requests on the wire', () => {
       expect(received).toHaveLength(0);
     },
   );
+
+  // A record may hold any whole id (fractions are cut as it is read), 0 and below included.
+  it.each([
+    [0, '/api/profiles/0'],
+    [-3, '/api/profiles/-3'],
+    [Number.MAX_SAFE_INTEGER, '/api/profiles/9007199254740991'],
+  ])('sends the id %p as %s', async (id, path) => {
+    answerWith({ body: JSON.stringify({ id, name: 'Aisha' }) });
+    const api = await signedIn();
+    expect((await api.profile(id)).id).toBe(id);
+    expect(received.map((request) => request.url)).toEqual([path]);
+  });
+
+  it('reads an overview whose ids are 13.5 and 0 as the children 13 and 0', async () => {
+    answerWith({
+      body: JSON.stringify({
+        groups: [
+          { id: 13.5, name: 'Aisha' },
+          { id: 0, name: 'Bilal' },
+        ],
+      }),
+    });
+    const api = await signedIn();
+    expect((await api.children()).map((child) => [child.id, child.name])).toEqual([
+      [13, 'Aisha'],
+      [0, 'Bilal'],
+    ]);
+  });
 
   it('signs in with the e-mail trimmed, the password as typed, e-mail first', async () => {
     answerWith({ headers: { 'set-cookie': 'om_session=fresh; Path=/; HttpOnly' }, body: '{}' });
@@ -324,11 +353,11 @@ describe('reading answers', () => {
       },
     ],
     [
-      'an element whose id is 0',
+      'an element whose id cannot be held exactly',
       {
         groups: [
           { id: 1, name: 'A' },
-          { id: 0, name: 'B' },
+          { id: 2 ** 53, name: 'B' },
         ],
       },
     ],
@@ -446,6 +475,36 @@ function stalledStream(): object {
   };
 }
 
+describe("the service's clock", () => {
+  // The device's clock stands at 21:10:03.5; the service's answers say 23:10:03.
+  const device = Date.parse('2026-12-31T21:10:03.500Z');
+  const date = 'Thu, 31 Dec 2026 23:10:03 GMT';
+
+  it.each<[string, Answer]>([
+    ['a success', { headers: { date }, body: JSON.stringify(profileJson) }],
+    ['a refusal', { status: 403, headers: { date }, body: '{"error":"No"}' }],
+    ['an answer that is not JSON', { status: 502, headers: { date }, body: '<h1>' }],
+  ])('is read from the Date of %s', async (_, answer) => {
+    answerWith(answer);
+    const clock = new ServiceClock(() => device);
+    const api = new OrmelinApi(address, new SecureSessionStore(), { clock });
+    await api.profile(12).catch(() => undefined);
+    expect(clock.offsetMs).toBe(2 * 3_600_000 - 500);
+  });
+
+  it('is left as it was by an answer without a Date', async () => {
+    handler = (_, response) => {
+      response.sendDate = false;
+      return { body: JSON.stringify(profileJson) };
+    };
+    const clock = new ServiceClock(() => device);
+    clock.observe('Thu, 31 Dec 2026 20:10:03 GMT');
+    const api = new OrmelinApi(address, new SecureSessionStore(), { clock });
+    await api.profile(12);
+    expect(clock.offsetMs).toBe(-3_600_000 + 499);
+  });
+});
+
 describe('failures', () => {
   it.each<[string, Answer, number, string]>([
     [
@@ -458,18 +517,6 @@ describe('failures', () => {
     ['a list', { status: 400, body: '["bad"]' }, 400, 'Something went wrong'],
     ['no error member', { status: 500, body: '{"detail":"x"}' }, 500, 'Something went wrong'],
     ['a null error', { status: 409, body: '{"error":null}' }, 409, 'Something went wrong'],
-    [
-      'an error that is a number',
-      { status: 429, body: '{"error":42}' },
-      429,
-      'Something went wrong',
-    ],
-    [
-      'an error that is an object',
-      { status: 400, body: '{"error":{"code":1}}' },
-      400,
-      'Something went wrong',
-    ],
     ['a JSON string', { status: 400, body: '"plain"' }, 400, 'Something went wrong'],
   ])('give an ApiError with %s', async (_, answer, status, message) => {
     answerWith(answer);
@@ -523,11 +570,31 @@ describe('failures', () => {
     expect(received[1].headers.cookie).toBeUndefined();
   });
 
-  it('drop the session on a 401 whose error member is not a string', async () => {
+  // An "error" member of another type was once read as "Something went wrong"; it is an answer
+  // of the wrong shape, told to the parent as the service being out of reach.
+  it.each<[string, number, string]>([
+    ['a number', 500, '{"error":5}'],
+    ['a number', 429, '{"error":42}'],
+    ['an object', 400, '{"error":{"code":1}}'],
+    ['a list', 403, '{"error":["no"]}'],
+    ['a boolean', 409, '{"error":false}'],
+  ])(
+    'give a FormatError, not an ApiError, for an error that is %s (%i)',
+    async (_, status, body) => {
+      answerWith({ status, body });
+      const api = await signedIn('tok-1');
+      const error = await failureOf(api.profile(12));
+      expect(error).toBeInstanceOf(FormatError);
+      expect(error).not.toBeInstanceOf(ApiError);
+      expect(api.sessionToken).toBe('tok-1');
+    },
+  );
+
+  it('drop the session on a 401 whose error member is not a string, then fail on its shape', async () => {
     answerWith({ status: 401, body: '{"error":true}' });
     const api = await signedIn('tok-1');
     const error = await failureOf(api.alerts());
-    expect(error).toMatchObject({ status: 401, message: 'Something went wrong' });
+    expect(error).toBeInstanceOf(FormatError);
     expect(api.sessionToken).toBeNull();
     expect(__entries.has('om_session')).toBe(false);
   });

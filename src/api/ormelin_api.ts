@@ -15,6 +15,7 @@ import {
 } from './models';
 
 import { platformFetch } from './platform_fetch';
+import { serviceClock, type ServiceClock } from './service_clock';
 
 export { FormatError } from './models';
 export { SecureSessionStore } from './session_store';
@@ -84,6 +85,8 @@ export type OrmelinApiOptions = {
   fetch?: typeof fetch;
   /** The longest wait for an answer to begin, and then for each next piece of its body. */
   timeoutMs?: number;
+  /** Where the offset between this device's clock and the service's is kept. */
+  clock?: ServiceClock;
 };
 
 export class ApiError extends Error {
@@ -241,10 +244,12 @@ function decodeBody(bytes: Uint8Array, contentType: string | null): string {
 }
 
 function messageOf(value: JsonValue | null): string {
-  if (!isJsonObject(value)) return fallbackMessage;
-  // An "error" of another type still comes with a definite status: reporting it as a broken
-  // answer would show "unreachable" for a refusal and, on a 401, keep the app signed in.
-  return typeof value.error === 'string' ? value.error : fallbackMessage;
+  if (!isJsonObject(value) || value.error === undefined || value.error === null) {
+    return fallbackMessage;
+  }
+  // An "error" that is there but no text is an answer of the wrong shape, not the service's word.
+  if (typeof value.error !== 'string') throw new FormatError('"error" must be a string');
+  return value.error;
 }
 
 export class OrmelinApi implements ServiceClient {
@@ -253,6 +258,7 @@ export class OrmelinApi implements ServiceClient {
   readonly sessionStore: SessionStore;
   sessionToken: string | null = null;
   private readonly timeoutMs: number;
+  private readonly clock: ServiceClock;
   // Moves on when a session begins or ends here, so that a 401 to a request sent before then
   // leaves the session that followed it alone.
   private sessionSerial = 0;
@@ -268,6 +274,7 @@ export class OrmelinApi implements ServiceClient {
     this.client = clientFor(sessionStore, options.fetch);
     this.sessionStore = sessionStore;
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+    this.clock = options.clock ?? serviceClock;
   }
 
   _url(path: string): URL {
@@ -340,6 +347,8 @@ export class OrmelinApi implements ServiceClient {
     } finally {
       clearTimeout(timer);
     }
+    // Read the moment the headers are in: a long body must not make the service's clock look late.
+    this.clock.observe(response.headers.get('date'));
     if (isRedirect(response)) {
       controller.abort();
       throw new NetworkError(new Error(`The service answered ${response.status}, a redirect`));

@@ -157,6 +157,7 @@ export const en = {
   share: 'Share',
   setupCodeShare: 'Ormelin setup code for {child}:',
   shareFailed: 'Could not share the code.',
+  refreshFailedFine: 'Could not refresh. Press Refresh to try again.',
 } as const;
 
 export type StringKey = keyof typeof en;
@@ -320,6 +321,7 @@ export const ur: Readonly<Record<StringKey, string>> = {
   share: 'شیئر کریں',
   setupCodeShare: '{child} کے لیے اورملن سیٹ اپ کوڈ:',
   shareFailed: 'کوڈ شیئر نہیں ہو سکا۔',
+  refreshFailedFine: 'تازہ نہیں ہو سکا۔ دوبارہ کوشش کے لیے تازہ کریں کا بٹن دبائیں۔',
 };
 
 const serviceMessagesUr: Readonly<Record<string, string>> = {

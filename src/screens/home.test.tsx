@@ -146,11 +146,12 @@ describe('HomeScreen', () => {
       'Paused until Mon 8:00 PM',
       'pause-circle-outline',
     ],
+    // Once "Protected": a child the service reports paused stays paused until it says otherwise.
     [
       'a pause that has ended since the refresh',
       { paused: true, pausedUntil: '2026-12-19 09:59:00' },
-      en.protected,
-      'verified-user',
+      en.pausedNow,
+      'pause-circle-outline',
     ],
     [
       'a pause time without the paused flag',
@@ -159,12 +160,14 @@ describe('HomeScreen', () => {
       'verified-user',
     ],
     ['nothing to report', {}, en.protected, 'verified-user'],
-  ])('labels a child with %s as %j', (_, fields, label, icon) => {
+  ])('labels a child with %s as %j', async (_, fields, label, icon) => {
     showHome({ children: [child(5, 'Zara', fields)] });
     const zara = card('Zara');
     expect(within(zara).getByText(label, byWords)).toBeOnTheScreen();
     expect(words(zara.props.accessibilityLabel)).toContain(label);
     expect(iconNames(zara)).toEqual([...(icon ? [icon] : []), 'chevron-right']);
+    // A pause whose end has passed asks for the overview again; its answer lands here.
+    await act(async () => {});
   });
 
   describe('with large text', () => {

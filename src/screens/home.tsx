@@ -34,7 +34,8 @@ import { useDirection } from '@/ui/direction';
 import { TouchIconButton } from '@/ui/icon_button';
 import { Note } from '@/ui/note';
 import { OpenAlerts } from '@/ui/open_alerts';
-import { RefreshButton } from '@/ui/refresh_button';
+import { RefreshAtPauseEnds } from '@/ui/pause_end_refresh';
+import { RefreshButton, useRefreshFailedKey } from '@/ui/refresh_button';
 import { sameValues } from '@/ui/same_values';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import type { PageProps } from '@/ui/routes';
@@ -68,6 +69,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const count = useAppSlice((s) => s.children.length);
   const alerts = useAppSlice((s) => s.alerts, sameValues);
   const refreshFailed = useAppSlice((s) => s.refreshError !== null);
+  const failedKey = useRefreshFailedKey();
   const app = useApp();
   const { t } = app;
   const theme = useAppTheme();
@@ -184,7 +186,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
             direction={direction}
           />
         ) : null}
-        {refreshFailed ? <Note text={t('refreshFailed')} danger /> : null}
+        {refreshFailed ? <Note text={t(failedKey)} danger /> : null}
         <OpenAlerts alerts={alerts} readOnly={readOnly} />
         <Text
           variant="titleMedium"
@@ -195,7 +197,20 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
         </Text>
       </View>
     ),
-    [searchable, query, found, app, direction, refreshFailed, t, alerts, readOnly, theme, school],
+    [
+      searchable,
+      query,
+      found,
+      app,
+      direction,
+      refreshFailed,
+      failedKey,
+      t,
+      alerts,
+      readOnly,
+      theme,
+      school,
+    ],
   );
   const footer = useMemo(
     () =>
@@ -277,6 +292,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   // the page is its bar and its empty list: the overview fills them in.
   return (
     <View style={[styles.page, fill(brand.background)]}>
+      {me ? <RefreshAtPauseEnds /> : null}
       <AppBar title={me ? (school ? t('school') : t('family')) : ''} actions={actions} />
       <ListTop.Provider value={me ? header : null}>
         <ListEnd.Provider value={footer}>

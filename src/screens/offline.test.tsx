@@ -1,8 +1,12 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { NetworkError } from '@/api/ormelin_api';
 import { tr } from '@/l10n/strings';
-import { OfflineScreen } from '@/screens/offline';
+import { OfflineScreen, retryEveryMs } from '@/screens/offline';
+import { contrastRatio, overlay, parseColor, formatColor } from '@/theme/color';
+import { ormelinTheme } from '@/theme/ormelin_theme';
 import { deferred } from '@/state/testing/fake_api';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
@@ -47,4 +51,117 @@ describe('OfflineScreen', () => {
     expect(screen.getByRole('button', { name: tr('ur', 'tryAgain') })).toBeEnabled();
     expect(screen.queryByText('No connection')).toBeNull();
   });
+
+  describe('trying again by itself', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    it('tries every 30 s while it shows, never while a retry still runs, and stops when it goes', async () => {
+      const { state, api, unmount } = showOffline();
+      let answer = deferred<never>();
+      api!.on.me = () => answer.promise;
+      const retry = jest.spyOn(state, 'retry');
+      await act(async () => jest.advanceTimersByTime(retryEveryMs - 1));
+      expect(retry).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(retry).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('retry-spinner')).toBeOnTheScreen();
+      // The answer takes longer than the next turn of the timer: that turn asks nothing.
+      await act(async () => jest.advanceTimersByTime(retryEveryMs));
+      expect(retry).toHaveBeenCalledTimes(1);
+      await act(async () => answer.reject(new NetworkError('down')));
+      answer = deferred<never>();
+      await act(async () => jest.advanceTimersByTime(retryEveryMs));
+      expect(retry).toHaveBeenCalledTimes(2);
+      await act(async () => answer.reject(new NetworkError('down')));
+      unmount();
+      jest.advanceTimersByTime(10 * retryEveryMs);
+      expect(retry).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe("when the phone's network comes back", () => {
+    const addListener = NetInfo.addEventListener as jest.Mock;
+    const report = (isConnected: boolean, isInternetReachable: boolean | null = isConnected) => {
+      const listener = addListener.mock.calls.at(-1)?.[0] as (state: NetInfoState) => void;
+      act(() => listener({ isConnected, isInternetReachable } as NetInfoState));
+    };
+    beforeEach(() => addListener.mockClear());
+
+    it.each<[string, [boolean, boolean | null][], number]>([
+      ['the first report, connected, is no return', [[true, true]], 0],
+      [
+        'a connection that comes back',
+        [
+          [true, true],
+          [false, false],
+          [true, true],
+        ],
+        1,
+      ],
+      [
+        'before its reach is known',
+        [
+          [false, false],
+          [true, null],
+        ],
+        1,
+      ],
+      [
+        'a connection that is there but reaches nothing',
+        [
+          [false, false],
+          [true, false],
+        ],
+        0,
+      ],
+      [
+        'a network lost and found twice',
+        [
+          [false, false],
+          [true, true],
+          [false, false],
+          [true, true],
+        ],
+        2,
+      ],
+    ])('%s: %j tries %i times', async (_, reports, tries) => {
+      const { state, api } = showOffline();
+      api!.on.me = () => Promise.reject(new NetworkError('down'));
+      const retry = jest.spyOn(state, 'retry');
+      for (const [connected, reachable] of reports) {
+        report(connected, reachable);
+        await act(async () => {});
+      }
+      expect(retry).toHaveBeenCalledTimes(tries);
+    });
+
+    it('stops listening when the page goes', () => {
+      const stop = jest.fn();
+      addListener.mockReturnValueOnce(stop);
+      const { unmount } = showOffline();
+      unmount();
+      expect(stop).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'turns a ring that reads on the disabled button in the %s appearance',
+    async (appearance) => {
+      const { api } = renderWithApp(OfflineScreen, { route: 'Offline', theme: appearance });
+      api!.on.me = () => deferred<never>().promise;
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await act(async () => {});
+      const ring = StyleSheet.flatten(screen.getByTestId('retry-spinner').props.style);
+      const theme = ormelinTheme('en', appearance);
+      // The disabled button's grey, laid over the page.
+      const grey = parseColor(theme.colors.surfaceDisabled)!;
+      const under = overlay(theme.brand.background, formatColor({ ...grey, a: 1 }), grey.a);
+      expect(contrastRatio(String(ring.borderColor), under)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

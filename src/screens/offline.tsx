@@ -10,8 +10,13 @@ import { FilledButton } from '@/ui/buttons';
 import { fill, ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { Icon } from '@/ui/icons';
+import { watchNetworkReturn } from '@/ui/network_return';
 import { Text } from '@/ui/text';
 import { useShown } from '@/ui/use_shown';
+import { useStableCallback } from '@/ui/use_stable_callback';
+
+/** How often the page tries again by itself while it shows. */
+export const retryEveryMs = 30_000;
 
 /**
  * A ring 18 × 18 with a stroke of 2 that turns while a retry runs; the toolkit's own indicator
@@ -58,7 +63,8 @@ export function OfflineScreen() {
   const running = useRef(false);
   const shownRef = useShown();
 
-  const retry = async () => {
+  // The button, the network's return and the page's own timer all come here: one retry at a time.
+  const retry = useStableCallback(async () => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
@@ -68,9 +74,19 @@ export function OfflineScreen() {
       running.current = false;
       if (shownRef.current) setBusy(false);
     }
-  };
+  });
 
-  const onBrand = theme.components.filledButton.textColor;
+  // The service may come back while the parent is away from the phone: the page tries again when
+  // the network returns, and every half minute while it shows.
+  useEffect(() => watchNetworkReturn(() => void retry()), [retry]);
+  useEffect(() => {
+    const timer = setInterval(() => void retry(), retryEveryMs);
+    return () => clearInterval(timer);
+  }, [retry]);
+
+  // The button is disabled while a retry runs: the ring takes the ink of the page, which reads on
+  // the disabled button's grey in either appearance, as the button's own white does not.
+  const ring = theme.colors.onSurface;
   return (
     <SafeAreaView style={[styles.page, fill(brand.background)]}>
       <View style={styles.column}>
@@ -82,7 +98,7 @@ export function OfflineScreen() {
           {t('cantReach')}
         </Text>
         <FilledButton
-          icon={busy ? () => <ButtonSpinner color={onBrand} /> : 'refresh'}
+          icon={busy ? () => <ButtonSpinner color={ring} /> : 'refresh'}
           onPress={retry}
           disabled={busy}
           contentStyle={styles.buttonContent}

@@ -6,6 +6,7 @@ import { AccessibilityInfo, Button, View } from 'react-native';
 import { v } from '@/l10n/testing/marks';
 import { Me } from '@/api/models';
 import { ApiError, FormatError, NetworkError } from '@/api/ormelin_api';
+import { serviceClock } from '@/api/service_clock';
 import { tr } from '@/l10n/strings';
 import { deferred } from '@/state/testing/fake_api';
 import type { ActOptions } from '@/ui/app_context';
@@ -202,6 +203,43 @@ describe('t, time and name', () => {
     renderWithApp(<Host />, { me });
     const longAgo = new Date('2024-03-05T03:30:00Z');
     expect(probed().time(longAgo)).toBe(`${v('Mar 5, 2024')}, ${v('8:30 AM')}`);
+  });
+
+  describe("on a device whose clock is two hours off the service's", () => {
+    afterEach(() => {
+      jest.useRealTimers();
+      serviceClock.observe(new Date().toUTCString());
+    });
+
+    // Each time lies on the service's day, where the device's clock reads another day.
+    it.each<[string, string, number, string, string]>([
+      // 11:00 PM on 19 December at UTC+5; the device reads 1:00 AM on the 20th.
+      ['ahead', '2026-12-19T18:00:00Z', 2, '2026-12-19T17:30:00Z', '10:30 PM'],
+      [
+        'ahead',
+        '2026-12-19T18:00:00Z',
+        2,
+        '2026-12-18T17:30:00Z',
+        `${v('Yesterday')} ${v('10:30 PM')}`,
+      ],
+      // 12:30 AM on 20 December; the device reads 10:30 PM on the 19th.
+      ['behind', '2026-12-19T19:30:00Z', -2, '2026-12-19T19:15:00Z', '12:15 AM'],
+      [
+        'behind',
+        '2026-12-19T19:30:00Z',
+        -2,
+        '2026-12-20T19:15:00Z',
+        `${v('Tomorrow')} ${v('12:15 AM')}`,
+      ],
+    ])(
+      '%s: at %s on the service, tells the day of %s by its clock',
+      (_, service, hours, at, expected) => {
+        jest.useFakeTimers({ now: new Date(new Date(service).getTime() + hours * 3600_000) });
+        serviceClock.observe(new Date(service).toUTCString());
+        renderWithApp(<Host />, { me });
+        expect(probed().time(new Date(at))).toBe(expected);
+      },
+    );
   });
 
   it('follow the current language', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { isUnauthorised } from '@/api/ormelin_api';
+import { serviceClock } from '@/api/service_clock';
 import { outsideText } from '@/l10n/bidi';
 import { tr } from '@/l10n/strings';
 import { pkWhen, trName } from '@/l10n/time';
@@ -70,8 +71,8 @@ export function useApp(): AppContext {
   return useMemo<AppContext>(
     () => ({
       t: (key, args) => tr(lang, key, args),
-      // Read at each drawing: a time that is not today shows its day.
-      time: (date) => pkWhen(lang, date, new Date()),
+      // Read at each drawing: a time that is not today, on the service's clock, shows its day.
+      time: (date) => pkWhen(lang, date, serviceClock.now()),
       name: (name) => outsideText(trName(lang, name)),
       act,
       say,

@@ -22,3 +22,11 @@ export function RefreshButton({ onPress, busy }: { onPress: () => void; busy: bo
     />
   );
 }
+
+/**
+ * The text of a failed refresh: a finger pulls the list down to try again, a mouse or trackpad
+ * presses the Refresh control that the app bar then shows.
+ */
+export function useRefreshFailedKey(): 'refreshFailed' | 'refreshFailedFine' {
+  return useFinePointer() ? 'refreshFailedFine' : 'refreshFailed';
+}

@@ -17,6 +17,7 @@ import {
 } from '@/screens/child/testing/child_page';
 import type { AppState } from '@/state/app_state';
 import { deferred, FakeApi, fixtures } from '@/state/testing/fake_api';
+import { useFinePointer } from '@/ui/fine_pointer';
 import { passNextFrame } from '@/ui/testing/next_frame';
 import { makeTestState } from '@/ui/testing/render_with_app';
 
@@ -30,6 +31,10 @@ jest.mock('@/ui/visibility', () => ({
 }));
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+
+// A finger unless a test says a mouse is the pointer.
+jest.mock('@/ui/fine_pointer', () => ({ useFinePointer: jest.fn(() => false) }));
+const finePointer = useFinePointer as jest.Mock;
 
 const setString = Clipboard.setStringAsync as jest.Mock;
 
@@ -195,6 +200,28 @@ describe('loading', () => {
     await shown();
     expect(screen.queryByRole('button', { name: retryText })).toBeNull();
   });
+
+  it.each([
+    ['en', 'Could not refresh. Press Refresh to try again.', 'Refresh'],
+    ['ur', 'تازہ نہیں ہو سکا۔ دوبارہ کوشش کے لیے تازہ کریں کا بٹن دبائیں۔', 'تازہ کریں'],
+  ] as const)(
+    'with a mouse, says in %s to press Refresh rather than pull, and the bar has it',
+    async (lang, text, refresh) => {
+      finePointer.mockReturnValue(true);
+      try {
+        const api = fakeApi();
+        api.on.profile = () => Promise.reject(new NetworkError('down'));
+        openChildPage({ api, lang });
+        expect(await screen.findByRole('button', { name: text })).toBeOnTheScreen();
+        expect(screen.queryByText(retryText)).toBeNull();
+        api.on.profile = () => profileOf();
+        await userEvent.press(screen.getByRole('button', { name: refresh }));
+        await shown(lang);
+      } finally {
+        finePointer.mockReturnValue(false);
+      }
+    },
+  );
 
   it('stays on the retry button when the retry fails too', async () => {
     const api = fakeApi();
@@ -385,6 +412,38 @@ describe('layout', () => {
     });
     expect(screen.getByText('12345')).toBeOnTheScreen();
     expect(screen.getByText('0')).toBeOnTheScreen();
+  });
+
+  // The page once turned into "Not found" here.
+  it('keeps its page and profile without the numbers row when a refresh leaves the child out', async () => {
+    const api = fakeApi({ name: 'Ayesha Khan', schedules: [{ name: 'Bedtime' }] });
+    const { state } = openChildPage({ api });
+    await shown();
+    expect(screen.getByText('Looked up today')).toBeOnTheScreen();
+    const other = Child.fromOverview({ ...fixtures.children[1] });
+    await act(async () => {
+      state.children = [other];
+      await state.setTheme('light');
+    });
+    expect(screen.queryByText('Looked up today')).toBeNull();
+    expect(screen.queryByText('Blocked today')).toBeNull();
+    expect(screen.queryByText('Not found')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Ayesha Khan' })).toBeOnTheScreen();
+    expect(screen.getByText('Pause the internet')).toBeOnTheScreen();
+    expect(screen.getByText('Bedtime')).toBeOnTheScreen();
+
+    // It still works as the child's page: a pull asks for the same child again.
+    await pullToRefresh();
+    expect(api.calls.filter(([name]) => name === 'profile')).toEqual([
+      ['profile', 1],
+      ['profile', 1],
+    ]);
+    // And it shows the numbers again once the overview lists the child.
+    await act(async () => {
+      state.children = [other, ayesha];
+      await state.setTheme('dark');
+    });
+    expect(screen.getByText('Looked up today')).toBeOnTheScreen();
   });
 
   it('lists schedules with the running mark', async () => {

@@ -23,7 +23,7 @@ import { afterNextPaint } from '@/ui/after_paint';
 import { announce } from '@/ui/announce';
 import { fill } from '@/ui/colour_styles';
 import { DrawnAhead } from '@/ui/drawn_ahead';
-import { RefreshButton } from '@/ui/refresh_button';
+import { RefreshButton, useRefreshFailedKey } from '@/ui/refresh_button';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import { useApp } from '@/ui/app_context';
 import { TextButton } from '@/ui/buttons';
@@ -98,10 +98,15 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   // The page may come from an address: its id is only one of the parent's if the overview has it.
   const linked = linkedId(route.params?.id);
   const known = linked === null ? undefined : state.childById(linked);
-  const id = known ? known.id : null;
+  // Once the overview has named the child, the page stays its page: a refresh that leaves the
+  // child out shows the page without today's numbers rather than take it away.
+  const [found, setFound] = useState<number | null>(known ? known.id : null);
+  if (known && found !== known.id) setFound(known.id);
+  const id = known ? known.id : found !== null && found === linked ? found : null;
   const { t, name, act, say } = useApp();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const failedKey = useRefreshFailedKey();
 
   const [profile, setProfile] = useState<Profile | null>(null);
   const [lookups, setLookups] = useState<readonly Lookup[]>([]);
@@ -276,7 +281,7 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
       <View style={styles.centre}>
         {loadFailed ? (
           <TextButton icon="refresh" onPress={() => void load()}>
-            {t('refreshFailed')}
+            {t(failedKey)}
           </TextButton>
         ) : (
           <Spinner color={brand} />

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { serviceClock } from '@/api/service_clock';
 import { byWords, v } from '@/l10n/testing/marks';
 import { PauseSection } from '@/screens/child/pause_section';
 import { owner, profileOf } from '@/screens/child/testing/child_page';
@@ -132,6 +133,50 @@ describe('PauseSection', () => {
     jest.setSystemTime(new Date('2026-12-19T02:05:00Z'));
     fireEvent.press(screen.getByRole('button', { name: 'Until morning' }));
     expect(onPause).toHaveBeenCalledWith(1435);
+  });
+
+  describe('on a device whose clock is off', () => {
+    const hours = (n: number) => n * 3_600_000;
+    // The service's answers set its clock apart from the device's by `off`.
+    function drawOff(service: string, off: number, changes: Record<string, unknown> = {}) {
+      jest.useFakeTimers({ now: new Date(new Date(service).getTime() + off) });
+      serviceClock.observe(new Date(service).toUTCString());
+      return draw(new Date(Date.now()).toISOString(), changes);
+    }
+    // Answers from a service that agrees with the device again leave the next test as it was.
+    afterEach(() => serviceClock.observe(new Date().toUTCString()));
+
+    it.each([
+      ['two hours ahead', hours(2)],
+      ['two hours behind', -hours(2)],
+    ])('%s, shows the time left and the end by the service clock', (_, off) => {
+      // 2:55 PM UTC on the service: five minutes before the pause's end.
+      drawOff('2026-12-19T14:55:00Z', off, later);
+      expect(
+        screen.getByText('Paused by you until 8:00 PM · 5 min left', byWords),
+      ).toBeOnTheScreen();
+      // The service's Date names a whole second: its clock is known to within that second.
+      act(() => jest.advanceTimersByTime(5 * 60_000 - 1000));
+      expect(
+        screen.getByText('Paused by you until 8:00 PM · 1 min left', byWords),
+      ).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText(/^Paused by you/)).toBeNull();
+    });
+
+    it.each([
+      ['two hours ahead', hours(2), 1],
+      ['two hours behind', -hours(2), 1],
+      ['two hours ahead, a minute later', hours(2), 1440],
+    ])('%s, reckons until morning on the service clock', (label, off, minutes) => {
+      // 6:59 AM at UTC+5 on the service, or 7:00 AM a minute later.
+      const { onPause } = drawOff(
+        minutes === 1 ? '2026-12-19T01:59:00Z' : '2026-12-19T02:00:00Z',
+        off,
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Until morning' }));
+      expect(onPause).toHaveBeenCalledWith(minutes);
+    });
   });
 
   it('counts the minutes left down and turns back when the pause ends, without a new profile', () => {

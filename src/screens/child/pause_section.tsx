@@ -10,14 +10,15 @@ import { FilledButton, OutlinedButton } from '@/ui/buttons';
 import { useApp } from '@/ui/app_context';
 import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
-import { usePauseClock } from '@/ui/pause_clock';
+import { pauseClock, usePauseClock } from '@/ui/pause_clock';
 import { Section } from '@/ui/section';
 import { DecorativeIcon } from '@/ui/icons';
 import { Text } from '@/ui/text';
 
 /**
- * The pause lengths offered, in order. Each works out its minutes at the moment it is pressed:
- * "until morning" from a page drawn long before would pause for too little, or for a day.
+ * The pause lengths offered, in order. Each works out its minutes at the moment it is pressed, on
+ * the service's clock: "until morning" from a page drawn long before, or from a phone whose clock
+ * is off, would pause for too little, or for a day.
  */
 export const pauseChoices: readonly { key: string; minutes: (now: Date) => number }[] = [
   { key: 'min30', minutes: () => 30 },
@@ -47,7 +48,7 @@ const ChoiceButton = memo(function ChoiceButton({
   onPause: (minutes: number) => void;
 }) {
   return (
-    <OutlinedButton disabled={!enabled} onPress={() => onPause(choice.minutes(new Date()))}>
+    <OutlinedButton disabled={!enabled} onPress={() => onPause(choice.minutes(pauseClock.now()))}>
       {label}
     </OutlinedButton>
   );

@@ -173,20 +173,26 @@ describe('ChildCard', () => {
     },
   );
 
-  it('turns back to protected when the pause ends while home shows it, redrawing only that card', async () => {
+  // A card once turned to "Protected" on its own at the end; the service has the last word now.
+  it('shows "Paused now" at the end of a pause, then what the refresh it starts brings, redrawing only that card', async () => {
     // 14:59:30 UTC: the pause of Ayesha ends in 30 s, at 8:00 PM on the service's clock.
     jest.useFakeTimers({ now: new Date('2026-12-19T14:59:30Z') });
     try {
-      renderPages(
+      const bilal = Child.fromOverview({ id: 2, name: 'Bilal', devices: { total: 1 } });
+      const { api } = renderPages(
         { Home: HomeScreen },
         {
           me: Me.fromJson({ email: 'parent@example.com' }),
-          children: [
-            Child.fromOverview({ ...base, devices: { total: 1 } }),
-            Child.fromOverview({ id: 2, name: 'Bilal', devices: { total: 1 } }),
-          ],
+          children: [Child.fromOverview({ ...base, devices: { total: 1 } }), bilal],
         },
       );
+      api!.on.me = () => Me.fromJson({ email: 'parent@example.com' });
+      api!.on.alerts = () => [];
+      // The service still holds the pause for a moment past its end, as its clock may lag.
+      api!.on.children = () => [
+        Child.fromOverview({ id: 1, name: 'Ayesha', devices: { total: 1 } }),
+        bilal,
+      ];
       await act(async () => {});
       expect(screen.getByText('Paused until 8:00 PM · 1 min left', byWords)).toBeOnTheScreen();
       (Card as jest.Mock).mockClear();
@@ -194,8 +200,21 @@ describe('ChildCard', () => {
         jest.advanceTimersByTime(30_000);
       });
       expect(screen.queryByText(/^Paused until/)).toBeNull();
-      expect(screen.getAllByText('Protected')).toHaveLength(2);
+      expect(screen.getByText('Paused now')).toBeOnTheScreen();
       expect(cardsDrawn()).toEqual(['Ayesha']);
+      expect(api!.callNames()).not.toContain('children');
+
+      (Card as jest.Mock).mockClear();
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(screen.getAllByText('Protected')).toHaveLength(2);
+      expect(new Set(cardsDrawn())).toEqual(new Set(['Ayesha']));
+      // Once for that end, however long the page stays.
+      await act(async () => {
+        jest.advanceTimersByTime(10 * 60_000);
+      });
+      expect(api!.callNames().filter((name) => name === 'children')).toHaveLength(1);
     } finally {
       jest.useRealTimers();
     }

@@ -42,8 +42,9 @@ interface StateLabel {
 }
 
 /**
- * The state label of a card at `now`: the first rule that holds decides. A pause counts only
- * while its end lies ahead, whatever the record of the last refresh says.
+ * The state label of a card at `now`, the service's time: the first rule that holds decides. A
+ * child the service reports paused stays paused until the service says otherwise; once its end
+ * has passed it is "Paused now" until the refresh that the end starts.
  */
 export function stateLabel(
   child: Child,
@@ -59,15 +60,15 @@ export function stateLabel(
     return { text: t('notConnected'), color: 'inkMuted', fill: 'line' };
   }
   const until = child.pausedUntil;
-  if (child.paused && (until === null || until.getTime() > now.getTime())) {
-    const left = until && pkTimeLeft(lang, until, now);
+  if (child.paused) {
+    const running = until !== null && until.getTime() > now.getTime();
+    const left = running && pkTimeLeft(lang, until, now);
     return {
-      text:
-        until === null
-          ? t('pausedNow')
-          : left
-            ? t('pausedUntilLeft', { time: app.time(until), left })
-            : t('pausedUntil', { time: app.time(until) }),
+      text: !running
+        ? t('pausedNow')
+        : left
+          ? t('pausedUntilLeft', { time: app.time(until), left })
+          : t('pausedUntil', { time: app.time(until) }),
       color: 'warn',
       fill: 'warnSoft',
       icon: 'pause-circle-outline',
