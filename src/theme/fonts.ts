@@ -1,5 +1,3 @@
-import { NotoNastaliqUrdu_400Regular } from '@expo-google-fonts/noto-nastaliq-urdu/400Regular';
-import { NotoNastaliqUrdu_700Bold } from '@expo-google-fonts/noto-nastaliq-urdu/700Bold';
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
@@ -18,11 +16,13 @@ export const startFonts = {
 /**
  * The Nastaliq faces, loaded once Urdu is chosen. Only two of the family's four weights ship:
  * each file is about half a megabyte, and medium and semi-bold are hard to tell apart in
- * Nastaliq at the sizes the app uses.
+ * Nastaliq at the sizes the app uses. Both are cut to the Arabic script
+ * (`scripts/nastaliq_fonts.mjs`): Latin names and addresses in an Urdu text fall back, glyph by
+ * glyph, to the platform's Latin face, as English text is drawn.
  */
 export const nastaliqFaces = {
-  [nastaliqRegular]: NotoNastaliqUrdu_400Regular,
-  [nastaliqBold]: NotoNastaliqUrdu_700Bold,
+  [nastaliqRegular]: require('../../assets/fonts/nastaliq_regular.ttf'),
+  [nastaliqBold]: require('../../assets/fonts/nastaliq_bold.ttf'),
 } as const;
 
 const nastaliqHere = () => Object.keys(nastaliqFaces).every((family) => isLoaded(family));
