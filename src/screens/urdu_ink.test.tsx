@@ -14,7 +14,7 @@ import type { Lang } from '@/state/settings';
 import { FakeApi, fixtures } from '@/state/testing/fake_api';
 import { nastaliqBold, nastaliqRegular } from '@/theme/fonts';
 import { describeCut, drawnParagraphs, inkCuts, type Paragraph } from '@/ui/testing/phone_text';
-import { renderWithApp, type AppOptions } from '@/ui/testing/render_with_app';
+import { makeTestState, renderWithApp, type AppOptions } from '@/ui/testing/render_with_app';
 import { currentOs, type ReactTestInstance } from '@/ui/testing/text_rules';
 
 // Runs under the iOS and the Android presets: every text of every page is laid out as that phone
@@ -156,6 +156,26 @@ const pages: [string, Page][] = [
       expect(await screen.findByText(tr(lang, 'devicesTitle'))).toBeOnTheScreen();
       await userEvent.press(screen.getAllByRole('button', { name: tr(lang, 'allow') })[0]);
       expect(await screen.findByTestId('notice')).toBeOnTheScreen();
+    },
+  ],
+  [
+    'the home page with its refresh note',
+    async (lang) => {
+      const { state } = makeTestState(app(lang, {}));
+      state.refreshError = 'Busy';
+      renderWithApp(HomeScreen, app(lang, { state }));
+      expect(await screen.findByText(tr(lang, 'refreshFailed'))).toBeOnTheScreen();
+    },
+  ],
+  [
+    'a child page that could not load, with its retry',
+    async (lang) => {
+      const api = new FakeApi('https://service.test/api');
+      api.on.profile = () => Promise.reject(new ApiError(503, 'Busy'));
+      renderWithApp(ChildScreen, app(lang, { api, route: 'Child', params: { id: 1 } }));
+      expect(
+        await screen.findByRole('button', { name: tr(lang, 'refreshFailed') }),
+      ).toBeOnTheScreen();
     },
   ],
   [

@@ -42,6 +42,10 @@ interface FontMetrics {
   ascender: number;
   descender: number;
   lineGap: number;
+  /** The face's glyph box (`head`), which Android's first and last lines take without a line height. */
+  yMax: number;
+  yMin: number;
+  unicodes: readonly number[];
 }
 
 /** A shaped run, in font units, y up. */
@@ -55,30 +59,62 @@ interface Run {
 }
 
 const shapedRuns = new Map<string, Run>();
-const metrics = new Map<string, FontMetrics>();
+const metrics = new Map<string, FontMetrics & { has: Set<number> }>();
+
+function shaping(input: object): { fonts: Record<string, FontMetrics>; runs: Run[] } {
+  const out = execFileSync(process.execPath, [path.join(__dirname, 'shaping.mjs')], {
+    input: JSON.stringify(input),
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return JSON.parse(out.toString());
+}
+
+/** Reads the metrics and the characters of every face not read yet. */
+function readFaces(files: readonly string[]): void {
+  const wanted = [...new Set(files)].filter((file) => !metrics.has(file));
+  if (wanted.length === 0) return;
+  const ids = Object.fromEntries(wanted.map((file, i) => [`f${i}`, file]));
+  const { fonts } = shaping({ fonts: ids, unicodes: true });
+  for (const [id, file] of Object.entries(ids)) {
+    metrics.set(file, { ...fonts[id], has: new Set(fonts[id].unicodes) });
+  }
+}
 
 /** Shapes every run not shaped yet, in one Node process (see `shaping.mjs`). */
 function shapeAll(runs: readonly { file: string; text: string }[]): void {
-  const wanted = runs.filter((run) => !shapedRuns.has(`${run.file}\n${run.text}`));
-  const files = [...new Set([...wanted.map((run) => run.file), latinStandIn])].filter(
-    (file) => !metrics.has(file) || wanted.some((run) => run.file === file),
+  const wanted = [...new Map(runs.map((run) => [`${run.file}\n${run.text}`, run])).values()].filter(
+    (run) => !shapedRuns.has(`${run.file}\n${run.text}`),
   );
-  if (wanted.length === 0 && files.every((file) => metrics.has(file))) return;
+  if (wanted.length === 0) return;
+  const files = [...new Set(wanted.map((run) => run.file))];
   const ids = Object.fromEntries(files.map((file, i) => [`f${i}`, file]));
   const idOf = new Map(files.map((file, i) => [file, `f${i}`]));
-  const out = execFileSync(process.execPath, [path.join(__dirname, 'shaping.mjs')], {
-    input: JSON.stringify({
-      fonts: ids,
-      runs: wanted.map((run) => ({ font: idOf.get(run.file), text: run.text })),
-    }),
-    maxBuffer: 64 * 1024 * 1024,
+  const result = shaping({
+    fonts: ids,
+    runs: wanted.map((run) => ({ font: idOf.get(run.file), text: run.text })),
   });
-  const result = JSON.parse(out.toString()) as {
-    fonts: Record<string, FontMetrics>;
-    runs: Run[];
-  };
-  for (const [id, file] of Object.entries(ids)) metrics.set(file, result.fonts[id]);
   wanted.forEach((run, i) => shapedRuns.set(`${run.file}\n${run.text}`, result.runs[i]));
+}
+
+// Characters shaping reads but no face draws: joiners, direction marks and isolates.
+const invisible = /[\u200B-\u200F\u202A-\u202E\u2066-\u2069\u061C\uFEFF]/u;
+
+/**
+ * A word split where the face lacks letters: each platform draws what its face lacks in a
+ * fallback face, glyph by glyph (Android's font fallback chain, iOS's cascade list), so a Latin
+ * name inside Urdu text is its own run in the Latin face.
+ */
+function runsOf(word: string, file: string): { file: string; text: string }[] {
+  const has = metrics.get(file)!.has;
+  const runs: { file: string; text: string }[] = [];
+  for (const ch of word) {
+    const own = invisible.test(ch) || has.has(ch.codePointAt(0)!);
+    const runFile = own ? file : latinStandIn;
+    const last = runs[runs.length - 1];
+    if (last && (last.file === runFile || invisible.test(ch))) last.text += ch;
+    else runs.push({ file: runFile, text: ch });
+  }
+  return runs;
 }
 
 /** A text as the model reads it: its words, its face and its box. */
@@ -125,23 +161,18 @@ interface Word {
 }
 
 function wordOf(text: string, file: string, size: number): Word {
-  let run = shapedRuns.get(`${file}\n${text}`)!;
-  // A letter the face lacks is drawn in the platform's fallback face, one glyph at a time: its
-  // width comes from the Latin stand-in, and Latin ink stays well inside a Nastaliq line.
-  if (run.missing > 0) {
-    const latin = shapedRuns.get(`${latinStandIn}\n${text}`)!;
-    run = { ...latin, top: Math.min(latin.top, 1000), bottom: Math.max(latin.bottom, -300) };
-  }
-  const units = metrics.get(file)!.upem;
-  const k = size / units;
-  return {
-    text,
-    advance: run.advance * k,
-    top: run.top * k,
-    bottom: -run.bottom * k,
-    left: -run.left * k,
-    right: run.right * k,
-  };
+  const word: Word = { text, advance: 0, top: 0, bottom: 0, left: 0, right: 0 };
+  runsOf(text, file).forEach((part, i, all) => {
+    const run = shapedRuns.get(`${part.file}\n${part.text}`)!;
+    const k = size / metrics.get(part.file)!.upem;
+    // Ink past the ends counts at the word's own ends; between runs it lies over the neighbour.
+    if (i === 0) word.left = -run.left * k;
+    if (i === all.length - 1) word.right = run.right * k;
+    word.advance += run.advance * k;
+    word.top = Math.max(word.top, run.top * k);
+    word.bottom = Math.max(word.bottom, -run.bottom * k);
+  });
+  return word;
 }
 
 /** Breaks a paragraph into lines greedily at spaces, as both phones' line breakers do for prose. */
@@ -193,8 +224,12 @@ export function placeLines(
     const a = Math.ceil(ascent);
     const d = Math.ceil(descent);
     if (lineHeight === undefined) {
-      for (let i = 0; i < count; i += 1) baselines.push(a + i * (a + d));
-      return { baselines, height: count * (a + d) };
+      // `includeFontPadding`, on by default: the first line's top and the last line's bottom
+      // are the face's glyph box (`fm.top`, `fm.bottom`), the lines between its ascent and descent.
+      const top = Math.ceil((font.yMax / font.upem) * size);
+      const bottom = Math.ceil((-font.yMin / font.upem) * size);
+      for (let i = 0; i < count; i += 1) baselines.push(top + i * (a + d));
+      return { baselines, height: top + (count - 1) * (a + d) + bottom };
     }
     // CustomLineHeightSpan.chooseHeight: `lineHeight = ceil(height)`, then
     // `leading = lineHeight - (-fm.ascent + fm.descent)`, `fm.ascent -= ceil(leading / 2)`,
@@ -298,19 +333,20 @@ export function inkCuts(
   oses: readonly Os[],
   scales: readonly number[],
 ): Cut[] {
-  const runs = list.flatMap((p) => {
-    const file = p.file ?? latinStandIn;
-    const words = p.text.split(/\s+/).filter(Boolean);
-    return [
-      ...words.map((text) => ({ file, text })),
-      ...words.map((text) => ({ file: latinStandIn, text })),
-      { file: latinStandIn, text: ' ' },
-    ];
-  });
-  shapeAll(runs);
+  readFaces([latinStandIn, ...list.map((p) => p.file ?? latinStandIn)]);
+  shapeAll([
+    { file: latinStandIn, text: ' ' },
+    ...list.flatMap((p) =>
+      p.text
+        .split(/\s+/)
+        .filter(Boolean)
+        .flatMap((word) => runsOf(word, p.file ?? latinStandIn)),
+    ),
+  ]);
   const cuts: Cut[] = [];
-  for (const p of list)
+  for (const p of list) {
     for (const os of oses) for (const scale of scales) cuts.push(...cutsOf(p, os, scale));
+  }
   return cuts;
 }
 
@@ -364,13 +400,7 @@ function lineage(node: ReactTestInstance): ReactTestInstance[] {
 function fixedWidth(node: ReactTestInstance): number {
   const style = styleOf(node);
   const own = num(style.width) || num(style.minWidth);
-  if (own > 0)
-    return (
-      own +
-      num(style.marginStart ?? style.marginLeft) +
-      num(style.marginEnd ?? style.marginRight) +
-      side(style, 'margin', 'Start') * 0
-    );
+  if (own > 0) return own + side(style, 'margin', 'Start') + side(style, 'margin', 'End');
   // An icon is a one-glyph text as wide as its size.
   if (
     node.type === 'Text' &&

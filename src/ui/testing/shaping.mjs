@@ -2,9 +2,10 @@
 // ES module that awaits its WebAssembly at the top level, which jest's CommonJS runtime cannot
 // load, so the tests run this file in a plain Node process: JSON in on stdin, JSON out.
 //
-// In: { fonts: { [id]: path }, runs: [{ font, text }] }.
+// In: { fonts: { [id]: path }, runs: [{ font, text }], unicodes?: true }.
 // Out: { fonts: { [id]: { upem, ascender, descender, lineGap, yMax, yMin } },
-//        runs: [{ advance, top, bottom, left, right, missing }] } in font units, y up: `top` the
+//        runs: [{ advance, top, bottom, left, right, missing }] } in font units, y up, with
+//        `unicodes` (the characters the face has) when `unicodes` is asked for: `top` the
 //        highest ink above the baseline, `bottom` the lowest (negative below), `left` and `right`
 //        the ink's reach from the run's origin, `missing` the characters the face has no glyph
 //        for (which the platform draws in a fallback face).
@@ -30,10 +31,11 @@ for (const [id, file] of Object.entries(input.fonts)) {
     lineGap: extents.lineGap,
     yMax: view.getInt16(42),
     yMin: view.getInt16(38),
+    ...(input.unicodes ? { unicodes: Array.from(face.collectUnicodes()) } : {}),
   };
 }
 
-const runs = input.runs.map(({ font: id, text }) => {
+const runs = (input.runs ?? []).map(({ font: id, text }) => {
   const { font } = faces[id];
   const buffer = new hb.Buffer();
   buffer.addText(text);
