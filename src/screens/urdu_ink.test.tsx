@@ -3,7 +3,7 @@ import { Dimensions, Text, View } from 'react-native';
 
 import { Alert, Catalog, Child, Me } from '@/api/models';
 import { ApiError } from '@/api/ormelin_api';
-import { tr } from '@/l10n/strings';
+import { tr, ur as urduTable } from '@/l10n/strings';
 import { AccountScreen } from '@/screens/account';
 import { ChildScreen } from '@/screens/child/child_screen';
 import { lookup, profileOf } from '@/screens/child/testing/child_page';
@@ -13,7 +13,14 @@ import { SignInScreen } from '@/screens/sign_in';
 import type { Lang } from '@/state/settings';
 import { FakeApi, fixtures } from '@/state/testing/fake_api';
 import { nastaliqBold, nastaliqRegular } from '@/theme/fonts';
-import { describeCut, drawnParagraphs, inkCuts, type Paragraph } from '@/ui/testing/phone_text';
+import {
+  describeCut,
+  drawnParagraphs,
+  faceCharacters,
+  inkCuts,
+  shippedFaces,
+  type Paragraph,
+} from '@/ui/testing/phone_text';
 import { makeTestState, renderWithApp, type AppOptions } from '@/ui/testing/render_with_app';
 import { currentOs, type ReactTestInstance } from '@/ui/testing/text_rules';
 
@@ -229,7 +236,8 @@ const pages: [string, Page][] = [
 ];
 
 describe(`Text on a ${phoneWidth}-point ${currentOs()} phone`, () => {
-  afterEach(() => setFontScale(1));
+  // A change of text size redraws what is mounted: inside act, as a phone's change would be.
+  afterEach(() => act(() => setFontScale(1)));
 
   describe.each<Lang>(['ur', 'en'])('in %s', (lang) => {
     it.each(pages.flatMap(([name, page]) => scales.map((scale) => [name, scale, page] as const)))(
@@ -320,6 +328,24 @@ describe(`Text on a ${phoneWidth}-point ${currentOs()} phone`, () => {
     };
     expect(inkCuts([roomy], [os as 'ios' | 'android'], [1])).toEqual([]);
   });
+
+  it.each([nastaliqRegular, nastaliqBold])(
+    'ships %s without Latin letters, so that Latin words fall back to the Latin face',
+    (family) => {
+      const has = faceCharacters(shippedFaces[family]);
+      const codes = (text: string) => [...text].map((ch) => ch.codePointAt(0)!);
+      expect(codes('AZaz09@.').filter((c) => has.has(c))).toEqual([]);
+      // Every letter the string table's Urdu needs stays, and the space between words.
+      const urdu = Object.values(urduTable)
+        .join('')
+        .replace(/[^\p{Script=Arabic}]/gu, '');
+      expect(
+        codes(`${urdu} ${names.join('')}`.replace(/[^\p{Script=Arabic} ]/gu, '')).filter(
+          (c) => !has.has(c),
+        ),
+      ).toEqual([]);
+    },
+  );
 
   it.each([
     [1, 'گلناز'],

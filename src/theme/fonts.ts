@@ -2,6 +2,8 @@ import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
 
+import { withLatinFallback } from './latin_fallback';
+
 export const nastaliqRegular = 'NotoNastaliqUrdu_400Regular';
 export const nastaliqBold = 'NotoNastaliqUrdu_700Bold';
 
@@ -61,5 +63,5 @@ function weightNumber(weight: TextStyle['fontWeight']): number {
  * `fontWeight`, so each weight names its own file: up to 500 the regular face, from 600 bold.
  */
 export function nastaliqFamily(weight: TextStyle['fontWeight']): string {
-  return weightNumber(weight) >= 600 ? nastaliqBold : nastaliqRegular;
+  return withLatinFallback(weightNumber(weight) >= 600 ? nastaliqBold : nastaliqRegular);
 }

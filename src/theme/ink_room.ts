@@ -73,8 +73,10 @@ export function nastaliqRoom(
 
 const nastaliqFamilies = new Set([nastaliqRegular, nastaliqBold, urduLabelFace]);
 
+/** Whether a style draws in a Nastaliq face: its family, or the first of the browser's list. */
 export function isNastaliq(style: Pick<TextStyle, 'fontFamily'>): boolean {
-  return style.fontFamily !== undefined && nastaliqFamilies.has(style.fontFamily);
+  const first = style.fontFamily?.split(',')[0].trim();
+  return first !== undefined && nastaliqFamilies.has(first);
 }
 
 function sideOf(

@@ -80,6 +80,12 @@ function readFaces(files: readonly string[]): void {
   }
 }
 
+/** The characters a font file has glyphs for. */
+export function faceCharacters(file: string): ReadonlySet<number> {
+  readFaces([file]);
+  return metrics.get(file)!.has;
+}
+
 /** Shapes every run not shaped yet, in one Node process (see `shaping.mjs`). */
 function shapeAll(runs: readonly { file: string; text: string }[]): void {
   const wanted = [...new Map(runs.map((run) => [`${run.file}\n${run.text}`, run])).values()].filter(
