@@ -19,6 +19,7 @@ import {
   faceCharacters,
   inkCuts,
   shippedFaces,
+  type Cut,
   type Paragraph,
 } from '@/ui/testing/phone_text';
 import { makeTestState, renderWithApp, type AppOptions } from '@/ui/testing/render_with_app';
@@ -121,9 +122,19 @@ async function settle() {
 }
 
 /** What the model finds wrong with everything on the screen at one text size. */
+/**
+ * Android cuts a line's ink sideways at the text's content box, padding or not (see the model):
+ * a first letter's stroke past its advance at the right of an Urdu line. No style reaches that
+ * clip, so these cuts are kept apart and pinned by a test of their own below.
+ */
+const sideways = (cut: Cut) =>
+  cut.os === 'android' && (cut.edge === 'left' || cut.edge === 'right');
+
 function cutsNow(scale: number): string[] {
   const drawn = drawnParagraphs(screen.UNSAFE_root as unknown as ReactTestInstance, phoneWidth);
-  return inkCuts(drawn, [currentOs()], [scale]).map(describeCut);
+  return inkCuts(drawn, [currentOs()], [scale])
+    .filter((cut) => !sideways(cut))
+    .map(describeCut);
 }
 
 type Page = (lang: Lang) => Promise<void>;
@@ -326,7 +337,23 @@ describe(`Text on a ${phoneWidth}-point ${currentOs()} phone`, () => {
       lineHeight: p.fontSize * 2.5,
       padding: { top: 60, bottom: 60, left: 20, right: 20 },
     };
-    expect(inkCuts([roomy], [os as 'ios' | 'android'], [1])).toEqual([]);
+    expect(inkCuts([roomy], [os as 'ios' | 'android'], [1]).filter((c) => !sideways(c))).toEqual(
+      [],
+    );
+  });
+
+  it('on Android still cuts the stroke past the first letter of an Urdu title, and only sideways', async () => {
+    // What the theme cannot mend on Android: the title's box holds its ink above and below, and
+    // on iOS at the sides too, but Android's TextView clips sideways at the content box. When
+    // this fails, that clip has gone (React Native measuring lines by their ink) and the
+    // `sideways` exception above can go with it.
+    await pages[0][1]('ur');
+    const title = drawnParagraphs(
+      screen.UNSAFE_root as unknown as ReactTestInstance,
+      phoneWidth,
+    ).filter((p) => p.text === tr('ur', 'family'));
+    const cuts = inkCuts(title, ['android', 'ios'], [1]);
+    expect(cuts.map((c) => `${c.os} ${c.edge}`)).toEqual(['android right']);
   });
 
   it.each([nastaliqRegular, nastaliqBold])(

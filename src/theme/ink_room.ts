@@ -105,6 +105,8 @@ export interface InkRoomOptions {
  * The one rule that keeps Nastaliq whole wherever it is drawn: a text in a Nastaliq family gets
  * the room its ink needs as padding inside its box, and the same amount comes off its margins,
  * so that the layout stays as it was. Other faces are left as they are. `style` is flattened.
+ * The room at the sides serves iOS and the browser, which clip at the padding's outer edge;
+ * Android's TextView clips sideways at its inner edge, where padding cannot help.
  */
 export function withInkRoom(
   style: TextStyle,

@@ -315,6 +315,12 @@ export function cutsOf(p: Paragraph, os: Os, scale: number): Cut[] {
     (line) => line.reduce((sum, w) => sum + w.advance, 0) + space * (line.length - 1),
   );
   const boxWidth = Math.min(width, Math.max(...widths));
+  // Sideways, Android's TextView.onDraw clips at the padding's inner edges (`clipLeft =
+  // compoundPaddingLeft + scrollX`, `clipRight = right - left - getCompoundPaddingRight() +
+  // scrollX`), while its top and bottom clip at the view's own edges; iOS draws into its whole
+  // bounds, padding included.
+  const side =
+    os === 'android' ? { left: 0, right: 0 } : { left: p.padding.left, right: p.padding.right };
   shown.forEach((line, i) => {
     const inkTop = Math.max(...line.map((w) => w.top));
     const inkBottom = Math.max(...line.map((w) => w.bottom));
@@ -327,8 +333,8 @@ export function cutsOf(p: Paragraph, os: Os, scale: number): Cut[] {
     const slack = boxWidth - widths[i];
     const leftEdge = p.rtl ? slack : 0;
     const rightEdge = p.rtl ? boxWidth : widths[i];
-    add('left', atLeft.left - leftEdge - p.padding.left);
-    add('right', rightEdge + atRight.right - boxWidth - p.padding.right);
+    add('left', atLeft.left - leftEdge - side.left);
+    add('right', rightEdge + atRight.right - boxWidth - side.right);
   });
   return cuts;
 }
