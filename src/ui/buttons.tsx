@@ -211,6 +211,8 @@ function AppButton({
       ) : null}
       <Text
         selectable={false}
+        // Its room for Nastaliq's ink reaches past the button: taps there are the neighbours'.
+        pointerEvents={theme.typeface === 'nastaliq' ? 'none' : undefined}
         numberOfLines={labelLines}
         style={inked(
           [

@@ -58,6 +58,8 @@ export function Initial({ name, size = 44 }: InitialProps) {
           { fontScale, centred: true, maxScale },
         )}
         maxFontSizeMultiplier={maxScale}
+        // Its room for Nastaliq's ink reaches past the circle: taps there go to what is below.
+        pointerEvents="none"
         numberOfLines={1}
       >
         {initialLetter(name)}

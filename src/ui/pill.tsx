@@ -30,6 +30,8 @@ export function Pill({ text, color, fill, icon, testID }: PillProps) {
       {icon ? <DecorativeIcon name={icon} size={14} color={fg} style={styles.icon} /> : null}
       {/* Large text wraps onto more lines here rather than being cut to its first letters. */}
       <Text
+        // Its room for Nastaliq's ink reaches past the pill: taps there go to what is below.
+        pointerEvents="none"
         style={withInkRoom(StyleSheet.flatten([styles.text, textFace(theme, '600'), ink(fg)]), {
           fontScale,
         })}

@@ -111,6 +111,9 @@ export function SegmentedChoice<T extends string>({
                   <DecorativeIcon name={segment.icon} size={18} color={fg} style={styles.icon} />
                 ) : null}
                 <Text
+                  // Its room for Nastaliq's ink reaches past the segment: taps there are the
+                  // neighbours'.
+                  pointerEvents="none"
                   style={withInkRoom(
                     StyleSheet.flatten([
                       theme.fonts.labelLarge,

@@ -34,13 +34,17 @@ export function Text({ variant, style, ...rest }: TextProps) {
   // the room inside its box (see `withInkRoom`). Only Nastaliq texts pay for the flattening.
   const flat: TextStyle | null =
     theme.typeface === 'nastaliq' ? (StyleSheet.flatten(styles) as TextStyle) : null;
+  const roomy = flat !== null && isNastaliq(flat);
+  // That room reaches past the text's place in the layout, over its neighbours: a text that
+  // takes no touch of its own lets them through, so that it takes no tap meant for a control
+  // beside it (the touch then reaches what lies below, its own pressable parent included).
+  const passes = roomy && !rest.onPress && !rest.onLongPress && !rest.selectable;
   return (
     <NativeText
       style={
-        flat && isNastaliq(flat)
-          ? withInkRoom(flat, { fontScale, maxScale: rest.maxFontSizeMultiplier })
-          : styles
+        roomy ? withInkRoom(flat, { fontScale, maxScale: rest.maxFontSizeMultiplier }) : styles
       }
+      pointerEvents={passes ? 'none' : undefined}
       {...rest}
     />
   );
