@@ -12,12 +12,14 @@ import { paragraphs, type Os, type ReactTestInstance } from '@/ui/testing/text_r
  * the platform draws it in, its lines are placed as the platform places them from the line
  * height, and any ink outside the box that clips the text is reported.
  *
- * What clips: on Android `ReactTextView` is a `TextView`, whose `onDraw` clips to the view's own
- * bounds, padding included, while React Native's view groups do not clip their children
- * (`ReactViewGroup` turns `clipChildren` off). On iOS `RCTParagraphComponentView` sets its text
- * view's frame to its own bounds (`_textView.frame = self.bounds`, in `layoutSubviews`) and the
- * text view draws into that frame in `drawRect:`, which paints nothing outside it. The clip box
- * is therefore the line boxes plus the text's padding, on both phones.
+ * What clips: on Android `ReactTextView` is a `TextView` (the prepared-layout text view is off,
+ * `enablePreparedTextLayout()` false in `ReactNativeFeatureFlagsDefaults.kt`), whose `onDraw`
+ * clips above and below at the view's own bounds, padding included, and sideways at the
+ * padding's inner edges; React Native's view groups do not clip their children (`ReactViewGroup`
+ * sets `clipChildren = false`). On iOS `RCTParagraphComponentView` sets its text view's frame to
+ * its own bounds (`_textView.frame = self.bounds`) and the text view draws into that frame in
+ * `drawRect:`, which paints nothing outside it: the line boxes plus the padding, on every side.
+ * Lines are placed by `placeLines`, which names its sources.
  */
 
 const root = path.resolve(__dirname, '../../..');
@@ -32,8 +34,8 @@ export const shippedFaces: Readonly<Record<string, string>> = {
 
 /**
  * What stands for the phones' own Latin faces (Roboto, San Francisco), whose files are not here:
- * the full Nastaliq file's Latin letters, a serif of wider set than either, so that a label that
- * fits in them fits on a phone.
+ * the full Nastaliq file's Latin letters, a serif set a little wider than Roboto ("Zara" 2.17 em
+ * against about 2.03), so that a label that fits in them fits on a phone.
  */
 const latinStandIn = path.join(nastaliqPackage, '400Regular/NotoNastaliqUrdu_400Regular.ttf');
 
