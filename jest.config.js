@@ -19,6 +19,7 @@ const esm = [
 // with that platform's own files. The rest runs once, in the default preset.
 const urduTests = [
   'src/screens/urdu_text.test.tsx',
+  'src/screens/urdu_ink.test.tsx',
   'src/ui/language_switch.test.tsx',
   'src/ui/theme_switch.test.tsx',
   'src/ui/section.test.tsx',

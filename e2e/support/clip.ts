@@ -191,3 +191,206 @@ export async function clippedText(
   }
   return clipped;
 }
+
+const fieldMark = 'data-clip-field';
+
+/**
+ * Draws the text of every field that shows one (typed text, or the placeholder while empty)
+ * a second time, where the field draws it and in its font, line and padding, but in a box that
+ * clips nothing, and hides the field's own text. A field always clips its text to its box, so
+ * this is what would show without that clip. Yields the fields' boxes.
+ */
+function copyFields(mark: string): Lifted[] {
+  const copied: Lifted[] = [];
+  const sheet = document.createElement('style');
+  sheet.setAttribute(mark, '');
+  sheet.textContent = `[${mark}]::placeholder { color: transparent !important; }`;
+  document.head.append(sheet);
+  for (const field of Array.from(document.querySelectorAll<HTMLInputElement>('input, textarea'))) {
+    const shown = field.value !== '' ? field.value : field.placeholder;
+    if (shown === '' || field.type === 'password' || field.type === 'hidden') continue;
+    if (!field.checkVisibility({ visibilityProperty: true })) continue;
+    const box = field.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const style = getComputedStyle(field);
+    const colour =
+      field.value !== '' ? style.color : getComputedStyle(field, '::placeholder').color;
+    const copy = document.createElement('div');
+    copy.setAttribute(mark, 'copy');
+    const set = (name: string, value: string) => copy.style.setProperty(name, value, 'important');
+    for (const name of [
+      'font-family',
+      'font-size',
+      'font-weight',
+      'font-style',
+      'line-height',
+      'letter-spacing',
+      'direction',
+      'text-align',
+      'padding-top',
+      'padding-bottom',
+      'padding-left',
+      'padding-right',
+      'border-top-width',
+      'border-bottom-width',
+      'border-left-width',
+      'border-right-width',
+    ]) {
+      set(name, style.getPropertyValue(name));
+    }
+    set('position', 'fixed');
+    set('left', `${box.left}px`);
+    set('top', `${box.top}px`);
+    set('width', `${box.width}px`);
+    set('height', `${box.height}px`);
+    set('box-sizing', 'border-box');
+    set('border-style', 'solid');
+    set('border-color', 'transparent');
+    // A one-line field centres its line in its box.
+    set('display', field.tagName === 'INPUT' ? 'flex' : 'block');
+    set('align-items', 'center');
+    set('white-space', field.tagName === 'INPUT' ? 'pre' : 'pre-wrap');
+    // A field scrolls a long line sideways, which is no clip: only ink above and below counts.
+    set('overflow-x', 'clip');
+    set('overflow-y', 'visible');
+    set('pointer-events', 'none');
+    set('z-index', '2147483647');
+    set('color', colour);
+    set('margin', '0');
+    set('background', 'transparent');
+    const line = document.createElement('span');
+    line.textContent = shown;
+    line.style.setProperty('flex', '1 1 auto');
+    line.style.setProperty('text-align', style.getPropertyValue('text-align'));
+    copy.append(line);
+    document.body.append(copy);
+    field.setAttribute(mark, field.getAttribute('style') ?? '');
+    field.style.setProperty('color', 'transparent', 'important');
+    field.style.setProperty('caret-color', 'transparent', 'important');
+    const id = field.getAttribute('data-testid') ?? field.getAttribute('aria-label') ?? 'field';
+    copied.push({
+      name: `${shown.length > 40 ? `${shown.slice(0, 40)}…` : shown} [${id}]`,
+      left: box.left,
+      top: box.top,
+      right: box.right,
+      bottom: box.bottom,
+    });
+  }
+  return copied;
+}
+
+function removeFieldCopies(mark: string): void {
+  for (const element of Array.from(document.querySelectorAll<HTMLElement>(`[${mark}]`))) {
+    const value = element.getAttribute(mark) ?? '';
+    if (element.tagName === 'STYLE' || value === 'copy') {
+      element.remove();
+      continue;
+    }
+    if (value === '') element.removeAttribute('style');
+    else element.setAttribute('style', value);
+    element.removeAttribute(mark);
+  }
+}
+
+/**
+ * Counts the pixels that differ between two screenshots outside every box, each given to the
+ * nearest box: inside a field the copy's letters may sit a fraction of a pixel from the field's
+ * own, outside it only ink the field cut off can differ.
+ */
+async function changedOutside(
+  page: Page,
+  before: Buffer,
+  after: Buffer,
+  boxes: Lifted[],
+  channel: number,
+): Promise<Record<string, number>> {
+  return page.evaluate(
+    async ({ before, after, boxes, channel }) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('No 2D canvas');
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [a, b] = await Promise.all([pixels(before), pixels(after)]);
+      const scale = a.width / window.innerWidth;
+      const counts: Record<string, number> = {};
+      for (let y = 0; y < a.height; y++) {
+        for (let x = 0; x < a.width; x++) {
+          const i = (y * a.width + x) * 4;
+          const moved = Math.max(
+            Math.abs(a.data[i] - b.data[i]),
+            Math.abs(a.data[i + 1] - b.data[i + 1]),
+            Math.abs(a.data[i + 2] - b.data[i + 2]),
+          );
+          if (moved <= channel) continue;
+          const cx = x / scale;
+          const cy = y / scale;
+          let best: string | null = null;
+          let bestDistance = Infinity;
+          for (const box of boxes) {
+            const dx = Math.max(box.left - cx, 0, cx - box.right);
+            const dy = Math.max(box.top - cy, 0, cy - box.bottom);
+            const distance = Math.hypot(dx, dy);
+            // A pixel inside a box (within a pixel of its edge) is the field's own.
+            if (distance <= 1) {
+              best = null;
+              break;
+            }
+            if (distance < bestDistance) {
+              best = box.name;
+              bestDistance = distance;
+            }
+          }
+          if (best !== null) counts[best] = (counts[best] ?? 0) + 1;
+        }
+      }
+      return counts;
+    },
+    { before: before.toString('base64'), after: after.toString('base64'), boxes, channel },
+  );
+}
+
+/**
+ * The fields on the page whose box cuts off the ink of their typed text or placeholder: each
+ * field's text is drawn again, unclipped, where the field draws it (see `copyFields`), and the
+ * pixels that then change outside the fields are counted. The page is left as it was; the
+ * pictures are attached to the test when a field clips.
+ */
+export async function clippedFields(
+  page: Page,
+  screen: string,
+  options: ClipOptions = {},
+): Promise<Clipped[]> {
+  const { channel = 48, pixels = 6 } = options;
+  await page.mouse.move(0, 0);
+  const before = await settledScreenshot(page);
+  const fields = await page.evaluate(copyFields, fieldMark);
+  try {
+    if (fields.length === 0) return [];
+    const after = await settledScreenshot(page);
+    const counts = await changedOutside(page, before, after, fields, channel);
+    const clipped = Object.entries(counts)
+      .filter(([, n]) => n > pixels)
+      .map(([element, n]) => ({ element, pixels: n }))
+      .sort((x, y) => y.pixels - x.pixels);
+    if (clipped.length > 0) {
+      const info = test.info();
+      for (const [name, body] of [
+        [`${screen}-fields-as-drawn.png`, before],
+        [`${screen}-fields-unclipped.png`, after],
+      ] as const) {
+        const file = info.outputPath(name);
+        mkdirSync(path.dirname(file), { recursive: true });
+        writeFileSync(file, body);
+        await info.attach(name, { path: file, contentType: 'image/png' });
+      }
+    }
+    return clipped;
+  } finally {
+    await page.evaluate(removeFieldCopies, fieldMark);
+  }
+}

@@ -62,7 +62,16 @@ export async function overflowing(page: Page): Promise<string[]> {
       }
       const range = document.createRange();
       range.selectNodeContents(node);
-      const boxes = clip ? [clip.getBoundingClientRect()] : Array.from(range.getClientRects());
+      const glyphs = Array.from(range.getClientRects());
+      // What the clip lets show of the glyphs: the clip's box may be wider than its text where
+      // the text has room inside it for ink past its letters (Nastaliq), which is not drawn.
+      const shown = (outer: DOMRect) =>
+        glyphs.map((g) => {
+          const left = Math.max(g.left, outer.left);
+          const right = Math.min(g.right, outer.right);
+          return new DOMRect(left, g.top, Math.max(0, right - left), g.height);
+        });
+      const boxes = clip ? shown(clip.getBoundingClientRect()) : glyphs;
       for (const box of boxes) check(`text "${text.slice(0, 40)}"`, box, parent);
     }
     const controls = scope.querySelectorAll(

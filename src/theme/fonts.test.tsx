@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { nastaliqBold, nastaliqRegular, useNastaliq } from '@/theme/fonts';
+import { nastaliqBold, nastaliqFamily, nastaliqRegular, useNastaliq } from '@/theme/fonts';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -37,5 +37,21 @@ describe('useNastaliq', () => {
     await act(async () => undefined);
     expect(result.current[0]).toBe(false);
     expect(result.current[1]?.message).toBe('no network');
+  });
+});
+
+describe('the Latin faces after Nastaliq', () => {
+  it('lists the Latin faces after the Nastaliq one in a browser, which would fall back to a serif', () => {
+    const web = require('./latin_fallback.web') as typeof import('./latin_fallback.web');
+    const [first, ...rest] = web
+      .withLatinFallback(nastaliqBold)
+      .split(',')
+      .map((f) => f.trim());
+    expect(first).toBe(nastaliqBold);
+    expect(rest.at(-1)).toBe('sans-serif');
+  });
+
+  it('names the face alone on a phone, whose text falls back glyph by glyph', () => {
+    expect(nastaliqFamily('700')).toBe(nastaliqBold);
   });
 });

@@ -1,8 +1,8 @@
-import { NotoNastaliqUrdu_400Regular } from '@expo-google-fonts/noto-nastaliq-urdu/400Regular';
-import { NotoNastaliqUrdu_700Bold } from '@expo-google-fonts/noto-nastaliq-urdu/700Bold';
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
+
+import { withLatinFallback } from './latin_fallback';
 
 export const nastaliqRegular = 'NotoNastaliqUrdu_400Regular';
 export const nastaliqBold = 'NotoNastaliqUrdu_700Bold';
@@ -18,11 +18,13 @@ export const startFonts = {
 /**
  * The Nastaliq faces, loaded once Urdu is chosen. Only two of the family's four weights ship:
  * each file is about half a megabyte, and medium and semi-bold are hard to tell apart in
- * Nastaliq at the sizes the app uses.
+ * Nastaliq at the sizes the app uses. Both are cut to the Arabic script
+ * (`scripts/nastaliq_fonts.mjs`): Latin names and addresses in an Urdu text fall back, glyph by
+ * glyph, to the platform's Latin face, as English text is drawn.
  */
 export const nastaliqFaces = {
-  [nastaliqRegular]: NotoNastaliqUrdu_400Regular,
-  [nastaliqBold]: NotoNastaliqUrdu_700Bold,
+  [nastaliqRegular]: require('../../assets/fonts/nastaliq_regular.ttf'),
+  [nastaliqBold]: require('../../assets/fonts/nastaliq_bold.ttf'),
 } as const;
 
 const nastaliqHere = () => Object.keys(nastaliqFaces).every((family) => isLoaded(family));
@@ -61,5 +63,5 @@ function weightNumber(weight: TextStyle['fontWeight']): number {
  * `fontWeight`, so each weight names its own file: up to 500 the regular face, from 600 bold.
  */
 export function nastaliqFamily(weight: TextStyle['fontWeight']): string {
-  return weightNumber(weight) >= 600 ? nastaliqBold : nastaliqRegular;
+  return withLatinFallback(weightNumber(weight) >= 600 ? nastaliqBold : nastaliqRegular);
 }

@@ -1,14 +1,21 @@
 import type { TextStyle } from 'react-native';
 
-import { compiledStyle } from './compiled_style';
-import type { Typeface } from './ormelin_theme';
+import { nastaliqBold, nastaliqRegular, urduLabelFace } from './fonts';
+
+/** Noto Nastaliq Urdu's line metrics (hhea, both weights), as shares of the font size. */
+const ascent = 1.904;
+const descent = 0.596;
 
 /**
- * How far Nastaliq's ink reaches past its line, above and below, as a share of the font size.
- * Joined letters climb in steps ("کیمپس" rises most of an em above a title's line) and tails
- * reach far below: the font's own glyphs span 1.98 em above the baseline to 1.52 below.
+ * How far Nastaliq's shaped ink reaches from the baseline, as shares of the font size. Joined
+ * letters climb in steps, so a long word rises highest: the string table's tallest word
+ * ("کھینچیں۔", bold) reaches 2.52 em above, its deepest tails 0.68 em below, and a word's first
+ * and last strokes run up to 0.45 em past its advance (the top stroke of an initial ک or گ).
+ * Texts from the service (names, schedules) are words of the same kind.
  */
-const reach = 1;
+const reachAbove = 2.7;
+const reachBelow = 0.75;
+const reachSide = 0.5;
 
 /**
  * How far below the middle of its line Nastaliq sits, against a Latin face, as a share of the
@@ -18,36 +25,126 @@ const reach = 1;
  */
 const sink = 0.31;
 
-export interface InkRoomOptions {
-  /** The vertical margin the text had, kept around the box. */
-  margin?: number;
-  /** A label centred beside an icon or another label: raised onto their optical centre line. */
-  centred?: boolean;
+/**
+ * The room between the top of a text's first line box and its baseline, and between the last
+ * baseline and the bottom of its box, that the phones leave: the smaller of the two, so that
+ * one rule holds on both. Android centres the font's ascent and descent in the line
+ * (`CustomLineHeightSpan`); iOS keeps the descent under the baseline and, on a line shorter than
+ * the font's own, gives no offset, so the difference comes off the top (`RCTAttributedTextUtils`).
+ * The browser centres like Android.
+ */
+function lineRoom(size: number, lineHeight: number | undefined): { above: number; below: number } {
+  const natural = (ascent + descent) * size;
+  if (lineHeight === undefined) return { above: ascent * size, below: descent * size };
+  const half = (lineHeight - natural) / 2;
+  const android = { above: ascent * size + half, below: descent * size + half };
+  const ios =
+    lineHeight < natural
+      ? { above: lineHeight - descent * size, below: descent * size }
+      : { above: ascent * size + half, below: descent * size + half };
+  return { above: Math.min(android.above, ios.above), below: Math.min(android.below, ios.below) };
+}
+
+export interface InkRoom {
+  top: number;
+  bottom: number;
+  side: number;
 }
 
 /**
- * Room for Nastaliq's ink in a text whose box clips it (a one-line title, a button or segment
- * label): padding inside the box, which the margin takes back so that the layout stays as it
- * was. Nothing for other typefaces.
+ * The padding a Nastaliq text needs so that the box that clips it (a phone's text view clips
+ * to its own bounds, padding included) holds all its ink, at the phone's text size `fontScale`.
+ * Padding does not grow with the text size, so the room is worked out for the size in force.
  */
-export function inkRoom(
-  typeface: Typeface,
+export function nastaliqRoom(
   fontSize: number,
-  { margin = 0, centred = false }: InkRoomOptions = {},
-): TextStyle | undefined {
-  if (typeface !== 'nastaliq') return undefined;
-  return roomOf(fontSize, margin, centred);
+  lineHeight: number | undefined,
+  fontScale = 1,
+): InkRoom {
+  const size = fontSize * fontScale;
+  const line = lineRoom(size, lineHeight === undefined ? undefined : lineHeight * fontScale);
+  return {
+    // One point more against the phones' rounding of the line to whole pixels.
+    top: Math.max(0, Math.ceil(reachAbove * size - line.above) + 1),
+    bottom: Math.max(0, Math.ceil(reachBelow * size - line.below) + 1),
+    side: Math.ceil(reachSide * size),
+  };
 }
 
-const roomOf = compiledStyle(
-  (fontSize: number, margin: number, centred: boolean) => `${fontSize} ${margin} ${centred}`,
-  (fontSize: number, margin: number, centred: boolean): TextStyle => {
-    const room = Math.ceil(fontSize * reach);
-    const lift = centred ? Math.round(fontSize * sink) : 0;
-    return {
-      paddingVertical: room,
-      marginTop: margin - room - lift,
-      marginBottom: margin - room + lift,
-    };
-  },
-);
+const nastaliqFamilies = new Set([nastaliqRegular, nastaliqBold, urduLabelFace]);
+
+/** Whether a style draws in a Nastaliq face: its family, or the first of the browser's list. */
+export function isNastaliq(style: Pick<TextStyle, 'fontFamily'>): boolean {
+  const first = style.fontFamily?.split(',')[0].trim();
+  return first !== undefined && nastaliqFamilies.has(first);
+}
+
+function sideOf(
+  style: TextStyle,
+  property: 'padding' | 'margin',
+  edge: 'Top' | 'Bottom' | 'Start' | 'End',
+): number {
+  const axis = edge === 'Top' || edge === 'Bottom' ? 'Vertical' : 'Horizontal';
+  const s = style as Record<string, unknown>;
+  for (const key of [`${property}${edge}`, `${property}${axis}`, property]) {
+    if (typeof s[key] === 'number') return s[key] as number;
+  }
+  return 0;
+}
+
+export interface InkRoomOptions {
+  /** The phone's text size, as `useWindowDimensions().fontScale` gives it. */
+  fontScale?: number;
+  /** A label centred beside an icon or another label: raised onto their optical centre line. */
+  centred?: boolean;
+  /** The text's `maxFontSizeMultiplier`: the largest text size it follows. */
+  maxScale?: number | null;
+}
+
+/**
+ * The one rule that keeps Nastaliq whole wherever it is drawn: a text in a Nastaliq family gets
+ * the room its ink needs as padding inside its box, and the same amount comes off its margins,
+ * so that the layout stays as it was. Other faces are left as they are. `style` is flattened.
+ * The room at the sides serves iOS and the browser, which clip at the padding's outer edge;
+ * Android's TextView clips sideways at its inner edge, where padding cannot help.
+ */
+export function withInkRoom(
+  style: TextStyle,
+  { fontScale = 1, centred = false, maxScale }: InkRoomOptions = {},
+): TextStyle {
+  if (!isNastaliq(style) || typeof style.fontSize !== 'number') return style;
+  const scale = maxScale && maxScale >= 1 ? Math.min(fontScale, maxScale) : fontScale;
+  const room = nastaliqRoom(style.fontSize, style.lineHeight, scale);
+  const lift = centred ? Math.round(style.fontSize * scale * sink) : 0;
+  const {
+    padding: _p,
+    paddingVertical: _pv,
+    paddingHorizontal: _ph,
+    margin: _m,
+    marginVertical: _mv,
+    marginHorizontal: _mh,
+    ...rest
+  } = style;
+  return {
+    ...rest,
+    paddingTop: sideOf(style, 'padding', 'Top') + room.top,
+    paddingBottom: sideOf(style, 'padding', 'Bottom') + room.bottom,
+    paddingStart: sideOf(style, 'padding', 'Start') + room.side,
+    paddingEnd: sideOf(style, 'padding', 'End') + room.side,
+    marginTop: sideOf(style, 'margin', 'Top') - room.top - lift,
+    marginBottom: sideOf(style, 'margin', 'Bottom') - room.bottom + lift,
+    marginStart: sideOf(style, 'margin', 'Start') - room.side,
+    marginEnd: sideOf(style, 'margin', 'End') - room.side,
+  };
+}
+
+/**
+ * The least height of a one-line field that holds Nastaliq: a field centres its line in its box
+ * and clips to it, so the box must hold the ink above and below the line, at the text size in
+ * force. Nothing for other typefaces.
+ */
+export function nastaliqFieldHeight(fontSize: number, lineHeight: number, fontScale = 1): number {
+  const room = nastaliqRoom(fontSize, lineHeight, fontScale);
+  // Centred: the line sits in the middle, so each half needs the larger of the two rooms.
+  return Math.ceil(lineHeight * fontScale + 2 * Math.max(room.top, room.bottom));
+}

@@ -49,12 +49,13 @@ describe('ormelinTheme', () => {
     ['labelLarge', 1.8],
   ] as const)('Urdu %s stands at %p × its size', (key, factor) => {
     const { fontSize, lineHeight } = ormelinTheme('ur').fonts[key];
-    expect(fontSize).toBe(defaultFonts[key].fontSize);
+    // Larger than the English by a sixth or so, the line growing with it.
+    expect(fontSize).toBe(Math.round(defaultFonts[key].fontSize * 1.15));
     expect(lineHeight).toBe(Math.round(fontSize * factor));
     expect(lineHeight).toBeGreaterThan(defaultFonts[key].lineHeight);
   });
 
-  it('Urdu keeps the heights of the other styles and every size and weight', () => {
+  it('Urdu grows the other styles and their lines alike and keeps every weight', () => {
     const fonts = ormelinTheme('ur').fonts;
     for (const key of [
       'displayLarge',
@@ -63,10 +64,10 @@ describe('ormelinTheme', () => {
       'labelMedium',
       'labelSmall',
     ] as const) {
-      expect(fonts[key].lineHeight).toBe(defaultFonts[key].lineHeight);
+      expect(fonts[key].lineHeight).toBe(Math.round(defaultFonts[key].lineHeight * 1.15));
     }
     for (const key of scaleKeys) {
-      expect(fonts[key].fontSize).toBe(defaultFonts[key].fontSize);
+      expect(fonts[key].fontSize).toBe(Math.round(defaultFonts[key].fontSize * 1.15));
       expect(fonts[key].fontWeight).toBe(defaultFonts[key].fontWeight);
     }
   });

@@ -87,16 +87,26 @@ export const nastaliqLineHeights: Readonly<Partial<Record<TypescaleKey, number>>
 };
 
 /**
- * Positive tracking pulls the joined letters of Nastaliq apart, so Urdu styles carry none;
- * every other metric stays as Paper has it.
+ * How much larger Urdu's type roles are than the English ones. Nastaliq's letters are small for
+ * their size, so at the same size Urdu body text reads a size or two smaller than the English.
+ */
+export const nastaliqSizeFactor = 1.15;
+
+/**
+ * Positive tracking pulls the joined letters of Nastaliq apart, so Urdu styles carry none; the
+ * size grows by `nastaliqSizeFactor`, and the line with it.
  */
 function nastaliqType(style: MD3Type, key: TypescaleKey): MD3Type {
   const factor = nastaliqLineHeights[key];
+  const fontSize = Math.round(style.fontSize * nastaliqSizeFactor);
   return {
     ...style,
     fontFamily: nastaliqFamily(style.fontWeight),
+    fontSize,
     letterSpacing: 0,
-    lineHeight: factor === undefined ? style.lineHeight : Math.round(style.fontSize * factor),
+    lineHeight: Math.round(
+      factor === undefined ? style.lineHeight * nastaliqSizeFactor : fontSize * factor,
+    ),
   };
 }
 

@@ -3,7 +3,6 @@ import { memo, useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { inkRoom } from '@/theme/ink_room';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { useApp } from '@/ui/app_context';
 import { ink } from '@/ui/colour_styles';
@@ -58,14 +57,7 @@ export const AppBar = memo(function AppBar({
           // Two lines: large text or a zoomed browser leaves "Your institution" no room on one,
           // while a child's name of any length still ends in an ellipsis.
           numberOfLines={2}
-          style={[
-            styles.title,
-            startText,
-            textFace(theme, '700'),
-            // Nastaliq's ink reaches above and below its lines: room inside the clip.
-            inkRoom(theme.typeface, theme.fonts.titleLarge.fontSize),
-            ink(bar.titleColor),
-          ]}
+          style={[styles.title, startText, textFace(theme, '700'), ink(bar.titleColor)]}
         >
           {title}
         </Text>

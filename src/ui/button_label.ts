@@ -1,5 +1,6 @@
 /**
- * A button's label stays on one line on a phone: the button grows with its label up to the width
- * it is given, and a longer label is cut.
+ * A button's label wraps onto more lines rather than being cut: on a narrow phone at a large
+ * text size "Pause everyone for 1 hour" is wider than the button can be, and a cut label
+ * ("Pause every…") no longer says what the button does.
  */
-export const labelLines: number | undefined = 1;
+export const labelLines: number | undefined = undefined;

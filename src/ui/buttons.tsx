@@ -3,13 +3,14 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { inkRoom } from '@/theme/ink_room';
+import { withInkRoom } from '@/theme/ink_room';
 import { useAppTheme, type AppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { labelLines } from '@/ui/button_label';
@@ -102,14 +103,16 @@ function labelFontsOf(theme: AppTheme) {
     lineHeight: font.lineHeight,
     letterSpacing: font.letterSpacing,
   };
-  // Nastaliq's letters reach past their line, which a one-line label would cut off: they get
-  // room inside the label's box, which its margins take back.
-  const withMargin = (margin: number): TextStyle => ({
-    ...face,
-    marginVertical: margin,
-    ...inkRoom(theme.typeface, font.fontSize, { margin, centred: true }),
-  });
+  const withMargin = (margin: number): TextStyle => ({ ...face, marginVertical: margin });
   return StyleSheet.create({ text: withMargin(9), boxed: withMargin(10) });
+}
+
+/**
+ * Nastaliq's letters reach past their line, which the label's box would cut off: they get room
+ * inside it, which its margins take back, raised onto the icon's centre line.
+ */
+function inked(style: StyleProp<TextStyle>, nastaliq: boolean, fontScale: number) {
+  return nastaliq ? withInkRoom(StyleSheet.flatten(style), { fontScale, centred: true }) : style;
 }
 
 interface ThemeLook {
@@ -156,6 +159,7 @@ function AppButton({
   testID,
 }: ButtonProps & { kind: Kind }) {
   const theme = useAppTheme();
+  const { fontScale } = useWindowDimensions();
   const { rtl, writing } = useDirection();
   const look = lookOf(theme);
   const kindLook = look.kinds[kind];
@@ -207,15 +211,21 @@ function AppButton({
       ) : null}
       <Text
         selectable={false}
+        // Its room for Nastaliq's ink reaches past the button: taps there are the neighbours'.
+        pointerEvents={theme.typeface === 'nastaliq' ? 'none' : undefined}
         numberOfLines={labelLines}
-        style={[
-          boxed ? look.fonts.boxed : look.fonts.text,
-          styles.label,
-          labelRoom,
-          writing,
-          ink(color),
-          labelStyle,
-        ]}
+        style={inked(
+          [
+            boxed ? look.fonts.boxed : look.fonts.text,
+            styles.label,
+            labelRoom,
+            writing,
+            ink(color),
+            labelStyle,
+          ],
+          theme.typeface === 'nastaliq',
+          fontScale,
+        )}
       >
         {children}
       </Text>

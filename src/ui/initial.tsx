@@ -1,8 +1,8 @@
 import Graphemer from 'graphemer';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { compiledStyle } from '@/theme/compiled_style';
-import { inkRoom } from '@/theme/ink_room';
+import { withInkRoom } from '@/theme/ink_room';
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { fill, ink } from '@/ui/colour_styles';
 
@@ -44,6 +44,7 @@ export interface InitialProps {
 export function Initial({ name, size = 44 }: InitialProps) {
   const theme = useAppTheme();
   const brand = useBrand();
+  const { fontScale } = useWindowDimensions();
   return (
     <View
       style={[styles.circle, circleOf(size), fill(brand.brandSoft)]}
@@ -51,14 +52,14 @@ export function Initial({ name, size = 44 }: InitialProps) {
       importantForAccessibility="no-hide-descendants"
     >
       <Text
-        style={[
-          letterOf(size),
-          ink(brand.brand),
-          textFace(theme, '700'),
-          // A Nastaliq letter reaches far below its line and sits low in it.
-          inkRoom(theme.typeface, size * 0.4, { centred: true }),
-        ]}
-        maxFontSizeMultiplier={1.5}
+        // A Nastaliq letter reaches far above and below its line and sits low in it.
+        style={withInkRoom(
+          StyleSheet.flatten([letterOf(size), ink(brand.brand), textFace(theme, '700')]),
+          { fontScale, centred: true, maxScale },
+        )}
+        maxFontSizeMultiplier={maxScale}
+        // Its room for Nastaliq's ink reaches past the circle: taps there go to what is below.
+        pointerEvents="none"
         numberOfLines={1}
       >
         {initialLetter(name)}
@@ -76,6 +77,9 @@ const letterOf = compiledStyle(
   (size: number) => String(size),
   (size: number) => ({ fontSize: size * 0.4, textAlign: 'center' as const }),
 );
+
+/** The letter grows with the phone's text size up to here, where it still fits its circle. */
+const maxScale = 1.5;
 
 const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center' },

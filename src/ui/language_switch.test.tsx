@@ -27,7 +27,7 @@ describe('LanguageSwitch', () => {
     renderWithApp(<LanguageSwitch />, { lang });
     // Nastaliq cut down to the one word, so that no page fetches the whole face for the label.
     expect(style('اردو').fontFamily).toBe(urduLabelFace);
-    expect(style('اردو').lineHeight).toBe(Math.round(14 * 1.8));
+    expect(style('اردو').lineHeight).toBe(Math.round(Math.round(14 * 1.15) * 1.8));
     expect(style('English').fontFamily).toBe(defaultFonts.labelLarge.fontFamily);
     expect(style('English').lineHeight).toBe(defaultFonts.labelLarge.lineHeight);
   });

@@ -53,8 +53,8 @@ describe('Note', () => {
 
   it('gives an Urdu text its tall line and the icon its place on the first line', () => {
     renderWithApp(<Note text="ویب سائٹ" danger={false} />, { lang: 'ur' });
-    expect(StyleSheet.flatten(screen.getByText('ویب سائٹ').props.style).lineHeight).toBe(28);
-    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Icon).props.style).marginTop).toBe(4);
+    expect(StyleSheet.flatten(screen.getByText('ویب سائٹ').props.style).lineHeight).toBe(32);
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Icon).props.style).marginTop).toBe(6);
   });
 });
 

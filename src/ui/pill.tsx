@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { withInkRoom } from '@/theme/ink_room';
 
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { fill as filled, ink } from '@/ui/colour_styles';
@@ -22,17 +24,17 @@ export function Pill({ text, color, fill, icon, testID }: PillProps) {
   const theme = useAppTheme();
   const brand = useBrand();
   const fg = color ?? brand.brand;
+  const { fontScale } = useWindowDimensions();
   return (
     <View style={[styles.pill, filled(fill ?? brand.brandSoft)]} testID={testID}>
       {icon ? <DecorativeIcon name={icon} size={14} color={fg} style={styles.icon} /> : null}
       {/* Large text wraps onto more lines here rather than being cut to its first letters. */}
       <Text
-        style={[
-          styles.text,
-          textFace(theme, '600'),
-          theme.typeface === 'nastaliq' && styles.nastaliq,
-          ink(fg),
-        ]}
+        // Its room for Nastaliq's ink reaches past the pill: taps there go to what is below.
+        pointerEvents="none"
+        style={withInkRoom(StyleSheet.flatten([styles.text, textFace(theme, '600'), ink(fg)]), {
+          fontScale,
+        })}
       >
         {text}
       </Text>
@@ -53,6 +55,4 @@ const styles = StyleSheet.create({
   },
   icon: { flexShrink: 0, marginEnd: 4 },
   text: { flexShrink: 1, minWidth: 0, fontSize: 12 },
-  // Nastaliq's own line is tall and reaches far below the baseline: let it have its line.
-  nastaliq: { paddingVertical: 2 },
 });

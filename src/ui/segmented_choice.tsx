@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { withAlpha } from '@/theme/color';
-import { inkRoom } from '@/theme/ink_room';
+import { withInkRoom } from '@/theme/ink_room';
 import { useAppTheme, type Typeface } from '@/theme/ormelin_theme';
 import { ink } from '@/ui/colour_styles';
 import { DecorativeIcon, type IconName } from '@/ui/icons';
@@ -184,16 +184,18 @@ export function SegmentedChoice<T extends string>({
                   <DecorativeIcon name={segment.icon} size={18} color={fg} style={styles.icon} />
                 ) : null}
                 <Text
-                  numberOfLines={1}
-                  style={[
-                    theme.fonts.labelLarge,
-                    styles.label,
-                    inkRoom(segment.typeface ?? theme.typeface, theme.fonts.labelLarge.fontSize, {
-                      centred: true,
-                    }),
-                    ink(fg),
-                    segment.labelStyle,
-                  ]}
+                  // Its room for Nastaliq's ink reaches past the segment: taps there are the
+                  // neighbours'.
+                  pointerEvents="none"
+                  style={withInkRoom(
+                    StyleSheet.flatten([
+                      theme.fonts.labelLarge,
+                      styles.label,
+                      ink(fg),
+                      segment.labelStyle,
+                    ]),
+                    { fontScale: window.fontScale, centred: true },
+                  )}
                 >
                   {segment.label}
                 </Text>

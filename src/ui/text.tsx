@@ -1,6 +1,14 @@
-import { I18nManager, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+import {
+  I18nManager,
+  Text as NativeText,
+  StyleSheet,
+  useWindowDimensions,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { compiledStyle } from '@/theme/compiled_style';
+import { isNastaliq, withInkRoom } from '@/theme/ink_room';
 import { useAppTheme, type AppTheme, type TypescaleKey } from '@/theme/ormelin_theme';
 import { ink } from '@/ui/colour_styles';
 
@@ -19,10 +27,24 @@ type Font = AppTheme['fonts'][TypescaleKey];
  */
 export function Text({ variant, style, ...rest }: TextProps) {
   const theme = useAppTheme();
+  const { fontScale } = useWindowDimensions();
   const font = variant ? fontOf(theme.fonts[variant as TypescaleKey]) : undefined;
+  const styles = [base(I18nManager.getConstants().isRTL), ink(theme.colors.onSurface), font, style];
+  // Nastaliq's ink reaches past its line boxes, which a phone's text view clips: the text gets
+  // the room inside its box (see `withInkRoom`). Only Nastaliq texts pay for the flattening.
+  const flat: TextStyle | null =
+    theme.typeface === 'nastaliq' ? (StyleSheet.flatten(styles) as TextStyle) : null;
+  const roomy = flat !== null && isNastaliq(flat);
+  // That room reaches past the text's place in the layout, over its neighbours: a text that
+  // takes no touch of its own lets them through, so that it takes no tap meant for a control
+  // beside it (the touch then reaches what lies below, its own pressable parent included).
+  const passes = roomy && !rest.onPress && !rest.onLongPress && !rest.selectable;
   return (
     <NativeText
-      style={[base(I18nManager.getConstants().isRTL), ink(theme.colors.onSurface), font, style]}
+      style={
+        roomy ? withInkRoom(flat, { fontScale, maxScale: rest.maxFontSizeMultiplier }) : styles
+      }
+      pointerEvents={passes ? 'none' : undefined}
       {...rest}
     />
   );

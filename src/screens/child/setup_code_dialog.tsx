@@ -89,7 +89,14 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
         {/* Paper's dialog tells assistive technology nothing; this view says what it is. */}
         <View ref={focusRef} role="dialog" aria-modal aria-label={title} style={dialogInner}>
           <DialogBody>
-            <Dialog.Title style={startText}>{title}</Dialog.Title>
+            {/* The toolkit's title, drawn by the app's text so that Nastaliq gets its room. */}
+            <Text
+              variant="headlineSmall"
+              accessibilityRole="header"
+              style={[styles.title, startText]}
+            >
+              {title}
+            </Text>
             <Dialog.Content style={styles.content}>
               <View style={[styles.box, fill(theme.brand.brandSoft)]}>
                 <Text selectable style={[styles.code, ltrText, ink(theme.brand.brand)]}>
@@ -130,6 +137,7 @@ export function SetupCodeDialog({ code, childName, onClose, onCopied }: SetupCod
 }
 
 const styles = StyleSheet.create({
+  title: { marginTop: 16, marginBottom: 16, marginHorizontal: 24 },
   content: { gap: space.l },
   box: { borderRadius: 12, paddingHorizontal: space.l, paddingVertical: space.m },
   qr: { alignSelf: 'center', borderRadius: 12, overflow: 'hidden' },

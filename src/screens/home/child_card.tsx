@@ -6,7 +6,6 @@ import { pkTimeLeft } from '@/l10n/time';
 import { useAppSlice } from '@/state/app_scope';
 import type { Brand } from '@/theme/brand';
 import { compiledStyle } from '@/theme/compiled_style';
-import { inkRoom } from '@/theme/ink_room';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { useApp, type AppContext } from '@/ui/app_context';
@@ -119,7 +118,6 @@ const CardName = memo(function CardName({ name }: { name: string }) {
       style={[
         startText,
         textFace(theme, '700'),
-        inkRoom(theme.typeface, theme.fonts.titleMedium.fontSize),
       ]}
     >
       {name}

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, TextInput, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { Child } from '@/api/models';
 import { nameMatches } from '@/l10n/name_search';
+import { nastaliqFieldHeight, nastaliqRoom } from '@/theme/ink_room';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { announce } from '@/ui/announce';
@@ -44,6 +45,7 @@ export interface GroupSearchProps {
 export function GroupSearch({ query, onChange, count, app, direction }: GroupSearchProps) {
   const { t } = app;
   const theme = useAppTheme();
+  const { fontScale } = useWindowDimensions();
   const { brand } = theme;
   const heard = query.trim() === '' ? null : matchesText(t, count);
   // The whole bar shows the focus, in the brand colour, in place of the field's own outline.
@@ -84,8 +86,9 @@ export function GroupSearch({ query, onChange, count, app, direction }: GroupSea
         style={[
           styles.input,
           theme.fonts.bodyLarge,
-          // Nastaliq's ink reaches far above and below its line; the field gives it the room.
-          theme.typeface === 'nastaliq' ? styles.tallLine : null,
+          // Nastaliq's ink reaches far above and below its line, and a field clips to its box:
+          // the box is made tall enough for it, placeholder and typed text alike.
+          theme.typeface === 'nastaliq' ? nastaliqField(theme.fonts.bodyLarge, fontScale) : null,
           textFace(theme, '400'),
           direction.fieldText,
           ink(brand.ink),
@@ -104,6 +107,17 @@ export function GroupSearch({ query, onChange, count, app, direction }: GroupSea
       ) : null}
     </View>
   );
+}
+
+function nastaliqField(
+  font: { fontSize: number; lineHeight: number },
+  fontScale: number,
+): TextStyle {
+  const side = nastaliqRoom(font.fontSize, font.lineHeight, fontScale).side;
+  return {
+    minHeight: nastaliqFieldHeight(font.fontSize, font.lineHeight, fontScale),
+    paddingHorizontal: 4 + side,
+  };
 }
 
 // The browser's focus ring would draw a box inside the rounded bar; the bar shows the focus.
@@ -125,6 +139,5 @@ const styles = StyleSheet.create({
   // A browser's field is as wide as 20 letters unless let shrink: at 200 % zoom that is wider
   // than the page.
   input: { flex: 1, minWidth: 0, minHeight: 52, paddingVertical: 0, paddingHorizontal: 4 },
-  tallLine: { paddingVertical: 6 },
   clear: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });

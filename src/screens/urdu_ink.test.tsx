@@ -1,0 +1,386 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Dimensions, Text, View } from 'react-native';
+
+import { Alert, Catalog, Child, Me } from '@/api/models';
+import { ApiError } from '@/api/ormelin_api';
+import { tr, ur as urduTable } from '@/l10n/strings';
+import { AccountScreen } from '@/screens/account';
+import { ChildScreen } from '@/screens/child/child_screen';
+import { lookup, profileOf } from '@/screens/child/testing/child_page';
+import { HomeScreen } from '@/screens/home';
+import { OfflineScreen } from '@/screens/offline';
+import { SignInScreen } from '@/screens/sign_in';
+import type { Lang } from '@/state/settings';
+import { FakeApi, fixtures } from '@/state/testing/fake_api';
+import { nastaliqBold, nastaliqRegular } from '@/theme/fonts';
+import {
+  describeCut,
+  drawnParagraphs,
+  faceCharacters,
+  inkCuts,
+  shippedFaces,
+  type Cut,
+  type Paragraph,
+} from '@/ui/testing/phone_text';
+import { makeTestState, renderWithApp, type AppOptions } from '@/ui/testing/render_with_app';
+import { currentOs, type ReactTestInstance } from '@/ui/testing/text_rules';
+
+// Runs under the iOS and the Android presets: every text of every page is laid out as that phone
+// lays it out, on a 320-point-wide phone at the smallest and at twice the normal text size, and
+// must keep its ink inside the box that clips it and show its whole label.
+
+const phoneWidth = 320;
+const scales = [1, 2] as const;
+
+/** Names that start with tall letters, long names and long values, as the service may send. */
+const names = ['گلناز فاطمہ', 'کلثوم', 'طاہرہ', 'لطیف الرحمٰن', 'Ayesha', 'Bilal'] as const;
+const longDevice = 'Muhammad Abdullah’s Samsung Galaxy Tab';
+const longDomain = 'videos.streaming-platform-example.com';
+
+const owner = Me.fromJson(fixtures.me);
+const school = Me.fromJson({
+  ...fixtures.me,
+  accountType: 'school',
+  email: 'office@city-grammar-school.example.edu.pk',
+});
+
+const children = names.map((name, i) =>
+  Child.fromOverview({
+    id: i + 1,
+    name,
+    paused: i % 2 === 1,
+    pausedUntil: i % 2 === 1 ? '2026-12-19 15:00:00' : undefined,
+    devices: { total: 2, off: i === 2 ? 1 : 0, silent: i === 3 ? 1 : 0 },
+    today: { blocked: 99999, lookups: 99999 },
+  }),
+);
+
+const groups = Array.from({ length: 12 }, (_, i) =>
+  Child.fromOverview({
+    id: 100 + i,
+    name: `${names[i % 4]} ${i + 1}`,
+    devices: { total: 30 },
+    today: { blocked: 1234 },
+  }),
+);
+
+const alerts = names.slice(0, 4).flatMap((name, i) => [
+  Alert.fromJson({
+    id: 10 * i + 1,
+    kind: 'protection_off',
+    profileName: name,
+    deviceName: longDevice,
+  }),
+  Alert.fromJson({
+    id: 10 * i + 2,
+    kind: 'device_silent',
+    profileName: name,
+    deviceName: 'گلیکسی',
+  }),
+  Alert.fromJson({ id: 10 * i + 3, kind: 'profile_silent', profileName: name, deviceName: null }),
+]);
+
+function childApi(name: string): FakeApi {
+  const api = new FakeApi('https://service.test/api');
+  const profile = profileOf({
+    name,
+    now: { pausedUntil: '2026-12-19T15:00:00Z', activeSchedules: ['گھر کا کام'] },
+    schedules: [{ name: 'گھر کا کام' }, { name: 'Bedtime' }, { name: 'عشاء' }],
+    devices: [
+      { id: 5, name: longDevice, platform: 'android', protection: 'on' },
+      { id: 6, name: 'گلیکسی', platform: 'ios', protection: 'off' },
+    ],
+  });
+  api.on.profile = () => Promise.resolve(profile);
+  api.on.activity = () =>
+    Promise.resolve([lookup(longDomain), lookup('games.example', false), lookup('گوگل.پاکستان')]);
+  return api;
+}
+
+function app(lang: Lang, options: AppOptions): AppOptions {
+  return {
+    lang,
+    me: owner,
+    children,
+    alerts,
+    catalog: Catalog.fromJson(fixtures.catalog),
+    ...options,
+  };
+}
+
+function setFontScale(fontScale: number) {
+  Dimensions.set({
+    window: { width: phoneWidth, height: 640, scale: 3, fontScale },
+    screen: { width: phoneWidth, height: 640, scale: 3, fontScale },
+  });
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, 0));
+  });
+}
+
+/** What the model finds wrong with everything on the screen at one text size. */
+/**
+ * Android cuts a line's ink sideways at the text's content box, padding or not (see the model):
+ * a first letter's stroke past its advance at the right of an Urdu line. No style reaches that
+ * clip, so these cuts are kept apart and pinned by a test of their own below.
+ */
+const sideways = (cut: Cut) =>
+  cut.os === 'android' && (cut.edge === 'left' || cut.edge === 'right');
+
+function cutsNow(scale: number): string[] {
+  const drawn = drawnParagraphs(screen.UNSAFE_root as unknown as ReactTestInstance, phoneWidth);
+  return inkCuts(drawn, [currentOs()], [scale])
+    .filter((cut) => !sideways(cut))
+    .map(describeCut);
+}
+
+type Page = (lang: Lang) => Promise<void>;
+
+const pages: [string, Page][] = [
+  [
+    'the home page and the pause-everyone dialog',
+    async (lang) => {
+      renderWithApp(HomeScreen, app(lang, {}));
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: tr(lang, 'pauseEveryone') }));
+      expect(await screen.findByText(tr(lang, 'pauseEveryoneAsk'))).toBeOnTheScreen();
+    },
+  ],
+  [
+    "a school's home page with its search field and a typed name",
+    async (lang) => {
+      renderWithApp(HomeScreen, app(lang, { me: school, children: groups, alerts: [] }));
+      await settle();
+      fireEvent.changeText(screen.getByTestId('group-search'), 'گلناز');
+    },
+  ],
+  [
+    "a school's empty search field with its placeholder",
+    async (lang) => {
+      renderWithApp(HomeScreen, app(lang, { me: school, children: groups, alerts: [] }));
+      await settle();
+    },
+  ],
+  [
+    'the child page with its notice',
+    async (lang) => {
+      renderWithApp(
+        ChildScreen,
+        app(lang, { api: childApi(names[0]), route: 'Child', params: { id: 1 } }),
+      );
+      expect(await screen.findByText(tr(lang, 'devicesTitle'))).toBeOnTheScreen();
+      await userEvent.press(screen.getAllByRole('button', { name: tr(lang, 'allow') })[0]);
+      expect(await screen.findByTestId('notice')).toBeOnTheScreen();
+    },
+  ],
+  [
+    'the home page with its refresh note',
+    async (lang) => {
+      const { state } = makeTestState(app(lang, {}));
+      state.refreshError = 'Busy';
+      renderWithApp(HomeScreen, app(lang, { state }));
+      expect(await screen.findByText(tr(lang, 'refreshFailed'))).toBeOnTheScreen();
+    },
+  ],
+  [
+    'a child page that could not load, with its retry',
+    async (lang) => {
+      const api = new FakeApi('https://service.test/api');
+      api.on.profile = () => Promise.reject(new ApiError(503, 'Busy'));
+      renderWithApp(ChildScreen, app(lang, { api, route: 'Child', params: { id: 1 } }));
+      expect(
+        await screen.findByRole('button', { name: tr(lang, 'refreshFailed') }),
+      ).toBeOnTheScreen();
+    },
+  ],
+  [
+    'the setup-code dialog',
+    async (lang) => {
+      renderWithApp(
+        ChildScreen,
+        app(lang, { api: childApi(names[3]), route: 'Child', params: { id: 4 } }),
+      );
+      expect(await screen.findByText(tr(lang, 'devicesTitle'))).toBeOnTheScreen();
+      await userEvent.press(screen.getByRole('button', { name: tr(lang, 'setUpPhone') }));
+      expect(await screen.findByText('ABCD-2345')).toBeOnTheScreen();
+    },
+  ],
+  [
+    'the account page',
+    async (lang) => {
+      renderWithApp(AccountScreen, app(lang, { me: school, route: 'Account' }));
+      await settle();
+    },
+  ],
+  [
+    'the sign-in page with typed fields and its error',
+    async (lang) => {
+      const api = new FakeApi('https://service.test/api');
+      api.on.login = () => Promise.reject(new ApiError(401, 'Incorrect email or password'));
+      renderWithApp(SignInScreen, app(lang, { api, me: null, route: 'SignIn' }));
+      fireEvent.changeText(
+        screen.getByLabelText(tr(lang, 'email')),
+        'office@city-grammar-school.example.edu.pk',
+      );
+      fireEvent.changeText(screen.getByTestId('password'), 'wrong');
+      await userEvent.press(screen.getByRole('button', { name: tr(lang, 'signIn') }));
+      expect(await screen.findByRole('alert')).toBeOnTheScreen();
+    },
+  ],
+  [
+    'the empty sign-in page',
+    async (lang) => {
+      renderWithApp(SignInScreen, app(lang, { me: null, route: 'SignIn' }));
+      await settle();
+    },
+  ],
+  [
+    'the offline page',
+    async (lang) => {
+      renderWithApp(OfflineScreen, app(lang, { me: null, route: 'Offline' }));
+      await settle();
+    },
+  ],
+];
+
+describe(`Text on a ${phoneWidth}-point ${currentOs()} phone`, () => {
+  // A change of text size redraws what is mounted: inside act, as a phone's change would be.
+  afterEach(() => act(() => setFontScale(1)));
+
+  describe.each<Lang>(['ur', 'en'])('in %s', (lang) => {
+    it.each(pages.flatMap(([name, page]) => scales.map((scale) => [name, scale, page] as const)))(
+      'keeps the ink and the labels of %s whole at text size %d',
+      async (_name, scale, page) => {
+        setFontScale(scale);
+        await page(lang);
+        expect(cutsNow(scale)).toEqual([]);
+      },
+    );
+  });
+
+  // The model itself: each small case must show the fault it is there for.
+  const paragraph = (changes: Partial<Paragraph>): Paragraph => ({
+    text: 'اورملن',
+    file: null,
+    fontSize: 16,
+    padding: { top: 0, bottom: 0, left: 0, right: 0 },
+    room: phoneWidth,
+    rtl: true,
+    ...changes,
+  });
+  const faces = () => {
+    // The file a family names, as the walk finds it in a drawn tree.
+    render(
+      <View>
+        <Text style={{ fontFamily: nastaliqRegular, fontSize: 16 }}>ا</Text>
+        <Text style={{ fontFamily: nastaliqBold, fontSize: 16 }}>ا</Text>
+      </View>,
+    );
+    const [regular, bold] = drawnParagraphs(
+      screen.UNSAFE_root as unknown as ReactTestInstance,
+      320,
+    );
+    return { regular: regular.file, bold: bold.file };
+  };
+
+  it.each<
+    [string, (f: { regular: string | null; bold: string | null }) => Paragraph, string, string]
+  >([
+    // iOS keeps the descent under the baseline of a short line: the top goes.
+    ['a cut top', (f) => paragraph({ file: f.bold, fontSize: 28, lineHeight: 36 }), 'ios', 'top'],
+    // Android centres the font's ascent and descent and pins the last line: the bottom goes.
+    [
+      'a cut bottom',
+      (f) => paragraph({ file: f.bold, fontSize: 28, lineHeight: 36 }),
+      'android',
+      'bottom',
+    ],
+    // A box as wide as its word, with no room at the side: the stroke past the last letter goes.
+    [
+      'a cut tail',
+      (f) =>
+        paragraph({
+          text: 'کی',
+          file: f.regular,
+          lineHeight: 48,
+          padding: { top: 30, bottom: 30, left: 0, right: 0 },
+        }),
+      'ios',
+      'right',
+    ],
+    [
+      'a label cut to one line',
+      (f) =>
+        paragraph({
+          text: tr('ur', 'refreshFailed'),
+          file: f.regular,
+          lineHeight: 40,
+          padding: { top: 30, bottom: 30, left: 12, right: 12 },
+          room: 200,
+          numberOfLines: 1,
+          label: true,
+        }),
+      'android',
+      'lines',
+    ],
+  ])('catches %s', (_fault, make, os, edge) => {
+    const p = make(faces());
+    const cuts = inkCuts([p], [os as 'ios' | 'android'], [1]);
+    expect(cuts.map((c) => c.edge)).toContain(edge);
+    // Room enough on every side and as many lines as it needs: nothing is cut.
+    const roomy = {
+      ...p,
+      numberOfLines: undefined,
+      lineHeight: p.fontSize * 2.5,
+      padding: { top: 60, bottom: 60, left: 20, right: 20 },
+    };
+    expect(inkCuts([roomy], [os as 'ios' | 'android'], [1]).filter((c) => !sideways(c))).toEqual(
+      [],
+    );
+  });
+
+  it('on Android still cuts the stroke past the first letter of an Urdu title, and only sideways', async () => {
+    // What the theme cannot mend on Android: the title's box holds its ink above and below, and
+    // on iOS at the sides too, but Android's TextView clips sideways at the content box. When
+    // this fails, that clip has gone (React Native measuring lines by their ink) and the
+    // `sideways` exception above can go with it.
+    await pages[0][1]('ur');
+    const title = drawnParagraphs(
+      screen.UNSAFE_root as unknown as ReactTestInstance,
+      phoneWidth,
+    ).filter((p) => p.text === tr('ur', 'family'));
+    const cuts = inkCuts(title, ['android', 'ios'], [1]);
+    expect(cuts.map((c) => `${c.os} ${c.edge}`)).toEqual(['android right']);
+  });
+
+  it.each([nastaliqRegular, nastaliqBold])(
+    'ships %s without Latin letters, so that Latin words fall back to the Latin face',
+    (family) => {
+      const has = faceCharacters(shippedFaces[family]);
+      const codes = (text: string) => [...text].map((ch) => ch.codePointAt(0)!);
+      expect(codes('AZaz09@.').filter((c) => has.has(c))).toEqual([]);
+      // Every letter the string table's Urdu needs stays, and the space between words.
+      const urdu = Object.values(urduTable)
+        .join('')
+        .replace(/[^\p{Script=Arabic}]/gu, '');
+      expect(
+        codes(`${urdu} ${names.join('')}`.replace(/[^\p{Script=Arabic} ]/gu, '')).filter(
+          (c) => !has.has(c),
+        ),
+      ).toEqual([]);
+    },
+  );
+
+  it.each([
+    [1, 'گلناز'],
+    [2, tr('ur', 'searchGroups')],
+  ])('sees the text page %d draws in its field', async (page, text) => {
+    // The walk must see the texts the pages draw, or the rules above would pass on nothing.
+    await pages[page][1]('ur');
+    const texts = drawnParagraphs(screen.UNSAFE_root as unknown as ReactTestInstance, phoneWidth);
+    expect(texts.filter((p) => p.fieldHeight !== undefined).map((p) => p.text)).toEqual([text]);
+  });
+});
