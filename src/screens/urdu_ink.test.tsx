@@ -179,7 +179,9 @@ const pages: [string, Page][] = [
   [
     'the home page with its refresh note',
     async (lang) => {
-      const { state } = makeTestState(app(lang, {}));
+      const { state, api } = makeTestState(app(lang, {}));
+      // The home page asks again at a pause's end: that refresh must fail too for the note to stay.
+      api.on.children = () => Promise.reject(new ApiError(503, 'Busy'));
       state.refreshError = 'Busy';
       renderWithApp(HomeScreen, app(lang, { state }));
       expect(await screen.findByText(tr(lang, 'refreshFailed'))).toBeOnTheScreen();
