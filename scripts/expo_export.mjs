@@ -14,7 +14,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * EXPO_PUBLIC_ value into the code it transforms, but Metro's cache key does not hold those
  * values: a build after one with another service address would take the old address from the
  * cache. Each set of EXPO_PUBLIC_ values therefore gets a cache of its own, inside the temporary
- * folder the caller gives (its own TMPDIR, or the system's).
+ * folder the caller gives (its own TMPDIR, or the system's), made absolute: the export may run in
+ * another folder.
  * @param {Record<string, string | undefined>} env the build's whole environment
  */
 export function metroCacheDir(env) {
@@ -22,7 +23,7 @@ export function metroCacheDir(env) {
     .filter(([name, value]) => name.startsWith('EXPO_PUBLIC_') && value !== undefined)
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   const key = createHash('sha256').update(JSON.stringify(inlined)).digest('hex').slice(0, 16);
-  return path.join(env.TMPDIR || os.tmpdir(), `ormelin-metro-${key}`);
+  return path.resolve(env.TMPDIR || os.tmpdir(), `ormelin-metro-${key}`);
 }
 
 /** The first string literal in `text` from `from` on, decoded; null when there is none. */
