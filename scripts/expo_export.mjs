@@ -26,9 +26,9 @@ export function metroCacheDir(env) {
   return path.resolve(env.TMPDIR || os.tmpdir(), `ormelin-metro-${key}`);
 }
 
-/** The first string literal in `text` from `from` on, decoded; null when there is none. */
-function stringLiteralAfter(text, from) {
-  const match = /(["'])((?:\\.|(?!\1)[^\\\n])*)\1/.exec(text.slice(from));
+/** The first string literal in `text`, decoded; null when there is none. */
+function firstStringLiteral(text) {
+  const match = /(["'])((?:\\.|(?!\1)[^\\\n])*)\1/.exec(text);
   if (!match) return null;
   const body = match[1] === '"' ? match[2] : match[2].replace(/\\'/g, "'").replace(/"/g, '\\"');
   return JSON.parse(`"${body}"`);
@@ -56,7 +56,7 @@ export function addressesInScript(text) {
   for (const match of text.matchAll(/["']defaultServer["']/g)) {
     const end = text.indexOf('__d(', match.index);
     const module = text.slice(match.index + match[0].length, end === -1 ? undefined : end);
-    const address = stringLiteralAfter(module, 0);
+    const address = firstStringLiteral(module);
     if (address !== null) found.push(address);
   }
   return found;
