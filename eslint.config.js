@@ -17,9 +17,17 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The import rules read every module an import names to learn its exports. Packages are left
+    // to TypeScript, which checks those names already: parsing them was most of lint's time.
+    settings: { 'import/ignore': ['node_modules'] },
     rules: {
       'no-console': 'error',
     },
+  },
+  {
+    // TypeScript checks every name taken from a namespace import, the project's own modules too.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/namespace': 'off' },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
