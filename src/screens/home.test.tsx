@@ -113,58 +113,73 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['an open alert beats paused', { openAlerts: 1, paused: true }, en.attention, 'warning'],
-    ['a switched-off device', { devices: { total: 2, off: 1 } }, en.attention, 'warning'],
-    ['a silent device', { devices: { total: 1, silent: 1 } }, en.attention, 'warning'],
+    // A pause shows beside needing attention or having no device, not hidden by either.
     [
-      'no device and never seen, even paused',
+      'an open alert, paused',
+      { openAlerts: 1, paused: true },
+      [en.attention, en.pausedNow],
+      ['warning', 'pause-circle-outline'],
+    ],
+    ['a switched-off device', { devices: { total: 2, off: 1 } }, [en.attention], ['warning']],
+    ['a silent device', { devices: { total: 1, silent: 1 } }, [en.attention], ['warning']],
+    [
+      'a silent device, paused until a time',
+      { devices: { total: 1, silent: 1 }, paused: true, pausedUntil: '2026-12-19 15:00:00' },
+      [en.attention, 'Paused until 8:00 PM · 5 h left'],
+      ['warning', 'pause-circle-outline'],
+    ],
+    ['no device and never seen', { devices: { total: 0 } }, [en.notConnected], []],
+    [
+      'no device and never seen, paused',
       { devices: { total: 0 }, paused: true },
-      en.notConnected,
-      null,
+      [en.notConnected, en.pausedNow],
+      ['pause-circle-outline'],
     ],
     [
       'no device but seen once, paused',
       { devices: { total: 0 }, lastSeen: '2026-12-18 09:00:00', paused: true },
-      en.pausedNow,
-      'pause-circle-outline',
+      [en.pausedNow],
+      ['pause-circle-outline'],
     ],
     [
       'no device but seen once',
       { devices: { total: 0 }, lastSeen: '2026-12-18 09:00:00' },
-      en.protected,
-      'verified-user',
+      [en.protected],
+      ['verified-user'],
     ],
     [
       'paused until a time on the UTC+5 clock, five hours from now',
       { paused: true, pausedUntil: '2026-12-19 15:00:00' },
-      'Paused until 8:00 PM · 5 h left',
-      'pause-circle-outline',
+      ['Paused until 8:00 PM · 5 h left'],
+      ['pause-circle-outline'],
     ],
     [
       'paused until a time more than a day away',
       { paused: true, pausedUntil: '2026-12-21 15:00:00' },
-      'Paused until Mon 8:00 PM',
-      'pause-circle-outline',
+      ['Paused until Mon 8:00 PM'],
+      ['pause-circle-outline'],
     ],
     [
       'a pause that has ended since the refresh',
       { paused: true, pausedUntil: '2026-12-19 09:59:00' },
-      en.protected,
-      'verified-user',
+      [en.protected],
+      ['verified-user'],
     ],
     [
       'a pause time without the paused flag',
       { pausedUntil: '2026-12-19 15:00:00' },
-      en.protected,
-      'verified-user',
+      [en.protected],
+      ['verified-user'],
     ],
-    ['nothing to report', {}, en.protected, 'verified-user'],
-  ])('labels a child with %s as %j', (_, fields, label, icon) => {
+    ['nothing to report', {}, [en.protected], ['verified-user']],
+  ])('labels a child with %s as %j', (_, fields, labels, icons) => {
     showHome({ children: [child(5, 'Zara', fields)] });
     const zara = card('Zara');
-    expect(within(zara).getByText(label, byWords)).toBeOnTheScreen();
-    expect(words(zara.props.accessibilityLabel)).toContain(label);
-    expect(iconNames(zara)).toEqual([...(icon ? [icon] : []), 'chevron-right']);
+    for (const label of labels) expect(within(zara).getByText(label, byWords)).toBeOnTheScreen();
+    expect(words(zara.props.accessibilityLabel)).toBe(
+      words(['Zara', ...labels, en.nothingBlocked].join(', ')),
+    );
+    expect(iconNames(zara)).toEqual([...icons, 'chevron-right']);
   });
 
   describe('with large text', () => {
@@ -235,7 +250,12 @@ describe('HomeScreen', () => {
       en.alert_vpn_revoked.replace('{device}', v('a device')).replace('{child}', v('')),
     ],
     [{ kind: 'profile_silent' }, `Nothing has come from ${v('Ayesha')} for a day.`],
-    [{ kind: 'battery_low' }, 'alert_battery_low'],
+    // A kind the app does not know yet reads as a sentence, never as its key.
+    [{ kind: 'battery_low' }, `Something needs your attention on ${v('Pixel')} (${v('Ayesha')}).`],
+    [
+      { kind: 'constructor', deviceName: null },
+      `Something needs your attention on ${v('a device')} (${v('Ayesha')}).`,
+    ],
   ])('words the alert %o as %j', (fields, text) => {
     showHome({ alerts: [alert(11, 'protection_off', fields)] });
     expect(screen.getByText(text)).toBeOnTheScreen();
