@@ -63,6 +63,19 @@ export const journeys: readonly Journey[] = [
       await page.getByRole('button', { name: text(lang, 'cancel'), exact: true }).click();
       await expect(page.getByText(text(lang, 'pauseEveryoneAsk'), { exact: true })).toHaveCount(0);
 
+      // Aisha's pause of the demo is the parent's, so resuming everyone is on offer.
+      await page.getByRole('button', { name: text(lang, 'resumeEveryone') }).click();
+      await expect(page.getByText(text(lang, 'resumeEveryoneAsk'), { exact: true })).toBeVisible();
+      await visit('resume-everyone');
+      await page.getByRole('button', { name: text(lang, 'cancel'), exact: true }).click();
+      await expect(page.getByText(text(lang, 'resumeEveryoneAsk'), { exact: true })).toHaveCount(0);
+
+      await page.getByRole('button', { name: text(lang, 'showAllAlerts', { n: 6 }) }).click();
+      await expect(
+        page.getByRole('button', { name: text(lang, 'dismiss'), exact: true }),
+      ).toHaveCount(6);
+      await visit('home-family-all-alerts');
+
       await openChild(page, 'Bilal', lang);
       await expect(page.getByRole('switch').first()).toBeVisible();
       await visit('child-top');
@@ -115,6 +128,12 @@ export const journeys: readonly Journey[] = [
       await search.fill(lang === 'ur' ? 'مرکزی' : 'class 1');
       await expect(page.getByTestId('announcer')).not.toBeEmpty();
       await visit('home-school-search');
+      await page.getByRole('button', { name: text(lang, 'pauseEveryone') }).click();
+      await expect(
+        page.getByText(text(lang, 'pauseEveryoneAskGroupsCount', { n: 32 }), { exact: true }),
+      ).toBeVisible();
+      await visit('pause-everyone-school-search');
+      await page.getByRole('button', { name: text(lang, 'cancel'), exact: true }).click();
       await search.fill('science');
       await expect(page.getByText(text(lang, 'noGroupMatches'), { exact: true })).toBeVisible();
       await visit('home-school-no-match');

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { Alert } from '@/api/models';
 import { hasText } from '@/l10n/strings';
@@ -87,12 +87,7 @@ function AlertRowView({
           {(state: PressState) => (
             <>
               <StateLayer state={state} colors={layers} shape={styles.layer} />
-              <View style={styles.openText}>{words}</View>
-              <DecorativeIcon
-                name={direction.rtl ? 'chevron-left' : 'chevron-right'}
-                size={20}
-                color={brand.danger}
-              />
+              {words}
             </>
           )}
         </Pressable>
@@ -132,15 +127,14 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   dismiss: { minWidth: 48 },
+  // As wide as the text alone, so that the row's width goes to the words; the press layer
+  // reaches a little past them, and the target is at least 48 high.
   open: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
+    justifyContent: 'center',
     minHeight: 48,
     borderRadius: 8,
     paddingHorizontal: 4,
     marginHorizontal: -4,
   },
   layer: { borderRadius: 8 },
-  openText: { flex: 1, minWidth: 0 },
 });
