@@ -17,6 +17,24 @@ import { readQr } from './qr';
 import type { StandIn } from './service';
 import { text } from './texts';
 
+/**
+ * Waits until the open dialog has faded in wholly: a picture taken while a dialog opened right
+ * after another closed could catch the fade, which no text shows.
+ */
+async function dialogShown(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.getByTestId('modal-surface').evaluate((surface) => {
+        let opacity = 1;
+        for (let at: Element | null = surface; at; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
 /** Called on each screen and dialog a journey reaches, with the screen's name. */
 export type Visit = (screen: string) => Promise<void>;
 
@@ -66,6 +84,7 @@ export const journeys: readonly Journey[] = [
       // Aisha's pause of the demo is the parent's, so resuming everyone is on offer.
       await page.getByRole('button', { name: text(lang, 'resumeEveryone') }).click();
       await expect(page.getByText(text(lang, 'resumeEveryoneAsk'), { exact: true })).toBeVisible();
+      await dialogShown(page);
       await visit('resume-everyone');
       await page.getByRole('button', { name: text(lang, 'cancel'), exact: true }).click();
       await expect(page.getByText(text(lang, 'resumeEveryoneAsk'), { exact: true })).toHaveCount(0);
@@ -132,6 +151,7 @@ export const journeys: readonly Journey[] = [
       await expect(
         page.getByText(text(lang, 'pauseEveryoneAskGroupsCount', { n: 32 }), { exact: true }),
       ).toBeVisible();
+      await dialogShown(page);
       await visit('pause-everyone-school-search');
       await page.getByRole('button', { name: text(lang, 'cancel'), exact: true }).click();
       await search.fill('science');
