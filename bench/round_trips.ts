@@ -143,6 +143,9 @@ async function familyRun(
       act: () => signInButton(page).click(),
     });
     if (!diagnose) bare.fetch.push(await bareFetch(page, stand, 'GET', '/api/me'));
+    // Home shows three alerts until asked for all: with every one in view, one fewer shows once
+    // the dismissed one is gone.
+    await page.getByRole('button', { name: /^Show all alerts/ }).click();
     const dismissals = await dismissButtons(page).count();
     await run('dismiss', {
       trigger: 'click',

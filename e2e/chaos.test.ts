@@ -37,6 +37,17 @@ const steps = Number(process.env.CHAOS_STEPS ?? 120);
 const minRequests = Number(process.env.CHAOS_MIN_REQUESTS ?? 500);
 const maxSteps = 3 * Math.max(steps, 100);
 const chaosMessage = 'The service stumbled, try again';
+// After a resume the notice says "saved", or which schedules still pause the child.
+const resumedText = new RegExp(
+  `^(${escapeRegExp(en.saved)}|${escapeRegExp(
+    en.resumedStillPaused.replace('{names}', '\u0000'),
+  ).replace('\u0000', '\u2068[^\u2069]+\u2069')})$`,
+);
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 // 'hang' would stall each hit for the full 20 s wait; 'delay' stands for slowness. The kinds
 // that strike after the route has made its change are the ones that can lose a saved change.
 const kinds: ChaosKind[] = ['status', 'html502', 'badJson', 'drop', 'delay', ...afterKinds];
@@ -117,8 +128,11 @@ type Kind = 'childChange' | 'homeChange' | 'read';
 interface Step {
   name: string;
   kind: Kind;
-  /** The success notice of a change, when it has one. */
-  success?: string;
+  /**
+   * The success notice of a change, when it has one; a pattern where the answer decides its
+   * words (a resume says which schedules still pause the child).
+   */
+  success?: string | RegExp;
   run: () => Promise<void>;
   /** The child whose page the step opens; it may open from answers asked for before the step. */
   opens?: number;
@@ -211,8 +225,11 @@ class Journey {
     const failed = decisive.filter((c) => c.outcome?.kind !== 'ok');
     const expected = new Set(failed.map(failureText).filter((t): t is string => t !== null));
     const label = `${step.name} [${calls.map((c) => `${c.method} ${c.path} ${c.outcome?.kind}`).join('; ')}]`;
-    const successShown = step.success !== undefined && notices.includes(step.success);
-    const failureNotices = notices.filter((n) => n !== step.success);
+    const success = step.success;
+    const isSuccess = (n: string) =>
+      success !== undefined && (typeof success === 'string' ? n === success : success.test(n));
+    const successShown = notices.some(isSuccess);
+    const failureNotices = notices.filter((n) => !isSuccess(n));
 
     if (signedOut) {
       if (!everyCall.some(isUnauthorised)) this.problem(`${label}: signed out without a 401`);
@@ -227,7 +244,7 @@ class Journey {
       }
       if (successShown) this.problem(`${label}: success shown for a request that failed`);
     } else {
-      const wanted = step.success === undefined ? [] : [step.success];
+      const wanted = success === undefined ? [] : [String(success)];
       // A page opened from answers asked for ahead reports their failure now.
       const ahead = this.watch.calls
         .slice(this.openedFrom.get(step.opens ?? -1) ?? 0, fromCall)
@@ -241,7 +258,11 @@ class Journey {
             `${label}: notice "${last}", expected one of ${[...aheadTexts].join(' | ')}`,
           );
         }
-      } else if (JSON.stringify(notices) !== JSON.stringify(wanted)) {
+      } else if (
+        success === undefined
+          ? notices.length > 0
+          : !(notices.length === 1 && isSuccess(notices[0]!))
+      ) {
         this.problem(
           `${label}: notices ${JSON.stringify(notices)}, expected ${JSON.stringify(wanted)}`,
         );
@@ -443,7 +464,7 @@ class Journey {
         return this.act({
           name: `${this.child}: resume`,
           kind: 'childChange',
-          success: saved,
+          success: resumedText,
           run: () => resume.click(),
         });
       case 'allow': {
@@ -609,6 +630,9 @@ async function screenVersusRecords(page: Page, state: ServiceState): Promise<str
   const open = state.alerts.filter(
     (a) => a.resolvedAt === null && family.some((p) => p.id === a.profileId),
   );
+  // Home shows its three most serious alerts until asked for all of them.
+  const showAll = page.getByRole('button', { name: /^Show all alerts/ });
+  if ((await showAll.count()) > 0) await showAll.click();
   const shown = await page.getByRole('button', { name: dismissButton('en') }).count();
   if (shown !== open.length)
     found.push(`home shows ${shown} alerts, the service has ${open.length}`);

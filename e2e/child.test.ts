@@ -242,8 +242,10 @@ test("a child's own alerts at the top of its page, dismissed there as at home", 
   expect(dismissed?.resolvedAt, 'the service recorded the dismissal').not.toBeNull();
 
   await page.getByRole('button', { name: en.back, exact: true }).click();
+  // Home shows its three most serious alerts: with the laptop's gone, the silent phone moves up.
+  const oldPhone = `${filled('Old iPhone')} (${filled('Bilal')}) has not checked in for a day.`;
   await expect(
-    page.getByText(silent, { exact: true }).filter({ visible: true }),
+    page.getByText(oldPhone, { exact: true }).filter({ visible: true }),
     'home lists the others',
   ).toBeVisible();
   await expect(page.getByText(laptop, { exact: true }), 'and not the dismissed one').toHaveCount(0);
@@ -447,3 +449,55 @@ test.describe('with a mouse, a failed first load', () => {
     });
   }
 });
+for (const lang of ['en', 'ur'] as const) {
+  test(`resuming while a schedule runs says the schedule still pauses, in ${lang}`, async ({
+    page,
+    service,
+  }) => {
+    const aisha = await service.profile('Aisha');
+    type Now = { now: { activeSchedules: string[] } };
+    const running = async () =>
+      (await service.getAs<Now>('owner', `/profiles/${aisha.id}`)).now.activeSchedules;
+    const before = await running();
+    expect(before, "Aisha's Exam week runs all day").toContain('Exam week');
+    await startSignedIn(page, 'owner', { lang, theme: 'light' });
+    await openChild(page, 'Aisha', lang);
+    await expect(page.getByRole('button', { name: text(lang, 'resume') })).toBeVisible();
+
+    await page.getByRole('button', { name: text(lang, 'resume') }).click();
+    await expect.poll(async () => (await service.profile('Aisha')).pausedUntil).toBeNull();
+    const after = await running();
+    // A schedule may begin or end in between; the answer holds one of the two.
+    const either = (key: 'stillPausedBySchedule' | 'resumedStillPaused') =>
+      [before, after]
+        .map((names) =>
+          page.getByText(text(lang, key, { names: names.join(', ') }), { exact: true }),
+        )
+        .reduce((a, b) => a.or(b));
+    await expect(
+      page.getByTestId('notice').filter({ has: either('resumedStillPaused') }),
+      'the notice says the schedule still pauses',
+    ).toBeVisible();
+    await expect(either('stillPausedBySchedule').first(), 'and so does the section').toBeVisible();
+    await expect(page.getByRole('button', { name: text(lang, 'resume') })).toHaveCount(0);
+    await expect(page.getByText(text(lang, 'saved'), { exact: true })).toHaveCount(0);
+  });
+
+  test(`a viewer reads the owner's pause as paused until its end, in ${lang}`, async ({
+    page,
+    service,
+  }) => {
+    const until = parseSqlTime((await service.profile('Aisha')).pausedUntil!);
+    await startSignedIn(page, 'viewer', { lang, theme: 'light' });
+    await openChild(page, 'Aisha', lang);
+    await expect(
+      // The home page under it holds the card's line of the same words.
+      page
+        .getByText(withTimeLeft(text(lang, 'pausedUntil', { time: whenText(until, lang) })))
+        .last(),
+      'until when, on the UTC+5 clock',
+    ).toBeVisible();
+    // "Paused by you" would be false: the owner paused her.
+    await expect(page.getByText(lang === 'ur' ? /آپ نے/ : /Paused by you/)).toHaveCount(0);
+  });
+}

@@ -16,15 +16,19 @@ import { dismissButton, en, filled, text, ur } from './support/texts';
 // A phone far from the service's home clock: times must still read on the UTC+5 clock.
 test.use({ timezoneId: 'America/New_York' });
 
-/** Bilal's open alerts in the service's order (newest first), as the home page words them. */
+/**
+ * Bilal's open alerts as the home page words and orders them: most serious first (the service
+ * lists them newest first: VPN, protection off, paused setting, silent device, silent child, app
+ * removed), and a kind the app does not know as a sentence, not as its key (it showed the key
+ * before).
+ */
 const bilalAlerts = [
   `Protection was switched off on ${filled('a device')} (${filled('Bilal')}) in the phone's settings, or another VPN app took over. It is not filtered until protection is back on.`,
   `Protection was switched off on ${filled('Family laptop')} (${filled('Bilal')}).`,
-  `Closing short videos is paused on ${filled("Bilal's phone")} (${filled('Bilal')}): Android switched off the setting Ormelin needs. Open Ormelin on the phone and tap the button it shows to switch it back on (Android can switch it off when the app is updated). Site filtering still works.`,
+  `Something needs your attention on ${filled("Bilal's phone")} (${filled('Bilal')}).`,
   `${filled('Old iPhone')} (${filled('Bilal')}) has not checked in for a day.`,
   `Nothing has come from ${filled('Bilal')} for a day.`,
-  // A kind the app does not know shows its key.
-  'alert_app_removed',
+  `Closing short videos is paused on ${filled("Bilal's phone")} (${filled('Bilal')}): Android switched off the setting Ormelin needs. Open Ormelin on the phone and tap the button it shows to switch it back on (Android can switch it off when the app is updated). Site filtering still works.`,
 ];
 
 /** A child's card on the home page: the one element that can be tapped, holding the name. */
@@ -79,23 +83,39 @@ test('the family at home: children with their state, and the alerts', async ({ p
   }
 
   await expect(page.getByRole('heading', { name: en.alertsTitle })).toBeVisible();
+  // The three most serious first, the rest on request, in place.
+  for (const message of bilalAlerts.slice(0, 3)) {
+    await expect(page.getByText(message, { exact: true }), 'a serious alert').toBeVisible();
+  }
+  for (const message of bilalAlerts.slice(3)) {
+    await expect(page.getByText(message, { exact: true }), 'not yet').toHaveCount(0);
+  }
+  await expect(page.getByRole('button', { name: dismissButton('en') })).toHaveCount(3);
+  await page.getByRole('button', { name: text('en', 'showAllAlerts', { n: 6 }) }).click();
   for (const message of bilalAlerts) {
     await expect(page.getByText(message, { exact: true }), 'every open alert').toBeVisible();
   }
   await expect(page.getByRole('button', { name: dismissButton('en') })).toHaveCount(
     bilalAlerts.length,
   );
+  await expect(page.getByRole('button', { name: /^Show all alerts/ })).toHaveCount(0);
   await expect(page.getByRole('button', { name: en.pauseEveryone })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: en.resumeEveryone }),
+    "Aisha's pause is the parent's",
+  ).toBeVisible();
 });
 
 test('a viewer sees the same home page without Dismiss or pausing everyone', async ({ page }) => {
   await startSignedIn(page, 'viewer');
   await expect(card(page, 'Bilal').getByText(en.attention, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: text('en', 'showAllAlerts', { n: 6 }) }).click();
   for (const message of bilalAlerts) {
     await expect(page.getByText(message, { exact: true })).toBeVisible();
   }
   await expect(page.getByRole('button', { name: en.dismiss })).toHaveCount(0);
   await expect(page.getByRole('button', { name: en.pauseEveryone })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: en.resumeEveryone })).toHaveCount(0);
 });
 
 test('the school at home: its groups, all 32 reachable by scrolling', async ({ page }) => {
@@ -164,9 +184,8 @@ test('searching the groups of the school, in English and in Urdu', async ({ page
 test('dismissing an alert', async ({ page, service }) => {
   await startSignedIn(page, 'owner');
   const message = bilalAlerts[1];
-  await alertRow(page, message)
-    .getByRole('button', { name: dismissButton('en') })
-    .click();
+  await page.getByRole('button', { name: text('en', 'showAllAlerts', { n: 6 }) }).click();
+  await alertRow(page, message).getByRole('button', { name: dismissButton('en') }).click();
 
   await expect(page.getByText(message, { exact: true }), 'gone after the refresh').toHaveCount(0);
   await expect(page.getByText(bilalAlerts[0], { exact: true }), 'the others stay').toBeVisible();
@@ -219,9 +238,21 @@ test('pausing everyone for an hour', async ({ page, service }) => {
     ),
     "Aisha's card shows the new end of the pause",
   ).toBeVisible();
-  // The other two keep the labels that come before "paused".
-  await expect(card(page, 'Bilal').getByText(en.attention, { exact: true })).toBeVisible();
-  await expect(card(page, 'Zainab').getByText(en.notConnected, { exact: true })).toBeVisible();
+  // The other two keep the labels that come before "paused", and show the pause beside them
+  // (it was hidden behind them before).
+  for (const [name, first] of [
+    ['Bilal', en.attention],
+    ['Zainab', en.notConnected],
+  ] as const) {
+    const until = parseSqlTime(family.find((p) => p.name === name)!.pausedUntil!);
+    await expect(card(page, name).getByText(first, { exact: true })).toBeVisible();
+    await expect(
+      card(page, name).getByText(
+        withTimeLeft(text('en', 'pausedUntil', { time: whenText(until, 'en') })),
+      ),
+      `${name}'s card shows the pause beside it`,
+    ).toBeVisible();
+  }
 });
 
 test('a pull to refresh that the service fails, then one that works', async ({ page, service }) => {
@@ -321,4 +352,68 @@ test('a mouse brought to rest on a card asks for its page once, and the page ope
   await page.mouse.click(target.x + 40, target.y + target.height / 2);
   await expect(page.getByRole('heading', { name: en.pauseTitle, exact: true })).toBeVisible();
   expect(await asked(), 'the page takes the answers asked for at rest').toHaveLength(2);
+});
+
+for (const lang of ['en', 'ur'] as const) {
+  test(`six alerts on a 390 × 844 phone leave the first child in view, in ${lang}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await startSignedIn(page, 'owner', { lang, theme: 'light' });
+    const first = card(page, 'Aisha');
+    await expect(first).toBeVisible();
+    await expect(first, 'the first card wholly within the window').toBeInViewport({ ratio: 1 });
+    const more = page.getByRole('button', { name: text(lang, 'showAllAlerts', { n: 6 }) });
+    await expect(more).toBeInViewport();
+    await expect(
+      page.getByRole('button', { name: text(lang, 'dismiss'), exact: true }),
+    ).toHaveCount(3);
+  });
+
+  test(`an alert of a kind the app does not know reads as a sentence, in ${lang}`, async ({
+    page,
+    service,
+  }) => {
+    await service.edit({ profile: 'Aisha', alerts: 1, alertKind: 'sim_swapped' });
+    await startSignedIn(page, 'owner', { lang, theme: 'light' });
+    await page.getByRole('button', { name: text(lang, 'showAllAlerts', { n: 7 }) }).click();
+    await expect(
+      page.getByText(text(lang, 'alertOther', { device: "Aisha's phone", child: 'Aisha' }), {
+        exact: true,
+      }),
+    ).toBeVisible();
+    await expect(
+      page.getByText(
+        text(lang, 'alertOther', {
+          device: "Bilal's phone",
+          child: 'Bilal',
+        }),
+        {
+          exact: true,
+        },
+      ),
+      "the demo family's removed app too",
+    ).toBeVisible();
+    await expect(page.getByText(/alert_/)).toHaveCount(0);
+  });
+}
+
+test("an alert's text opens its child's page; Dismiss beside it only dismisses", async ({
+  page,
+  service,
+}) => {
+  await startSignedIn(page, 'owner');
+  const message = bilalAlerts[1];
+  const opener = page.getByRole('button', { name: message, exact: true });
+  await opener.click();
+  await expect(page.getByRole('heading', { name: en.pauseTitle, exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bilal', exact: true })).toBeVisible();
+  expect(new URL(page.url()).pathname, "Bilal's page").toBe(
+    `/child/${(await service.profile('Bilal')).id}`,
+  );
+  await page.getByRole('button', { name: en.back, exact: true }).click();
+
+  await alertRow(page, message).getByRole('button', { name: dismissButton('en') }).click();
+  await expect(page.getByText(message, { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: en.pauseTitle, exact: true })).toHaveCount(0);
 });

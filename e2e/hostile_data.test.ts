@@ -89,6 +89,9 @@ test('home with 5,000 open alerts stays usable: it scrolls, dismisses one, shows
   const open = (await openFamilyAlerts(service)).length;
   await startSignedIn(page, 'owner');
 
+  // Home shows three at first; "Show all" opens them in place, ten at a time with "Show more".
+  await expect(page.getByRole('button', { name: dismissButton('en') })).toHaveCount(3);
+  await page.getByRole('button', { name: `Show all alerts (${filled(open)})` }).click();
   const more = page.getByRole('button', { name: /^Show more/ });
   await expect(more).toHaveText(`Show more (${filled(open - 10)} not shown)`);
   await expect(page.getByRole('button', { name: dismissButton('en') })).toHaveCount(10);

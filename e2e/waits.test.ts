@@ -40,6 +40,8 @@ test('Dismiss shows the wait in its row and sends one dismissal and one refresh'
   service,
 }) => {
   await startSignedIn(page, 'owner');
+  // Every alert in view, so that one fewer shows once the dismissal is through.
+  await page.getByRole('button', { name: /^Show all alerts/ }).click();
   const dismiss = page.getByRole('button', { name: dismissButton('en') }).first();
   const count = await page.getByRole('button', { name: dismissButton('en') }).count();
   await service.clearLog();

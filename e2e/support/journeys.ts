@@ -17,6 +17,24 @@ import { readQr } from './qr';
 import type { StandIn } from './service';
 import { text } from './texts';
 
+/**
+ * Waits until the open dialog has faded in wholly: a picture taken while a dialog opened right
+ * after another closed could catch the fade, which no text shows.
+ */
+async function dialogShown(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.getByTestId('modal-surface').evaluate((surface) => {
+        let opacity = 1;
+        for (let at: Element | null = surface; at; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
 /** Called on each screen and dialog a journey reaches, with the screen's name. */
 export type Visit = (screen: string) => Promise<void>;
 
@@ -62,6 +80,20 @@ export const journeys: readonly Journey[] = [
       await visit('pause-everyone');
       await page.getByRole('button', { name: text(lang, 'cancel'), exact: true }).click();
       await expect(page.getByText(text(lang, 'pauseEveryoneAsk'), { exact: true })).toHaveCount(0);
+
+      // Aisha's pause of the demo is the parent's, so resuming everyone is on offer.
+      await page.getByRole('button', { name: text(lang, 'resumeEveryone') }).click();
+      await expect(page.getByText(text(lang, 'resumeEveryoneAsk'), { exact: true })).toBeVisible();
+      await dialogShown(page);
+      await visit('resume-everyone');
+      await page.getByRole('button', { name: text(lang, 'cancel'), exact: true }).click();
+      await expect(page.getByText(text(lang, 'resumeEveryoneAsk'), { exact: true })).toHaveCount(0);
+
+      await page.getByRole('button', { name: text(lang, 'showAllAlerts', { n: 6 }) }).click();
+      await expect(
+        page.getByRole('button', { name: text(lang, 'dismiss'), exact: true }),
+      ).toHaveCount(6);
+      await visit('home-family-all-alerts');
 
       await openChild(page, 'Bilal', lang);
       await expect(page.getByRole('switch').first()).toBeVisible();
@@ -115,6 +147,13 @@ export const journeys: readonly Journey[] = [
       await search.fill(lang === 'ur' ? 'مرکزی' : 'class 1');
       await expect(page.getByTestId('announcer')).not.toBeEmpty();
       await visit('home-school-search');
+      await page.getByRole('button', { name: text(lang, 'pauseEveryone') }).click();
+      await expect(
+        page.getByText(text(lang, 'pauseEveryoneAskGroupsCount', { n: 32 }), { exact: true }),
+      ).toBeVisible();
+      await dialogShown(page);
+      await visit('pause-everyone-school-search');
+      await page.getByRole('button', { name: text(lang, 'cancel'), exact: true }).click();
       await search.fill('science');
       await expect(page.getByText(text(lang, 'noGroupMatches'), { exact: true })).toBeVisible();
       await visit('home-school-no-match');

@@ -89,6 +89,24 @@ export const en = {
   refresh: 'Refresh',
   // The browsers here have a mouse: a failed refresh points at the Refresh control.
   refreshFailedFine: 'Could not refresh. Press Refresh to try again.',
+  resumeEveryone: 'Resume everyone',
+  resumeConfirm: 'Resume',
+  resumeEveryoneAsk:
+    'Resume the internet now for every paused child? A schedule that is running keeps its own pause.',
+  pauseEveryoneAskGroups:
+    'Pause the internet for every group for 1 hour? You can resume each group on its page.',
+  pauseEveryoneAskGroupsCount:
+    'Pause the internet for every group, all {n} of them, for 1 hour? This includes the groups the search hides. You can resume each group on its page.',
+  resumeEveryoneAskGroups:
+    'Resume the internet now for every paused group? A schedule that is running keeps its own pause.',
+  resumeEveryoneAskGroupsCount:
+    'Resume the internet now for every paused group, all {n} of them, also those the search hides? A schedule that is running keeps its own pause.',
+  stillPausedBySchedule: 'Still paused by a schedule: {names}',
+  resumedStillPaused: 'Saved. Still paused by a schedule: {names}',
+  resumedEveryoneStillPaused: 'Saved. Still paused by their schedules: {names}',
+  pausedBySchedule: 'Paused by a schedule: {names}',
+  alertOther: 'Something needs your attention on {device} ({child}).',
+  showAllAlerts: 'Show all alerts ({n})',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -158,6 +158,23 @@ export const en = {
   setupCodeShare: 'Ormelin setup code for {child}:',
   shareFailed: 'Could not share the code.',
   refreshFailedFine: 'Could not refresh. Press Refresh to try again.',
+  stillPausedBySchedule: 'Still paused by a schedule: {names}',
+  resumedStillPaused: 'Saved. Still paused by a schedule: {names}',
+  resumedEveryoneStillPaused: 'Saved. Still paused by their schedules: {names}',
+  resumeEveryone: 'Resume everyone',
+  resumeEveryoneAsk:
+    'Resume the internet now for every paused child? A schedule that is running keeps its own pause.',
+  resumeEveryoneAskGroups:
+    'Resume the internet now for every paused group? A schedule that is running keeps its own pause.',
+  resumeEveryoneAskGroupsCount:
+    'Resume the internet now for every paused group, all {n} of them, also those the search hides? A schedule that is running keeps its own pause.',
+  resumeConfirm: 'Resume',
+  pauseEveryoneAskGroups:
+    'Pause the internet for every group for 1 hour? You can resume each group on its page.',
+  pauseEveryoneAskGroupsCount:
+    'Pause the internet for every group, all {n} of them, for 1 hour? This includes the groups the search hides. You can resume each group on its page.',
+  alertOther: 'Something needs your attention on {device} ({child}).',
+  showAllAlerts: 'Show all alerts ({n})',
 } as const;
 
 export type StringKey = keyof typeof en;
@@ -322,6 +339,23 @@ export const ur: Readonly<Record<StringKey, string>> = {
   setupCodeShare: '{child} کے لیے اورملن سیٹ اپ کوڈ:',
   shareFailed: 'کوڈ شیئر نہیں ہو سکا۔',
   refreshFailedFine: 'تازہ نہیں ہو سکا۔ دوبارہ کوشش کے لیے تازہ کریں کا بٹن دبائیں۔',
+  stillPausedBySchedule: 'ابھی بھی شیڈول کی وجہ سے رکا ہوا: {names}',
+  resumedStillPaused: 'محفوظ ہو گیا۔ ابھی بھی شیڈول کی وجہ سے رکا ہوا: {names}',
+  resumedEveryoneStillPaused: 'محفوظ ہو گیا۔ اپنے شیڈول کی وجہ سے ابھی بھی رکے ہوئے: {names}',
+  resumeEveryone: 'سب کا انٹرنیٹ دوبارہ چالو کریں',
+  resumeEveryoneAsk:
+    'کیا ہر رکے ہوئے بچے کا انٹرنیٹ ابھی دوبارہ چالو کر دیں؟ جو شیڈول چل رہا ہے، اس کی روک برقرار رہے گی۔',
+  resumeEveryoneAskGroups:
+    'کیا ہر رکے ہوئے گروپ کا انٹرنیٹ ابھی دوبارہ چالو کر دیں؟ جو شیڈول چل رہا ہے، اس کی روک برقرار رہے گی۔',
+  resumeEveryoneAskGroupsCount:
+    'کیا ہر رکے ہوئے گروپ کا انٹرنیٹ ابھی دوبارہ چالو کر دیں، تمام {n} گروپوں کا، ان سمیت جو تلاش میں نظر نہیں آ رہے؟ جو شیڈول چل رہا ہے، اس کی روک برقرار رہے گی۔',
+  resumeConfirm: 'دوبارہ چالو کریں',
+  pauseEveryoneAskGroups:
+    'کیا ہر گروپ کا انٹرنیٹ 1 گھنٹے کے لیے روک دیں؟ آپ ہر گروپ کا انٹرنیٹ اس کے صفحے سے دوبارہ چالو کر سکتے ہیں۔',
+  pauseEveryoneAskGroupsCount:
+    'کیا ہر گروپ کا انٹرنیٹ، تمام {n} گروپوں کا، 1 گھنٹے کے لیے روک دیں؟ اس میں وہ گروپ بھی شامل ہیں جو تلاش میں نظر نہیں آ رہے۔ آپ ہر گروپ کا انٹرنیٹ اس کے صفحے سے دوبارہ چالو کر سکتے ہیں۔',
+  alertOther: '{device} ({child}) پر کسی چیز کو آپ کی توجہ درکار ہے۔',
+  showAllAlerts: 'تمام الرٹ دکھائیں ({n})',
 };
 
 const serviceMessagesUr: Readonly<Record<string, string>> = {
@@ -357,6 +391,11 @@ export function tr(lang: string, key: StringKey | (string & {}), args: TrArgs = 
     Object.prototype.hasOwnProperty.call(args, name) ? isolate(textForm(args[name])) : placeholder,
   );
   return readingStart(lang, filled);
+}
+
+/** Whether the string table has a text for `key`; a built key ("alert_" + kind) may have none. */
+export function hasText(key: string): boolean {
+  return own(en, key) !== undefined;
 }
 
 export function trApi(lang: string, message: string): string {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions } from 'react-native';
 
 import { byWords, rlm, v, words } from '@/l10n/testing/marks';
-import { Alert, Child, Me } from '@/api/models';
+import { Alert, Child, Me, Profile } from '@/api/models';
 import { ApiError, NetworkError } from '@/api/ormelin_api';
 import { en, tr } from '@/l10n/strings';
 import type { Lang } from '@/state/settings';
@@ -113,59 +113,74 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['an open alert beats paused', { openAlerts: 1, paused: true }, en.attention, 'warning'],
-    ['a switched-off device', { devices: { total: 2, off: 1 } }, en.attention, 'warning'],
-    ['a silent device', { devices: { total: 1, silent: 1 } }, en.attention, 'warning'],
+    // A pause shows beside needing attention or having no device, not hidden by either.
     [
-      'no device and never seen, even paused',
+      'an open alert, paused',
+      { openAlerts: 1, paused: true },
+      [en.attention, en.pausedNow],
+      ['warning', 'pause-circle-outline'],
+    ],
+    ['a switched-off device', { devices: { total: 2, off: 1 } }, [en.attention], ['warning']],
+    ['a silent device', { devices: { total: 1, silent: 1 } }, [en.attention], ['warning']],
+    [
+      'a silent device, paused until a time',
+      { devices: { total: 1, silent: 1 }, paused: true, pausedUntil: '2026-12-19 15:00:00' },
+      [en.attention, 'Paused until 8:00 PM · 5 h left'],
+      ['warning', 'pause-circle-outline'],
+    ],
+    ['no device and never seen', { devices: { total: 0 } }, [en.notConnected], []],
+    [
+      'no device and never seen, paused',
       { devices: { total: 0 }, paused: true },
-      en.notConnected,
-      null,
+      [en.notConnected, en.pausedNow],
+      ['pause-circle-outline'],
     ],
     [
       'no device but seen once, paused',
       { devices: { total: 0 }, lastSeen: '2026-12-18 09:00:00', paused: true },
-      en.pausedNow,
-      'pause-circle-outline',
+      [en.pausedNow],
+      ['pause-circle-outline'],
     ],
     [
       'no device but seen once',
       { devices: { total: 0 }, lastSeen: '2026-12-18 09:00:00' },
-      en.protected,
-      'verified-user',
+      [en.protected],
+      ['verified-user'],
     ],
     [
       'paused until a time on the UTC+5 clock, five hours from now',
       { paused: true, pausedUntil: '2026-12-19 15:00:00' },
-      'Paused until 8:00 PM · 5 h left',
-      'pause-circle-outline',
+      ['Paused until 8:00 PM · 5 h left'],
+      ['pause-circle-outline'],
     ],
     [
       'paused until a time more than a day away',
       { paused: true, pausedUntil: '2026-12-21 15:00:00' },
-      'Paused until Mon 8:00 PM',
-      'pause-circle-outline',
+      ['Paused until Mon 8:00 PM'],
+      ['pause-circle-outline'],
     ],
     // Once "Protected": a child the service reports paused stays paused until it says otherwise.
     [
       'a pause that has ended since the refresh',
       { paused: true, pausedUntil: '2026-12-19 09:59:00' },
-      en.pausedNow,
-      'pause-circle-outline',
+      [en.pausedNow],
+      ['pause-circle-outline'],
     ],
     [
       'a pause time without the paused flag',
       { pausedUntil: '2026-12-19 15:00:00' },
-      en.protected,
-      'verified-user',
+      [en.protected],
+      ['verified-user'],
     ],
-    ['nothing to report', {}, en.protected, 'verified-user'],
-  ])('labels a child with %s as %j', async (_, fields, label, icon) => {
+    ['nothing to report', {}, [en.protected], ['verified-user']],
+  ])('labels a child with %s as %j', async (_, fields, labels, icons) => {
     showHome({ children: [child(5, 'Zara', fields)] });
     const zara = card('Zara');
-    expect(within(zara).getByText(label, byWords)).toBeOnTheScreen();
-    expect(words(zara.props.accessibilityLabel)).toContain(label);
-    expect(iconNames(zara)).toEqual([...(icon ? [icon] : []), 'chevron-right']);
+    for (const label of labels) expect(within(zara).getByText(label, byWords)).toBeOnTheScreen();
+    expect(words(zara.props.accessibilityLabel)).toBe(
+      words(['Zara', ...labels, en.nothingBlocked].join(', ')),
+    );
+    expect(iconNames(zara)).toEqual([...icons, 'chevron-right']);
     // A pause whose end has passed asks for the overview again; its answer lands here.
     await act(async () => {});
   });
@@ -238,7 +253,12 @@ describe('HomeScreen', () => {
       en.alert_vpn_revoked.replace('{device}', v('a device')).replace('{child}', v('')),
     ],
     [{ kind: 'profile_silent' }, `Nothing has come from ${v('Ayesha')} for a day.`],
-    [{ kind: 'battery_low' }, 'alert_battery_low'],
+    // A kind the app does not know yet reads as a sentence, never as its key.
+    [{ kind: 'battery_low' }, `Something needs your attention on ${v('Pixel')} (${v('Ayesha')}).`],
+    [
+      { kind: 'constructor', deviceName: null },
+      `Something needs your attention on ${v('a device')} (${v('Ayesha')}).`,
+    ],
   ])('words the alert %o as %j', (fields, text) => {
     showHome({ alerts: [alert(11, 'protection_off', fields)] });
     expect(screen.getByText(text)).toBeOnTheScreen();
@@ -587,6 +607,168 @@ describe('HomeScreen', () => {
         jest.runOnlyPendingTimers();
         expect(announce).not.toHaveBeenCalled();
       });
+    });
+  });
+
+  describe('resuming everyone', () => {
+    const until = '2026-12-19 15:00:00';
+    const byParent = { paused: true, pausedUntil: until };
+    const resumeButton = () => screen.queryByRole('button', { name: en.resumeEveryone });
+    function askToResume() {
+      fireEvent.press(resumeButton()!);
+      expect(screen.getByText(en.resumeEveryoneAsk)).toBeOnTheScreen();
+    }
+
+    it.each<[string, object, boolean]>([
+      ['no child is paused', {}, false],
+      ['only a schedule pauses a child (no end)', { paused: true }, false],
+      [
+        'the parent pause has ended since the refresh',
+        { ...byParent, pausedUntil: '2026-12-19 09:59:00' },
+        false,
+      ],
+      ['the parent pause holds a child', byParent, true],
+    ])('when %s, offers Resume everyone: %p', (_, fields, offered) => {
+      showHome({ children: [child(1, 'Ayesha'), child(2, 'Bilal', fields)] });
+      expect(resumeButton() !== null).toBe(offered);
+      expect(screen.getByRole('button', { name: en.pauseEveryone })).toBeOnTheScreen();
+    });
+
+    it('is not offered to a viewer', () => {
+      showHome({ me: viewer, children: [child(2, 'Bilal', byParent)] });
+      expect(resumeButton()).toBeNull();
+    });
+
+    it('sends nothing when cancelled', async () => {
+      const { api } = showHome({ children: [child(2, 'Bilal', byParent)] });
+      askToResume();
+      fireEvent.press(screen.getByRole('button', { name: en.cancel }));
+      await waitFor(() => expect(screen.queryByText(en.resumeEveryoneAsk)).toBeNull());
+      expect(api.calls).toEqual([]);
+    });
+
+    it('resumes at once every child the parent paused, then refreshes and says who a schedule still holds', async () => {
+      const children = [
+        child(1, 'Ayesha', byParent),
+        child(2, 'Bilal'),
+        child(3, 'Sana', byParent),
+        child(4, 'Zara', { paused: true }),
+      ];
+      const { api, named } = showHome({ children });
+      const answers = new Map([1, 3].map((id) => [id, deferred<Profile>()]));
+      api.on.resume = (id: number) => answers.get(id)!.promise;
+      askToResume();
+      fireEvent.press(screen.getByRole('button', { name: en.resumeConfirm }));
+      await act(async () => {});
+      expect(api.calls).toEqual([
+        ['resume', 1],
+        ['resume', 3],
+      ]);
+      // Both buttons wait while it runs.
+      expect(screen.getByRole('button', { name: en.pauseEveryone })).toBeDisabled();
+      expect(resumeButton()).toBeDisabled();
+
+      const profile = (id: number, name: string, activeSchedules: string[]) =>
+        Profile.fromJson({ id, name, now: { pausedUntil: null, activeSchedules } });
+      await act(async () => answers.get(3)!.resolve(profile(3, 'Sana', [])));
+      expect(named('me')).toEqual([]);
+      await act(async () => answers.get(1)!.resolve(profile(1, 'Ayesha', ['Bedtime'])));
+      expect(api.callNames().slice(2)).toEqual(['me', 'children', 'alerts', 'catalog']);
+      expect(
+        await screen.findByText(`Saved. Still paused by their schedules: ${v('Ayesha')}`),
+      ).toBeOnTheScreen();
+    });
+
+    it('says saved when no schedule holds anyone afterwards', async () => {
+      showHome({ children: [child(1, 'Ayesha', byParent)] });
+      askToResume();
+      fireEvent.press(screen.getByRole('button', { name: en.resumeConfirm }));
+      expect(await screen.findByText(en.saved)).toBeOnTheScreen();
+    });
+
+    it('reports the first failure once every resume has ended, and refreshes for those that went through', async () => {
+      const { api, named } = showHome({
+        children: [child(1, 'Ayesha', byParent), child(2, 'Bilal', byParent)],
+      });
+      const answers = new Map([1, 2].map((id) => [id, deferred<Profile>()]));
+      api.on.resume = (id: number) => answers.get(id)!.promise;
+      askToResume();
+      fireEvent.press(screen.getByRole('button', { name: en.resumeConfirm }));
+      await act(async () => {});
+      await act(async () => answers.get(2)!.reject(new ApiError(403, 'Bilal refused')));
+      expect(screen.queryByTestId('notice')).toBeNull();
+      await act(async () => answers.get(1)!.resolve(Profile.fromJson({ id: 1, name: 'Ayesha' })));
+      expect(await screen.findByText('Bilal refused')).toBeOnTheScreen();
+      expect(screen.queryByText(en.saved)).toBeNull();
+      expect(named('resume')).toHaveLength(2);
+      expect(api.callNames().slice(2)).toEqual(['me', 'children', 'alerts', 'catalog']);
+      expect(warnFailed).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('the question before pausing or resuming everyone', () => {
+    const groups = Array.from({ length: 12 }, (_, i) =>
+      child(
+        200 + i,
+        `Class ${i + 1}`,
+        i < 5 ? { paused: true, pausedUntil: '2026-12-19 15:00:00' } : {},
+      ),
+    );
+
+    it.each<[string, Me, string, string, string]>([
+      ['a family', owner, '', en.pauseEveryoneAsk, en.resumeEveryoneAsk],
+      ['an institution', school, '', en.pauseEveryoneAskGroups, en.resumeEveryoneAskGroups],
+      [
+        'an institution whose search hides groups',
+        school,
+        'class 1',
+        `Pause the internet for every group, all ${v(12)} of them, for 1 hour? This includes the groups the search hides. You can resume each group on its page.`,
+        `Resume the internet now for every paused group, all ${v(5)} of them, also those the search hides? A schedule that is running keeps its own pause.`,
+      ],
+      [
+        'an institution whose search finds every group',
+        school,
+        'class',
+        en.pauseEveryoneAskGroups,
+        en.resumeEveryoneAskGroups,
+      ],
+    ])('for %s', async (_, me, query, pauseAsk, resumeAsk) => {
+      showHome({ me, children: groups });
+      if (query) fireEvent.changeText(screen.getByRole('searchbox'), query);
+      fireEvent.press(screen.getByRole('button', { name: en.pauseEveryone }));
+      expect(screen.getByText(pauseAsk)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: en.cancel }));
+      await waitFor(() => expect(screen.queryByText(pauseAsk)).toBeNull());
+      fireEvent.press(screen.getByRole('button', { name: en.resumeEveryone }));
+      expect(screen.getByText(resumeAsk)).toBeOnTheScreen();
+    });
+
+    it('in Urdu speaks of every group, with their count while the search hides some', () => {
+      showHome({ me: school, children: groups, lang: 'ur' });
+      fireEvent.changeText(screen.getByRole('searchbox'), 'class 1');
+      fireEvent.press(screen.getByRole('button', { name: tr('ur', 'pauseEveryone') }));
+      expect(
+        screen.getByText(tr('ur', 'pauseEveryoneAskGroupsCount', { n: 12 })),
+      ).toBeOnTheScreen();
+      expect(tr('ur', 'pauseEveryoneAskGroupsCount', { n: 12 })).toContain(v(12));
+    });
+  });
+
+  describe("an alert's child", () => {
+    it.each<[string, readonly Child[], string | null]>([
+      ['a child of the overview', family, 'page:Child {"id":2}'],
+      ['a name no child bears', [child(1, 'Ayesha')], null],
+      ['a name two children bear', [child(1, 'Bilal'), child(2, 'Bilal')], null],
+    ])('opens from the alert text for %s', async (_, children, page) => {
+      showHome({ children, alerts: [alert(11, 'protection_off', { profileName: 'Bilal' })] });
+      fireEvent.press(
+        screen.getByRole('button', {
+          name: `Protection was switched off on ${v('Pixel')} (${v('Bilal')}).`,
+        }),
+      );
+      await act(async () => {});
+      if (page) expect(await screen.findByText(page)).toBeOnTheScreen();
+      else expect(screen.queryByText(/^page:/)).toBeNull();
     });
   });
 });

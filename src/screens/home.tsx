@@ -12,11 +12,18 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Child } from '@/api/models';
+import type { Alert, Child } from '@/api/models';
 import { isUnauthorised } from '@/api/ormelin_api';
+import { serviceClock } from '@/api/service_clock';
 import { ChildCard } from '@/screens/home/child_card';
 import { GroupSearch, matchingGroups, matchesText, searchFrom } from '@/screens/home/group_search';
-import { pauseAll } from '@/screens/home/pause_all';
+import {
+  everyoneQuestion,
+  pauseAll,
+  pausedByParent,
+  resumeAll,
+  type Everyone,
+} from '@/screens/home/everyone';
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import { refreshAfterChange } from '@/state/refresh_after_change';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
@@ -40,6 +47,7 @@ import { sameValues } from '@/ui/same_values';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import type { PageProps } from '@/ui/routes';
 import { Text } from '@/ui/text';
+import { usePauseClock } from '@/ui/pause_clock';
 import { useShown } from '@/ui/use_shown';
 import { useStableCallback } from '@/ui/use_stable_callback';
 
@@ -59,6 +67,63 @@ const ListHeader = () => useContext(ListTop);
 const ListFooter = () => useContext(ListEnd);
 
 const keyOf = (id: number) => String(id);
+
+/** On a phone the alerts above the children stop at this many until the parent asks for all. */
+const calmAlerts = 3;
+
+/**
+ * "Pause everyone", and beside it "Resume everyone" while the parent's pause holds any child.
+ * Its own component: the pause clock draws it again when the last of those pauses ends, and
+ * nothing else of the page.
+ */
+const EveryoneButtons = memo(function EveryoneButtons({
+  working,
+  onPause,
+  onResume,
+  pauseText,
+  resumeText,
+}: {
+  working: Everyone | null;
+  onPause: () => void;
+  onResume: () => void;
+  pauseText: string;
+  resumeText: string;
+}) {
+  const ends = useAppSlice(
+    (s) =>
+      s.children.flatMap((child) =>
+        child.paused && child.pausedUntil ? [child.pausedUntil.getTime()] : [],
+      ),
+    sameValues,
+  );
+  const last = ends.length > 0 ? Math.max(...ends) : null;
+  const now = usePauseClock(last === null ? null : new Date(last));
+  const resumable = last !== null && last > now.getTime();
+  return (
+    <View style={styles.everyone}>
+      <OutlinedButton
+        icon="pause-circle-outline"
+        onPress={onPause}
+        loading={working === 'pause'}
+        disabled={working !== null}
+        style={styles.everyoneButton}
+      >
+        {pauseText}
+      </OutlinedButton>
+      {resumable || working === 'resume' ? (
+        <OutlinedButton
+          icon="play-arrow"
+          onPress={onResume}
+          loading={working === 'resume'}
+          disabled={working !== null}
+          style={styles.everyoneButton}
+        >
+          {resumeText}
+        </OutlinedButton>
+      ) : null}
+    </View>
+  );
+});
 const noIds: readonly number[] = [];
 
 /** The signed-in parent's overview: open alerts, every child with its state, pausing everyone. */
@@ -77,13 +142,14 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const direction = useDirection();
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
-  const [asking, setAsking] = useState(false);
+  // Which question the dialog asks: pausing or resuming everyone.
+  const [asking, setAsking] = useState<Everyone | null>(null);
   // Refs, not state: a second tap can arrive before the closed dialog is drawn.
-  const askingNow = useRef(false);
-  // Whether a pause of everyone is on its way: a second press waits for the first to end instead
-  // of sending the same request again.
-  const pausingNow = useRef(false);
-  const [pausing, setPausing] = useState(false);
+  const askingNow = useRef<Everyone | null>(null);
+  // Whether a pause or resume of everyone is on its way: a second press waits for the first to
+  // end instead of sending the same requests again.
+  const workingNow = useRef(false);
+  const [working, setWorking] = useState<Everyone | null>(null);
   const shownRef = useShown();
   const [query, setQuery] = useState('');
   // The groups of a large institution can be searched; the filter holds only while the field shows.
@@ -101,6 +167,15 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     (child: Child) => navigation.navigate('Child', { id: child.id }),
     [navigation],
   );
+  // The service names an alert's child, it sends no id: only a name that one child of the
+  // overview bears leads to a page.
+  const openAlert = useCallback(
+    (alert: Alert) => {
+      const named = state.children.filter((child) => child.name === alert.profileName);
+      if (named.length === 1) navigation.navigate('Child', { id: named[0]!.id });
+    },
+    [navigation, state],
+  );
   // The child's page asks for its data when the finger comes down, not when it lifts.
   const preload = useCallback(
     (child: Child) => {
@@ -115,25 +190,39 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     if (shownRef.current) setRefreshing(false);
   }, [app, state, shownRef]);
 
-  const ask = useStableCallback(() => {
-    if (pausingNow.current) return;
-    askingNow.current = true;
-    setAsking(true);
+  const ask = useStableCallback((what: Everyone) => {
+    if (workingNow.current) return;
+    askingNow.current = what;
+    setAsking(what);
   });
+  const askPause = useStableCallback(() => ask('pause'));
+  const askResume = useStableCallback(() => ask('resume'));
 
-  const answer = useStableCallback((pause: boolean) => {
-    if (!askingNow.current) return;
-    askingNow.current = false;
-    setAsking(false);
-    if (!pause || !shownRef.current || pausingNow.current) return;
-    pausingNow.current = true;
-    setPausing(true);
+  const answer = useStableCallback((yes: boolean) => {
+    const what = askingNow.current;
+    if (what === null) return;
+    askingNow.current = null;
+    setAsking(null);
+    if (!yes || !shownRef.current || workingNow.current) return;
+    workingNow.current = true;
+    setWorking(what);
+    // The children that schedules still pause once the parent's pauses are gone.
+    let held: readonly string[] = [];
     void app
       .act(
         async () => {
           const api = state.client();
-          const ids = state.children.map((child) => child.id);
-          const failure = await pauseAll(api, ids, 60).then(
+          const now = serviceClock.now();
+          const ids = state.children
+            .filter((child) => what === 'pause' || pausedByParent(child, now))
+            .map((child) => child.id);
+          const sent =
+            what === 'pause'
+              ? pauseAll(api, ids, 60)
+              : resumeAll(api, ids).then((names) => {
+                  held = names;
+                });
+          const failure = await sent.then(
             () => null,
             (error: unknown) => ({ error }),
           );
@@ -150,15 +239,20 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
         // The answer's frame shows the cards paused; the notice and the button follow a frame
         // later, so that drawing them does not hold back the cards the parent is watching.
         afterNextPaint(() => {
-          pausingNow.current = false;
+          workingNow.current = false;
           if (!shownRef.current) return;
-          setPausing(false);
-          if (ok) app.say(t('saved'));
+          setWorking(null);
+          if (!ok) return;
+          app.say(
+            held.length > 0
+              ? t('resumedEveryoneStillPaused', { names: held.map(app.name).join(', ') })
+              : t('saved'),
+          );
         });
       });
   });
 
-  const dialogRef = useDialogFocus(asking, () => answer(false));
+  const dialogRef = useDialogFocus(asking !== null, () => answer(false));
   const twoColumns = useTwoColumns();
   const renderChild = useCallback(
     ({ item, index }: ListRenderItemInfo<number>) => {
@@ -187,7 +281,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
           />
         ) : null}
         {refreshFailed ? <Note text={t(failedKey)} danger /> : null}
-        <OpenAlerts alerts={alerts} readOnly={readOnly} />
+        <OpenAlerts alerts={alerts} readOnly={readOnly} calm={calmAlerts} onOpen={openAlert} />
         <Text
           variant="titleMedium"
           accessibilityRole="header"
@@ -208,6 +302,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
       t,
       alerts,
       readOnly,
+      openAlert,
       theme,
       school,
     ],
@@ -215,17 +310,29 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const footer = useMemo(
     () =>
       !readOnly && count > 0 ? (
-        <OutlinedButton
-          icon="pause-circle-outline"
-          onPress={ask}
-          loading={pausing}
-          disabled={pausing}
-        >
-          {t('pauseEveryone')}
-        </OutlinedButton>
+        <EveryoneButtons
+          working={working}
+          onPause={askPause}
+          onResume={askResume}
+          pauseText={t('pauseEveryone')}
+          resumeText={t('resumeEveryone')}
+        />
       ) : null,
-    [readOnly, count, ask, pausing, t],
+    [readOnly, count, working, askPause, askResume, t],
   );
+  // What the dialog asks: every child, or every group (all of them, also those a search hides).
+  const question =
+    asking === null
+      ? ''
+      : everyoneQuestion(
+          t,
+          asking,
+          school,
+          searchable && found < count,
+          asking === 'pause'
+            ? count
+            : state.children.filter((c) => pausedByParent(c, serviceClock.now())).length,
+        );
   const empty = useMemo(
     () =>
       searchable && found === 0 ? (
@@ -261,31 +368,27 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const dialog = useMemo(
     () => (
       <Portal>
-        <Dialog visible={asking} onDismiss={() => answer(false)} style={dialogFrame}>
+        <Dialog visible={asking !== null} onDismiss={() => answer(false)} style={dialogFrame}>
           {/* Paper's dialog tells assistive technology nothing; this view says what it is. */}
-          <View
-            ref={dialogRef}
-            role="dialog"
-            aria-modal
-            aria-label={t('pauseEveryoneAsk')}
-            style={dialogInner}
-          >
+          <View ref={dialogRef} role="dialog" aria-modal aria-label={question} style={dialogInner}>
             <DialogBody>
               <Dialog.Content>
                 <Text variant="bodyMedium" style={direction.startText}>
-                  {t('pauseEveryoneAsk')}
+                  {question}
                 </Text>
               </Dialog.Content>
             </DialogBody>
             <DialogActions>
               <TextButton onPress={() => answer(false)}>{t('cancel')}</TextButton>
-              <FilledButton onPress={() => answer(true)}>{t('pause')}</FilledButton>
+              <FilledButton onPress={() => answer(true)}>
+                {asking === 'resume' ? t('resumeConfirm') : t('pause')}
+              </FilledButton>
             </DialogActions>
           </View>
         </Dialog>
       </Portal>
     ),
-    [asking, answer, dialogFrame, dialogRef, t, direction],
+    [asking, question, answer, dialogFrame, dialogRef, t, direction],
   );
 
   // Without an account (the root draws the page ahead while a sign-in's overview is on its way)
@@ -332,4 +435,7 @@ const styles = StyleSheet.create({
   first: { width: '50%', paddingEnd: 5 },
   second: { width: '50%', paddingStart: 5 },
   footer: { marginTop: space.l },
+  // Side by side where both fit, one under the other on a phone.
+  everyone: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
+  everyoneButton: { flexGrow: 1, flexBasis: 260 },
 });

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { Alert } from '@/api/models';
+import { hasText } from '@/l10n/strings';
 import { useBrand } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import type { AppContext } from '@/ui/app_context';
@@ -10,6 +11,7 @@ import { fill, ink } from '@/ui/colour_styles';
 import { ControlRow } from '@/ui/control_row';
 import type { Direction } from '@/ui/direction';
 import { DecorativeIcon } from '@/ui/icons';
+import { layerColors, StateLayer, type PressState } from '@/ui/state_layer';
 import { Text } from '@/ui/text';
 
 export interface AlertRowProps {
@@ -20,19 +22,39 @@ export interface AlertRowProps {
   onDismiss?: (alert: Alert) => void;
   /** While its dismissal is on its way the button shows progress and takes no second press. */
   dismissing?: boolean;
+  /** Given when the alert's child has a page to open: a tap on the text opens it. */
+  onOpen?: (alert: Alert) => void;
 }
 
-/** The text of an alert; a kind the string table lacks reads as its key. */
+/**
+ * The text of an alert. A kind the string table lacks (the service may add kinds before the app
+ * knows them) reads as a plain sentence with its device and child, never as a key.
+ */
 export function alertText(alert: Alert, t: AppContext['t']): string {
-  return t(`alert_${alert.kind}`, {
+  const key = `alert_${alert.kind}`;
+  return t(hasText(key) ? key : 'alertOther', {
     device: alert.deviceName ?? t('aDevice'),
     child: alert.profileName ?? '',
   });
 }
 
 /** One open alert: a warning and its text in the danger colours, and the dismiss button. */
-function AlertRowView({ alert, app, direction, onDismiss, dismissing = false }: AlertRowProps) {
+function AlertRowView({
+  alert,
+  app,
+  direction,
+  onDismiss,
+  dismissing = false,
+  onOpen,
+}: AlertRowProps) {
   const brand = useBrand();
+  const text = alertText(alert, app.t);
+  const words = (
+    <Text variant="bodyMedium" style={[direction.startText, ink(brand.danger)]}>
+      {text}
+    </Text>
+  );
+  const layers = layerColors(brand.danger);
   return (
     <ControlRow
       style={[styles.row, fill(brand.dangerSoft)]}
@@ -54,9 +76,26 @@ function AlertRowView({ alert, app, direction, onDismiss, dismissing = false }: 
         ) : undefined
       }
     >
-      <Text variant="bodyMedium" style={[direction.startText, ink(brand.danger)]}>
-        {alertText(alert, app.t)}
-      </Text>
+      {onOpen ? (
+        // The text leads to the child's page; the dismiss button beside it stays a control of
+        // its own, so a tap on one never does the other.
+        <Pressable
+          onPress={() => onOpen(alert)}
+          accessibilityRole="button"
+          accessibilityLabel={text}
+          android_ripple={layers.ripple}
+          style={styles.open}
+        >
+          {(state: PressState) => (
+            <>
+              <StateLayer state={state} colors={layers} shape={styles.layer} />
+              {words}
+            </>
+          )}
+        </Pressable>
+      ) : (
+        words
+      )}
     </ControlRow>
   );
 }
@@ -78,6 +117,7 @@ export const AlertRow = memo(
     before.direction === after.direction &&
     before.onDismiss === after.onDismiss &&
     before.dismissing === after.dismissing &&
+    before.onOpen === after.onOpen &&
     sameAlert(before.alert, after.alert),
 );
 
@@ -89,4 +129,14 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   dismiss: { minWidth: 48 },
+  // As wide as the text alone, so that the row's width goes to the words; the press layer
+  // reaches a little past them, and the target is at least 48 high.
+  open: {
+    justifyContent: 'center',
+    minHeight: 48,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    marginHorizontal: -4,
+  },
+  layer: { borderRadius: 8 },
 });

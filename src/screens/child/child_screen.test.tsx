@@ -564,6 +564,13 @@ describe('viewer', () => {
     await pullToRefresh();
     expect(screen.getByText('Renamed')).toBeOnTheScreen();
   });
+
+  it("reads the parent's pause as paused until its end, not as paused by the viewer", async () => {
+    openChildPage({ api: fakeApi(pausedLater), me: viewer });
+    await shown();
+    expect(screen.getByText(/^Paused until /)).toBeOnTheScreen();
+    expect(screen.queryByText(/Paused by you/)).toBeNull();
+  });
 });
 
 describe('changes', () => {
@@ -650,6 +657,38 @@ describe('changes', () => {
     expect(screen.queryByRole('button', { name: 'Resume now' })).toBeNull();
     expect(screen.queryByText(/^Paused by you until/)).toBeNull();
   });
+
+  it.each<[string, string[], string, string | null]>([
+    [
+      'a schedule still pausing the child',
+      ['Bedtime'],
+      `Saved. Still paused by a schedule: ${v('Bedtime')}`,
+      `Still paused by a schedule: ${v('Bedtime')}`,
+    ],
+    ['no schedule running', [], saved, null],
+  ])(
+    'after a resume with %s, says so in the notice and the section',
+    async (_, running, notice, line) => {
+      const api = fakeApi({
+        now: { pausedUntil: '2099-01-01 00:00:00', activeSchedules: running },
+      });
+      api.on.resume = () => profileOf({ now: { pausedUntil: null, activeSchedules: running } });
+      openChildPage({ api });
+      await shown();
+      await userEvent.press(screen.getByRole('button', { name: 'Resume now' }));
+      expect(await screen.findByText(notice)).toBeOnTheScreen();
+      if (line) expect(screen.getByText(line)).toBeOnTheScreen();
+      else expect(screen.queryByText(/paused by a schedule/i)).toBeNull();
+      expect(screen.queryByText(/^Paused by you until/)).toBeNull();
+
+      // A new pause is no longer "still" a schedule's: the line reads as before.
+      api.on.pause = () =>
+        profileOf({ now: { pausedUntil: '2099-01-01 00:00:00', activeSchedules: running } });
+      await userEvent.press(screen.getByRole('button', { name: '1 hour' }));
+      await screen.findByText(/^Paused by you until/);
+      expect(screen.queryByText(/^Still paused/)).toBeNull();
+    },
+  );
 
   it('sends a flip from the drawn profile and keeps the switch in place until the answer', async () => {
     const api = fakeApi({ blockedServices: ['instagram', 'roblox'] });

@@ -116,6 +116,8 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   const [loadFailed, setLoadFailed] = useState(false);
   const [pulling, setPulling] = useState(false);
   const [setupCode, setSetupCode] = useState<string | null>(null);
+  // Whether the last change made here was a resume.
+  const [resumed, setResumed] = useState(false);
 
   // Refs answer "what holds now" for requests that finish later than the drawing that started them.
   const openRef = useShown();
@@ -182,15 +184,24 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
     });
   };
 
+  /** `said`: the notice for the answered profile, when it is more than "saved". */
   const change = async (
     action: (api: ServiceClient) => Promise<Profile>,
     what: string | null = null,
+    said: (next: Profile) => string = () => t('saved'),
   ) => {
     if (!begin(what)) return;
-    const ok = await act(async () => {
-      const next = await action(state.client());
-      if (openRef.current) showProfile(next);
-    }, t('saved'));
+    let answered: Profile | null = null;
+    const ok = await act(
+      async () => {
+        const next = await action(state.client());
+        answered = next;
+        if (openRef.current) showProfile(next);
+      },
+      undefined,
+      { change: true },
+    );
+    if (ok && answered && openRef.current) say(said(answered));
     finish();
     // The overview follows in the background, once the answer is on screen; its own failures are
     // shown where it is shown. A refresh of a session that ended meanwhile is not begun.
@@ -230,11 +241,31 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   // Stable, so that the sections they are handed to are drawn again only for what they show.
   const onPause = useStableCallback((minutes: number) => {
     const shown = held.current;
-    if (shown) void change((api) => api.pause(shown.id, minutes));
+    if (shown) {
+      void change(async (api) => {
+        const next = await api.pause(shown.id, minutes);
+        if (openRef.current) setResumed(false);
+        return next;
+      });
+    }
   });
+  // A schedule that runs on after the parent's pause is over keeps the child paused: the notice
+  // and the section say so, or "Resume now" would seem to have done nothing.
   const onResume = useStableCallback(() => {
     const shown = held.current;
-    if (shown) void change((api) => api.resume(shown.id));
+    if (!shown) return;
+    void change(
+      async (api) => {
+        const next = await api.resume(shown.id);
+        if (openRef.current) setResumed(true);
+        return next;
+      },
+      null,
+      (next) =>
+        next.activeSchedules.length > 0
+          ? t('resumedStillPaused', { names: next.activeSchedules.join(', ') })
+          : t('saved'),
+    );
   });
   const onSwitch = useStableCallback((row: string, changes: BlockChanges) => {
     const shown = held.current;
@@ -327,6 +358,8 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
                 <Pause
                   profile={firstSections}
                   enabled={canChange && profile !== null}
+                  viewer={viewer}
+                  afterResume={resumed}
                   onPause={onPause}
                   onResume={onResume}
                 />

@@ -16,7 +16,12 @@ jest.mock('@/ui/buttons', () => {
 
 const choices = ['30 min', '1 hour', '2 hours', 'Until morning'];
 
-function draw(now: string, profileChanges: Record<string, unknown> = {}, enabled = true) {
+function draw(
+  now: string,
+  profileChanges: Record<string, unknown> = {},
+  enabled = true,
+  more: { viewer?: boolean; afterResume?: boolean; lang?: 'en' | 'ur' } = {},
+) {
   jest.useFakeTimers({ now: new Date(now) });
   const onPause = jest.fn();
   const onResume = jest.fn();
@@ -24,10 +29,12 @@ function draw(now: string, profileChanges: Record<string, unknown> = {}, enabled
     <PauseSection
       profile={profileOf(profileChanges)}
       enabled={enabled}
+      viewer={more.viewer}
+      afterResume={more.afterResume}
       onPause={onPause}
       onResume={onResume}
     />,
-    { me: owner },
+    { me: owner, lang: more.lang },
   );
   return { onPause, onResume };
 }
@@ -103,6 +110,41 @@ describe('PauseSection', () => {
     expect(screen.getByRole('button', { name: 'Resume now' })).toBeOnTheScreen();
   });
 
+  it.each<[string, boolean, string, string | null]>([
+    ['en', false, 'Paused by you until 8:00 PM · 5 h left', null],
+    ['en', true, 'Paused until 8:00 PM · 5 h left', 'Paused by you'],
+    ['ur', false, 'آپ نے 8:00 رات تک روکا ہے · 5 گھنٹے باقی', null],
+    ['ur', true, '8:00 رات تک رکا ہوا · 5 گھنٹے باقی', 'آپ نے'],
+  ])("in %s, for a viewer (%p), words the parent's pause as %j", (lang, viewer, line, absent) => {
+    draw(now, later, !viewer, { viewer, lang: lang as 'en' | 'ur' });
+    expect(screen.getByText(line, byWords)).toBeOnTheScreen();
+    if (absent) expect(screen.queryByText(new RegExp(absent))).toBeNull();
+  });
+
+  it.each<[string, boolean, Record<string, unknown>, string]>([
+    [
+      'after a resume, a schedule that runs on',
+      true,
+      { now: { pausedUntil: null, activeSchedules: ['Bedtime'] } },
+      `Still paused by a schedule: ${v('Bedtime')}`,
+    ],
+    [
+      'a schedule with no resume before it',
+      false,
+      { now: { pausedUntil: null, activeSchedules: ['Bedtime'] } },
+      `Paused by a schedule: ${v('Bedtime')}`,
+    ],
+    [
+      'after a resume the service answered with a later pause still on',
+      true,
+      { now: { pausedUntil: '2026-12-19 15:00:00', activeSchedules: ['Bedtime'] } },
+      `Paused by a schedule: ${v('Bedtime')}`,
+    ],
+  ])('reads %s as %j', (_, afterResume, changes, line) => {
+    draw(now, changes, true, { afterResume });
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
   it.each([
     ['30 min', 30],
     ['1 hour', 60],
@@ -144,7 +186,8 @@ describe('PauseSection', () => {
       return draw(new Date(Date.now()).toISOString(), changes);
     }
     // Answers from a service that agrees with the device again leave the next test as it was.
-    afterEach(() => serviceClock.observe(new Date().toUTCString()));
+    // Inside act: the page is still mounted, and its clock draws it again.
+    afterEach(() => act(() => serviceClock.observe(new Date().toUTCString())));
 
     it.each([
       ['two hours ahead', hours(2)],

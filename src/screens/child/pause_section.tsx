@@ -7,7 +7,7 @@ import { useAppSlice } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { FilledButton, OutlinedButton } from '@/ui/buttons';
-import { useApp } from '@/ui/app_context';
+import { useApp, type AppContext } from '@/ui/app_context';
 import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { pauseClock, usePauseClock } from '@/ui/pause_clock';
@@ -54,14 +54,34 @@ const ChoiceButton = memo(function ChoiceButton({
   );
 });
 
+/**
+ * The line of the parent's pause. A viewer did not make it: "Paused by you" would be false, so
+ * the line says only until when.
+ */
+export function parentPauseLine(
+  t: AppContext['t'],
+  time: string,
+  left: string | null,
+  viewer: boolean,
+): string {
+  if (viewer) return left ? t('pausedUntilLeft', { time, left }) : t('pausedUntil', { time });
+  return left ? t('pausedByYouLeft', { time, left }) : t('pausedByYou', { time });
+}
+
 export function PauseSection({
   profile,
   enabled,
+  viewer = false,
+  afterResume = false,
   onPause,
   onResume,
 }: {
   profile: Profile;
   enabled: boolean;
+  /** The account may look but not change: the parent's pause is not the reader's own. */
+  viewer?: boolean;
+  /** The last change of the page resumed: a schedule that still pauses says it does "still". */
+  afterResume?: boolean;
   onPause: (minutes: number) => void;
   onResume: () => void;
 }) {
@@ -83,13 +103,22 @@ export function PauseSection({
             variant="bodyMedium"
             style={[styles.grow, startText, textFace(theme, '600'), ink(warn)]}
           >
-            {left
-              ? t('pausedByYouLeft', { time: time(profile.pausedUntil), left })
-              : t('pausedByYou', { time: time(profile.pausedUntil) })}
+            {parentPauseLine(t, time(profile.pausedUntil), left, viewer)}
           </Text>
         </View>
       ) : null}
-      {profile.activeSchedules.length > 0 ? (
+      {profile.activeSchedules.length > 0 && afterResume && !byYou ? (
+        // The parent's pause is gone but the internet is not back: this line is the state now.
+        <View style={styles.line}>
+          <DecorativeIcon name="pause-circle-filled" size={20} color={warn} />
+          <Text
+            variant="bodyMedium"
+            style={[styles.grow, startText, textFace(theme, '600'), ink(warn)]}
+          >
+            {t('stillPausedBySchedule', { names: profile.activeSchedules.join(', ') })}
+          </Text>
+        </View>
+      ) : profile.activeSchedules.length > 0 ? (
         <Text variant="bodyMedium" style={[styles.schedules, startText, ink(warn)]}>
           {t('pausedBySchedule', { names: profile.activeSchedules.join(', ') })}
         </Text>

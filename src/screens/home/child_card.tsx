@@ -41,23 +41,36 @@ interface StateLabel {
 }
 
 /**
- * The state label of a card at `now`, the service's time: the first rule that holds decides. A
- * child the service reports paused stays paused until the service says otherwise; once its end
- * has passed it is "Paused now" until the refresh that the end starts.
+ * The state labels of a card at `now`, the service's time. Needing attention, or having no device
+ * yet, comes first; a pause shows beside either of them rather than hidden by it, and "Protected"
+ * only when none of these holds. A child the service reports paused stays paused until the service
+ * says otherwise; once its end has passed it is "Paused now" until the refresh that the end starts.
  */
-export function stateLabel(
+export function stateLabels(
   child: Child,
   app: Pick<AppContext, 't' | 'time'>,
   now: Date,
   lang: string,
-): StateLabel {
+): readonly StateLabel[] {
   const { t } = app;
+  const labels: StateLabel[] = [];
   if (child.openAlerts > 0 || child.problemDevices > 0) {
-    return { text: t('attention'), color: 'danger', fill: 'dangerSoft', icon: 'warning' };
+    labels.push({ text: t('attention'), color: 'danger', fill: 'dangerSoft', icon: 'warning' });
+  } else if (child.deviceCount < 1 && child.lastSeen === null) {
+    labels.push({ text: t('notConnected'), color: 'inkMuted', fill: 'line' });
   }
-  if (child.deviceCount < 1 && child.lastSeen === null) {
-    return { text: t('notConnected'), color: 'inkMuted', fill: 'line' };
-  }
+  const paused = pauseLabel(child, app, now, lang);
+  if (paused) labels.push(paused);
+  return labels.length > 0 ? labels : [{ text: t('protected'), icon: 'verified-user' }];
+}
+
+function pauseLabel(
+  child: Child,
+  app: Pick<AppContext, 't' | 'time'>,
+  now: Date,
+  lang: string,
+): StateLabel | null {
+  const { t } = app;
   const until = child.pausedUntil;
   if (child.paused) {
     const running = until !== null && until.getTime() > now.getTime();
@@ -73,19 +86,24 @@ export function stateLabel(
       icon: 'pause-circle-outline',
     };
   }
-  return { text: t('protected'), icon: 'verified-user' };
+  return null;
 }
 
-/** The pill of a state label, in the theme's colours. */
-function LabelPill({ label }: { label: StateLabel }) {
+/** The pills of a card's state labels, in the theme's colours, wrapping where they do not fit. */
+function LabelPills({ labels }: { labels: readonly StateLabel[] }) {
   const brand = useAppTheme().brand;
   return (
-    <Pill
-      text={label.text}
-      color={label.color && brand[label.color]}
-      fill={label.fill && brand[label.fill]}
-      icon={label.icon}
-    />
+    <View style={styles.pills}>
+      {labels.map((label) => (
+        <Pill
+          key={label.text}
+          text={label.text}
+          color={label.color && brand[label.color]}
+          fill={label.fill && brand[label.fill]}
+          icon={label.icon}
+        />
+      ))}
+    </View>
   );
 }
 
@@ -94,7 +112,7 @@ export function ChildStatePill({ child }: { child: Child }) {
   const app = useApp();
   const lang = useAppSlice((state) => state.lang);
   const now = usePauseClock(child.paused ? child.pausedUntil : null);
-  return <LabelPill label={stateLabel(child, app, now, lang)} />;
+  return <LabelPills labels={stateLabels(child, app, now, lang)} />;
 }
 
 /**
@@ -150,13 +168,13 @@ const smallLine = compiledStyle(
   }),
 );
 
-// A card's state reaches its pill through context: a change of state (a pause of everyone changes
-// every card) draws the pill and the card's accessible name again, not the rest of the card.
-const CardState = createContext<StateLabel | null>(null);
+// A card's state reaches its pills through context: a change of state (a pause of everyone
+// changes every card) draws the pills and the card's accessible name again, not the rest of it.
+const CardState = createContext<readonly StateLabel[] | null>(null);
 
 const CardPill = memo(function CardPill() {
-  const label = useContext(CardState);
-  return label ? <LabelPill label={label} /> : null;
+  const labels = useContext(CardState);
+  return labels ? <LabelPills labels={labels} /> : null;
 });
 
 interface CardContentProps {
@@ -213,13 +231,11 @@ function ChildCardBody({
   const name = app.name(child.name);
   const lang = useAppSlice((state) => state.lang);
   const now = usePauseClock(child.paused ? child.pausedUntil : null);
-  const drawn = stateLabel(child, app, now, lang);
-  // The same label object while the label reads the same, so that the pill is left as it is.
-  const label = useMemo(
-    () => drawn,
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the label's own values decide
-    [drawn.text, drawn.color, drawn.fill, drawn.icon],
-  );
+  const drawn = stateLabels(child, app, now, lang);
+  // The same labels while they read the same, so that the pills are left as they are.
+  const key = drawn.map((l) => [l.text, l.color, l.fill, l.icon].join('\u0000')).join('\u0001');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels' own values decide
+  const labels = useMemo(() => drawn, [key]);
   const blocked =
     child.todayBlocked < 1 ? t('nothingBlocked') : t('blockedToday', { n: child.todayBlocked });
   // The initial only decorates: where larger text leaves the card narrow, the name gets its room.
@@ -233,10 +249,10 @@ function ChildCardBody({
       <Card
         onPress={open}
         onPressAhead={onPressAhead && pressAhead}
-        accessibilityLabel={`${name}, ${label.text}, ${blocked}`}
+        accessibilityLabel={[name, ...labels.map((l) => l.text), blocked].join(', ')}
         style={styles.press}
       >
-        <CardState.Provider value={label}>
+        <CardState.Provider value={labels}>
           <CardContent name={name} blocked={blocked} roomy={roomy} rtl={direction.rtl} />
         </CardState.Provider>
       </Card>
@@ -250,4 +266,5 @@ const styles = StyleSheet.create({
   press: { paddingHorizontal: 14, paddingVertical: space.m },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   column: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 4 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch', gap: 4 },
 });
