@@ -145,7 +145,6 @@ describe('too many failed sign-ins', () => {
   });
 
   it('lets the owner in every minute while two addresses guess for two hours', async () => {
-    jest.setTimeout(120_000);
     const owners: number[] = [];
     const guesses: number[] = [];
     for (let second = 0; second < 2 * 60 * 60; second += 30) {
@@ -225,7 +224,6 @@ describe('too many failed sign-ins', () => {
   });
 
   it('makes an account guessed at from many addresses wait, but not where it signed in', async () => {
-    jest.setTimeout(60_000);
     const home = '198.51.100.7';
     expect((await from(home, owner.email, owner.password)).status).toBe(200);
     const addresses = Array.from({ length: accountRule.free / 5 }, (_, i) => `10.1.${i}.1`);
