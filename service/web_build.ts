@@ -191,14 +191,14 @@ export function webFileFor(build: WebBuild, url: string): WebFile | null {
 }
 
 /**
- * Whether an If-None-Match header lets the body be sent: false when it names `etag`, weakly
- * compared (a "W/" in front is no difference), or is "*"; null without the header.
+ * Whether an If-None-Match header names `etag`, so that the copy the client has will do: "*", or
+ * the tag among those listed, compared weakly (a "W/" in front makes no difference).
  */
-export function noneMatch(header: string | undefined, etag: string): boolean | null {
-  if (header === undefined) return null;
-  if (header.trim() === '*') return false;
+export function namesTag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
   const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
-  return !header.split(',').some((tag) => opaque(tag) === opaque(etag));
+  return header.split(',').some((tag) => opaque(tag) === opaque(etag));
 }
 
 /** Answers a GET or HEAD with one file of the build. */
@@ -213,7 +213,7 @@ export function sendWebFile(request: FastifyRequest, reply: FastifyReply, file: 
   // Each encoding is a body of its own, so it has a tag of its own.
   const etag = encoding ? `${file.etag.slice(0, -1)}-${encoding}"` : file.etag;
   reply.header('etag', etag);
-  if (noneMatch(request.headers['if-none-match'], etag) === false) return reply.code(304).send();
+  if (namesTag(request.headers['if-none-match'], etag)) return reply.code(304).send();
   const body = encoding ? file.encoded[encoding]! : file.body;
   if (encoding) reply.header('content-encoding', encoding);
   reply.type(file.type).header('content-length', body.length);
