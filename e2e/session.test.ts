@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { homeTitle, openChild, signInButton, startSignedIn } from './support/app';
 import { heldSession, pageStorage, sessionCookie } from './support/browser_storage';
@@ -91,22 +91,14 @@ test('a refresh still on its way when the parent signs out brings nothing back',
   await openChild(page, 'Zainab');
   // The refresh after the pause gets its headers at once and the overview's body only later.
   await service.faults({ next: { count: 1, kind: 'slowBody', path: '/overview', ms: 3000 } });
-  // The service marks its answers no-store, and Chromium then reports the end of one to the test
-  // as a failed request, though the page has read it whole: either event means its body is in.
-  const overviewEnded = new Promise<void>((ended) => {
-    const settle = (request: Request) => {
-      if (request.url().endsWith('/api/overview')) ended();
-    };
-    page.on('requestfinished', settle);
-    page.on('requestfailed', settle);
-  });
+  const overview = page.waitForResponse((r) => r.url().endsWith('/api/overview'));
   await page.getByRole('button', { name: en.min30, exact: true }).click();
   await expect(page.getByTestId('notice').getByText(en.saved)).toBeVisible();
   await page.getByRole('button', { name: en.back, exact: true }).click();
   await signOut(page);
 
   // Once the old overview has arrived and the page has had two frames to take it in.
-  await overviewEnded;
+  await (await overview).finished();
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
