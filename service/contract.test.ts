@@ -252,6 +252,22 @@ const cases: Case[] = [
     /domain name/,
   ],
   [
+    'a bare top-level domain',
+    'POST',
+    '/profiles/:id/domains',
+    { body: { domain: 'com', action: 'allow' } },
+    400,
+    /domain name/,
+  ],
+  [
+    'a domain with a label over 63 characters',
+    'POST',
+    '/profiles/:id/domains',
+    { body: { domain: `${'a'.repeat(64)}.com`, action: 'allow' } },
+    400,
+    /domain name/,
+  ],
+  [
     'a setup code request with a key',
     'POST',
     '/profiles/:id/setup-code',
@@ -362,6 +378,12 @@ describe('a request inside the contract', () => {
     ['a pause', 'POST', '/profiles/:id/pause', { minutes: 1440 }],
     ['a change', 'PATCH', '/profiles/:id', { categories: ['vpn_proxy'] }],
     ['a site', 'POST', '/profiles/:id/domains', { domain: 'Roblox.com', action: 'allow' }],
+    [
+      'a site with labels of 63 characters',
+      'POST',
+      '/profiles/:id/domains',
+      { domain: `${'b'.repeat(63)}.${'c'.repeat(63)}.co.uk`, action: 'allow' },
+    ],
     ['a setup code', 'POST', '/profiles/:id/setup-code', {}],
   ])('%s is accepted', async (_, method, path, body) => {
     const answer = await api(service, method, path.replace(':id', String(id)), { cookie, body });

@@ -3,6 +3,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { seededRandom } from './random';
+import { requestKind } from './request_kind';
 
 export const faultKinds = [
   'status',
@@ -91,10 +92,6 @@ const errorPage =
   '<body><h1>502 Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>\n';
 
 const truncatedJson = '{"groups": [{"id": 1, "name": "Ai';
-
-export function isApiPath(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-}
 
 /** Timers that `close()` can cancel, so that no delayed answer outlives the service. */
 export class Timers {
@@ -286,7 +283,7 @@ export class FaultInjector {
   /** Must be the first hooks of the server, so that a fault comes before anything else. */
   install(app: FastifyInstance, timers: Timers): void {
     app.addHook('onRequest', async (request, reply) => {
-      if (!isApiPath(request.url)) return;
+      if (requestKind(request) !== 'api') return;
       this.counters.requests += 1;
       const entry = this.track(request, reply);
       if (this.delayMs > 0) await timers.sleep(this.delayMs);

@@ -1,15 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { HttpError, messages } from './errors';
-import { isApiPath } from './faults';
-import { clearedSessionCookie, sessionCookie, sessionTokenOf } from './sessions';
+import { requestKind } from './request_kind';
+import {
+  clearedSessionCookie,
+  cookiePathsFor,
+  isSessionToken,
+  sessionCookie,
+  sessionCookiesOf,
+  sessionTokenOf,
+} from './sessions';
 
-export function isTestPath(url: string): boolean {
-  return url === '/__test' || url.startsWith('/__test/') || url.startsWith('/__test?');
-}
-
-function wantsSecureCookie(context: ServiceContext, request: FastifyRequest): boolean {
+export function wantsSecureCookie(context: ServiceContext, request: FastifyRequest): boolean {
   return context.secureCookies || request.protocol === 'https';
 }
 
@@ -17,9 +20,29 @@ export function setSessionCookie(
   context: ServiceContext,
   request: FastifyRequest,
   token: string | null,
+  maxAgeMs?: number,
 ): string {
   const secure = wantsSecureCookie(context, request);
-  return token === null ? clearedSessionCookie(secure) : sessionCookie(token, secure);
+  return token === null ? clearedSessionCookie(secure) : sessionCookie(token, secure, maxAgeMs);
+}
+
+/**
+ * Ends the session of every session cookie the request carries. With more than one, gives the
+ * cookies that clear them at every path where a browser could hold one (but `keep`, where a new
+ * cookie takes their place); with one or none, nothing.
+ */
+export function endCarriedSessions(
+  context: ServiceContext,
+  request: FastifyRequest,
+  keep?: '/',
+): string[] {
+  const values = sessionCookiesOf(request.headers.cookie);
+  for (const value of values) if (isSessionToken(value)) context.sessions.end(value);
+  if (values.length < 2) return [];
+  const secure = wantsSecureCookie(context, request);
+  return cookiePathsFor(request.url)
+    .filter((path) => path !== keep)
+    .map((path) => clearedSessionCookie(secure, path));
 }
 
 function hasBody(request: FastifyRequest): boolean {
@@ -35,7 +58,7 @@ function hasBody(request: FastifyRequest): boolean {
  */
 export function installBodyRules(app: FastifyInstance): void {
   app.addHook('preParsing', async (request, reply, payload) => {
-    if (!isApiPath(request.url) && !isTestPath(request.url)) return payload;
+    if (requestKind(request) === 'page') return payload;
     const contentType = request.headers['content-type'];
     const takesBody = request.routeOptions.config.jsonBody;
     if (takesBody === 'optional' && !hasBody(request) && contentType === undefined) return payload;
@@ -97,13 +120,45 @@ export function installJsonParser(app: FastifyInstance): void {
   });
 }
 
-/** Headers for every answer: what a page of the app may load, and no framing or sniffing. */
-export function installSecurityHeaders(app: FastifyInstance, policy: string): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('content-security-policy', policy);
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'DENY');
+const strictTransportSecurity = 'max-age=31536000';
+
+/**
+ * Headers for every answer, those refused before routing included: what a page of the app may
+ * load, no framing or sniffing, and, once the session cookie is Secure, HTTPS only from then on.
+ */
+export function securityHeaders(policy: string, secure: boolean): Record<string, string> {
+  return {
+    'content-security-policy': policy,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    ...(secure ? { 'strict-transport-security': strictTransportSecurity } : {}),
+  };
+}
+
+/**
+ * Sets the security headers and, with `noStore`, keeps out of every cache what has no caching of
+ * its own: the files of the web build say how long they keep; everything else, the API's answers
+ * with an account's data above all, is never stored.
+ */
+export function applySecurityHeaders(
+  reply: FastifyReply,
+  policy: string,
+  secure: boolean,
+  noStore: boolean,
+): void {
+  reply.headers(securityHeaders(policy, secure));
+  if (noStore && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+}
+
+export function installSecurityHeaders(
+  app: FastifyInstance,
+  context: ServiceContext,
+  policy: string,
+  noStore: boolean,
+): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    applySecurityHeaders(reply, policy, wantsSecureCookie(context, request), noStore);
     return payload;
   });
 }
@@ -112,9 +167,15 @@ export function installSecurityHeaders(app: FastifyInstance, policy: string): vo
 export function installSessionHooks(app: FastifyInstance, context: ServiceContext): void {
   app.decorateRequest('caller', null);
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const config = request.routeOptions.config;
     if (!config.signedIn) return;
+    // Another page on the same host can set a second session cookie with a narrower path, which
+    // the browser then sends first: neither can be told to be the parent's.
+    if (sessionCookiesOf(request.headers.cookie).length > 1) {
+      reply.header('set-cookie', endCarriedSessions(context, request));
+      throw new HttpError(401, messages.notSignedIn);
+    }
     const token = sessionTokenOf(request.headers.cookie);
     const session = token === null ? null : context.sessions.find(token);
     const account = session && context.data.account(session.accountId);
@@ -129,7 +190,9 @@ export function installSessionHooks(app: FastifyInstance, context: ServiceContex
     if (!context.sessions.needsRenewal(caller.session)) return payload;
     if (context.sessions.find(caller.token) === null) return payload;
     const fresh = context.sessions.renew(caller.token, caller.session);
-    reply.header('set-cookie', setSessionCookie(context, request, fresh));
+    const endsAt = context.sessions.endsAt(context.sessions.find(fresh)!);
+    const maxAgeMs = endsAt.getTime() - context.now().getTime();
+    reply.header('set-cookie', setSessionCookie(context, request, fresh, maxAgeMs));
     return payload;
   });
 }

@@ -186,12 +186,113 @@ describe('during a flood of sign-ins', () => {
     });
     expect(await Promise.all([page, catalog])).toEqual([200, 401]);
     const statuses = await Promise.all(signIns);
-    expect(new Set(statuses)).toEqual(new Set([401, 429]));
+    expect(new Set(statuses)).toEqual(new Set([401, 503]));
     // Both came back while sign-ins were still waiting for their check; those refused at once
     // for a full queue, sent before them, may come first.
     const stillWaiting = (what: string) => done.length - 1 - done.indexOf(what);
     expect(stillWaiting('page')).toBeGreaterThanOrEqual(10);
     expect(stillWaiting('api')).toBeGreaterThanOrEqual(10);
+  });
+});
+
+describe('a full queue of password checks', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    ({ service } = await startTestService({ trustProxy: 'loopback', maxConnections: 1000 }));
+  });
+  afterAll(() => service.close());
+
+  const from = (address: string, password: string, email: string = demoAccounts.owner.email) =>
+    api(service, 'POST', '/auth/login', {
+      body: { email, password },
+      headers: { 'x-forwarded-for': address },
+    });
+
+  it('is a 503 with retry-after, counted against no one', async () => {
+    const home = '198.51.100.7';
+    expect((await from(home, demoAccounts.owner.password)).status).toBe(200);
+    // Each from an address of its own, at an account of its own, so that no limit refuses it.
+    const addresses = Array.from({ length: 400 }, (_, i) => `10.${i >> 8}.${i & 255}.2`);
+    const answers = await Promise.all(
+      addresses.map((address, i) => from(address, 'guess', `someone-${i}@ormelin.test`)),
+    );
+    const busy = answers.filter((answer) => answer.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(answers.length - busy.length).toBe(answers.filter((a) => a.status === 401).length);
+    for (const answer of busy) {
+      expect(answer.headers['retry-after']).toBe('1');
+      expect(answer.json).toEqual({ error: 'Too many attempts. Try again later.' });
+    }
+    // An attempt refused for a full queue used none of the tries of its account and address.
+    const refused = answers.findIndex((answer) => answer.status === 503);
+    const email = `someone-${refused}@ormelin.test`;
+    const tries = [];
+    for (let i = 0; i < 6; i++) tries.push((await from(addresses[refused], 'guess', email)).status);
+    expect(tries).toEqual([401, 401, 401, 401, 401, 429]);
+    expect((await from(home, demoAccounts.owner.password)).status).toBe(200);
+  });
+});
+
+describe('connections from one address', () => {
+  /** Opens `count` connections from `address` that ask nothing yet. */
+  function idle(service: RunningService, address: string, count: number) {
+    return Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<net.Socket>((resolve, reject) => {
+            const socket = net.connect({
+              port: portOf(service),
+              host: '127.0.0.1',
+              localAddress: address,
+            });
+            socket.on('error', () => {});
+            socket.once('close', () => closed.add(socket));
+            socket.once('connect', () => resolve(socket));
+            socket.once('error', reject);
+          }),
+      ),
+    );
+  }
+
+  const closed = new WeakSet<net.Socket>();
+
+  /** Asks over the connection: whether an answer came, or the service had closed it. */
+  function ask(socket: net.Socket): Promise<'answered' | 'closed'> {
+    return new Promise((resolve) => {
+      if (closed.has(socket)) return resolve('closed');
+      socket.once('data', () => resolve('answered'));
+      socket.once('close', () => resolve('closed'));
+      socket.write('GET /api/catalog HTTP/1.1\r\nHost: x\r\n\r\n');
+    });
+  }
+
+  const count = (outcomes: string[], what: string) => outcomes.filter((o) => o === what).length;
+
+  it('are held to 32, and another address is served meanwhile', async () => {
+    const { service } = await startTestService({ maxConnections: 40 });
+    const sockets = await idle(service, '127.0.0.2', 40);
+    try {
+      const answer = await call(service, 'GET', '/api/catalog', { from: '127.0.0.3' });
+      expect(answer.status).toBe(401);
+      const outcomes = await Promise.all(sockets.map(ask));
+      expect([count(outcomes, 'answered'), count(outcomes, 'closed')]).toEqual([32, 8]);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await service.close();
+    }
+  });
+
+  it('are not held to 32 from a trusted proxy, which speaks for many', async () => {
+    const { service } = await startTestService({ maxConnections: 100, trustProxy: '127.0.0.2' });
+    const sockets = await idle(service, '127.0.0.2', 40);
+    try {
+      const outcomes = await Promise.all(sockets.map(ask));
+      expect(count(outcomes, 'answered')).toBe(40);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await service.close();
+    }
   });
 });
 

@@ -1,12 +1,30 @@
-import { chosenPasswords, demoAccounts, passwordVariables, type DemoAccountName } from './demo';
+import {
+  chosenPasswords,
+  demoAccounts,
+  passwordVariables,
+  type ChosenPasswords,
+  type DemoAccountName,
+} from './demo';
 import { startService } from './server';
 
 const loopback = ['127.0.0.1', '::1', 'localhost'];
 
+/**
+ * The passwords of your own, taken out of the environment as they are read: the process keeps
+ * only their hashes, and the programs it starts do not inherit them.
+ */
+function takePasswords(env: NodeJS.ProcessEnv): ChosenPasswords {
+  const chosen = chosenPasswords(env);
+  for (const name of Object.keys(chosen) as DemoAccountName[]) delete env[passwordVariables[name]];
+  return chosen;
+}
+
 async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
   const port = Number(process.env.PORT || 8787);
-  const passwords = chosenPasswords(process.env);
+  const passwords = takePasswords(process.env);
+  // Only which accounts have one is kept: no function made below may hold the passwords.
+  const own = new Set(Object.keys(passwords) as DemoAccountName[]);
   const service = await startService({
     host,
     port,
@@ -26,12 +44,12 @@ async function main(): Promise<void> {
     { email: string; password: string },
   ][]) {
     // A password of your own is never printed: only the built-in ones are.
-    const password = passwords[name]
+    const password = own.has(name)
       ? `(the password in ${passwordVariables[name]})`
       : account.password;
     console.log(`  ${name.padEnd(7)} ${account.email}  ${password}`);
   }
-  const defaults = (Object.keys(demoAccounts) as DemoAccountName[]).filter((n) => !passwords[n]);
+  const defaults = (Object.keys(demoAccounts) as DemoAccountName[]).filter((n) => !own.has(n));
   if (!loopback.includes(host) && defaults.length > 0) {
     console.log(
       `Listening on ${host}: anyone who can reach it can sign in with the demo passwords.` +

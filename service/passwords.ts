@@ -32,6 +32,11 @@ export class ChecksBusy extends Error {
   }
 }
 
+/** A place held in the queue of password checks, for one check. */
+export interface CheckPlace {
+  verify(password: string, stored: PasswordHash): Promise<boolean>;
+}
+
 /**
  * Password checks through a small queue. scrypt runs on Node's thread pool of four, which file
  * reads, compression and name lookups share: a flood of sign-ins, left to itself, would hold all
@@ -48,21 +53,42 @@ export class PasswordChecks {
     private readonly maxWaiting = 64,
   ) {}
 
-  async verify(password: string, stored: PasswordHash): Promise<boolean> {
-    if (this.active >= this.concurrency) {
-      if (this.waiting.length >= this.maxWaiting) throw new ChecksBusy();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
+  /**
+   * Takes a place at once, running or waiting, or gives null when the queue is full. A sign-in
+   * counts against its limits only once it holds a place, so a full queue costs it nothing.
+   */
+  enter(): CheckPlace | null {
+    let turn: Promise<void>;
+    if (this.active < this.concurrency) {
       this.active += 1;
+      turn = Promise.resolve();
+    } else if (this.waiting.length < this.maxWaiting) {
+      turn = new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      return null;
     }
-    this.mostAtOnce = Math.max(this.mostAtOnce, this.active);
-    try {
-      return await verifyPassword(password, stored);
-    } finally {
-      // The place passes straight to the next in line, so `active` never overshoots.
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.active -= 1;
-    }
+    let used = false;
+    return {
+      verify: async (password, stored) => {
+        if (used) throw new Error('A place in the queue is for one check');
+        used = true;
+        await turn;
+        this.mostAtOnce = Math.max(this.mostAtOnce, this.active);
+        try {
+          return await verifyPassword(password, stored);
+        } finally {
+          // The place passes straight to the next in line, so `active` never overshoots.
+          const next = this.waiting.shift();
+          if (next) next();
+          else this.active -= 1;
+        }
+      },
+    };
+  }
+
+  async verify(password: string, stored: PasswordHash): Promise<boolean> {
+    const place = this.enter();
+    if (!place) throw new ChecksBusy();
+    return place.verify(password, stored);
   }
 }

@@ -5,8 +5,8 @@ import { wholeSeconds } from './clock';
 import type { Caller, ServiceContext } from './context';
 import type { Alert, Profile } from './data';
 import { HttpError, messages } from './errors';
-import { setSessionCookie } from './hooks';
-import { ChecksBusy, type PasswordHash } from './passwords';
+import { endCarriedSessions, setSessionCookie, wantsSecureCookie } from './hooks';
+import type { PasswordHash } from './passwords';
 import { setupCode } from './random';
 import {
   allowDomainBody,
@@ -22,7 +22,7 @@ import {
   type ProfileChangeBody,
   type QueriesQuery,
 } from './schemas';
-import { sessionTokenOf } from './sessions';
+import { clearedSessionCookie } from './sessions';
 import { alertJson, meJson, overviewEntryJson, profileJson, queriesJson } from './views';
 
 interface IdParams {
@@ -72,26 +72,29 @@ export function apiRoutes(context: ServiceContext, dummyPassword: PasswordHash) 
       { config: { jsonBody: true }, schema: { querystring: noQuery, body: loginBody } },
       async (request, reply) => {
         const { email, password } = request.body;
-        const attempt = limiter.admit(email, request.ip);
-        if ('retryAfterMs' in attempt) {
-          reply.header('retry-after', Math.ceil(attempt.retryAfterMs / 1000));
+        const wait = limiter.waitFor(email, request.ip);
+        if (wait > 0) {
+          reply.header('retry-after', Math.ceil(wait / 1000));
           throw new HttpError(429, messages.tooManyAttempts);
         }
-        const account = data.accountByEmail(email);
-        let matches: boolean;
-        try {
-          // An unknown address costs the same hashing as a known one, so timing tells nothing.
-          matches = await checks.verify(password, account?.password ?? dummyPassword);
-        } catch (error) {
-          if (!(error instanceof ChecksBusy)) throw error;
+        // The attempt counts only once it holds a place in the queue of checks, taken with no
+        // wait since the limit was asked: a full queue costs neither the account nor the address.
+        const place = checks.enter();
+        if (!place) {
           reply.header('retry-after', 1);
-          throw new HttpError(429, messages.tooManyAttempts);
+          throw new HttpError(503, messages.tooManyAttempts);
         }
+        const attempt = limiter.count(email, request.ip);
+        const account = data.accountByEmail(email);
+        // An unknown address costs the same hashing as a known one, so timing tells nothing.
+        const matches = await place.verify(password, account?.password ?? dummyPassword);
         if (!account || !matches) throw new HttpError(401, messages.wrongLogin);
         attempt.succeeded();
-        const previous = sessionTokenOf(request.headers.cookie);
-        if (previous !== null) sessions.end(previous);
-        reply.header('set-cookie', setSessionCookie(context, request, sessions.start(account.id)));
+        // Whatever session the browser still held ends here; with more than one cookie, those at
+        // other paths are cleared, and the new one comes last so that nothing clears it again.
+        const cleared = endCarriedSessions(context, request, '/');
+        const fresh = setSessionCookie(context, request, sessions.start(account.id));
+        reply.header('set-cookie', [...cleared, fresh]);
         return meJson(data, account);
       },
     );
@@ -101,9 +104,9 @@ export function apiRoutes(context: ServiceContext, dummyPassword: PasswordHash) 
       { config: { jsonBody: true }, schema: { querystring: noQuery, body: emptyBody } },
       async (request, reply) => {
         // Signing out always succeeds, so that a stale cookie can be cleared too.
-        const token = sessionTokenOf(request.headers.cookie);
-        if (token !== null) sessions.end(token);
-        reply.header('set-cookie', setSessionCookie(context, request, null));
+        const cleared = endCarriedSessions(context, request);
+        const secure = wantsSecureCookie(context, request);
+        reply.header('set-cookie', cleared.length > 0 ? cleared : clearedSessionCookie(secure));
         return {};
       },
     );

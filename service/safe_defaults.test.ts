@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -85,10 +86,16 @@ it('listens on every address only when told to', async () => {
 /** Runs `npm run service` as a person would, and gives the address it prints. */
 async function runMain(
   env: Record<string, string>,
+  nodeOptions: string[] = [],
 ): Promise<{ child: ChildProcess; origin: string; output: () => string }> {
   const root = path.resolve(__dirname, '..');
   const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, 'service/main.ts'], {
+  // With options for Node itself, the service runs in this child rather than in one of tsx's.
+  const args =
+    nodeOptions.length > 0
+      ? [...nodeOptions, '--import', 'tsx', 'service/main.ts']
+      : [tsx, 'service/main.ts'];
+  const child = spawn(process.execPath, args, {
     cwd: root,
     // Settings of the shell must not leak in: empty is unset.
     env: {
@@ -189,6 +196,31 @@ describe('passwords of your own', () => {
     expect(output()).toContain('ORMELIN_DEMO_PASSWORD_OWNER');
     // The accounts still on built-in passwords are listed with them.
     expect(output()).toContain(demoAccounts.viewer.password);
+  });
+
+  it('are not kept once hashed', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormelin-heap-'));
+    const { child } = await runMain({ ORMELIN_DEMO_PASSWORD_OWNER: chosen }, [
+      '--heapsnapshot-signal=SIGUSR2',
+      `--diagnostic-dir=${dir}`,
+    ]);
+    try {
+      // Node collects what nothing holds, then writes every string still held.
+      child.kill('SIGUSR2');
+      let snapshot = '';
+      for (let i = 0; i < 600 && !snapshot.endsWith(']}'); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const [file] = fs.readdirSync(dir);
+        snapshot = file ? fs.readFileSync(path.join(dir, file), 'utf8') : '';
+      }
+      // Checked as flags: a failure must not print the whole snapshot.
+      expect(snapshot.endsWith(']}')).toBe(true);
+      expect(snapshot.includes(demoAccounts.viewer.email)).toBe(true);
+      expect(snapshot.includes(chosen)).toBe(false);
+    } finally {
+      await stop(child);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -54,8 +54,9 @@ export const allowDomainBody = {
     domain: {
       type: 'string',
       maxLength: 253,
+      // At least two labels of 1 to 63 characters: "com" alone would allow every site under it.
       pattern:
-        '^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$',
+        '^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\\.)+[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$',
       description: 'body.domain must be a domain name such as example.com',
     },
     action: { const: 'allow' },

@@ -7,17 +7,21 @@ import { createFaultControl, testRoutes, type FaultControl } from './controls';
 import { ServiceData } from './data';
 import { defaultSchoolGroups, demoAccounts, type ChosenPasswords } from './demo';
 import { HttpError } from './errors';
-import { FaultInjector, isApiPath, Timers } from './faults';
+import { answerClientError, capConnectionsPerAddress, trustedPeers } from './connections';
+import { FaultInjector, Timers } from './faults';
 import {
+  applySecurityHeaders,
   installBodyRules,
   installJsonParser,
   installSecurityHeaders,
   installSessionHooks,
-  isTestPath,
+  securityHeaders,
+  wantsSecureCookie,
 } from './hooks';
 import { LoginLimiter } from './login_limiter';
 import { hashPassword, PasswordChecks } from './passwords';
 import { randomToken } from './random';
+import { pathWithoutQuery, requestKind } from './request_kind';
 import { apiRoutes } from './routes';
 import { schemaErrorFormatter } from './schemas';
 import { seedDemo, seedSchoolGroups } from './seed';
@@ -46,6 +50,8 @@ export interface ServiceOptions {
   timeouts?: Partial<Timeouts>;
   /** Connections beyond this many are closed at once. */
   maxConnections?: number;
+  /** Connections from one client address beyond this many are closed at once (not a proxy's). */
+  maxConnectionsPerAddress?: number;
   /** Passwords in place of the built-in demo ones; only their hashes are kept. */
   passwords?: ChosenPasswords;
 }
@@ -70,6 +76,7 @@ export const defaultTimeouts: Timeouts = {
 };
 
 export const defaultMaxConnections = 256;
+export const defaultMaxConnectionsPerAddress = 32;
 
 export interface RunningService {
   /** 'http://127.0.0.1:PORT' */
@@ -92,6 +99,7 @@ function originOf(address: AddressInfo): string {
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  // Nothing made here holds on to `options`, so that the passwords in it go once hashed.
   const clockNow = options.now ?? (() => new Date());
   // The test controls may put the service's clock elsewhere; it runs on from there.
   let clockShiftMs = 0;
@@ -104,6 +112,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       clockShiftMs += ms;
     },
   };
+  const quiet = options.quiet ?? false;
+  const secureCookies = options.secureCookies ?? false;
   const [owner, viewer, school, dummyPassword] = await Promise.all([
     hashPassword(options.passwords?.owner ?? demoAccounts.owner.password),
     hashPassword(options.passwords?.viewer ?? demoAccounts.viewer.password),
@@ -117,7 +127,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     limiter: new LoginLimiter(now),
     checks: new PasswordChecks(),
     now,
-    secureCookies: options.secureCookies ?? false,
+    secureCookies,
   };
   const reseed = () => seedDemo(data, { owner, viewer, school }, now(), defaultSchoolGroups);
   const reseedSchool = (count: number) => {
@@ -133,6 +143,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const control = createFaultControl(context, injector, reseed, reseedSchool, clock);
 
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
+  const policy = web?.contentSecurityPolicy ?? contentSecurityPolicy([]);
+  // Under the test controls answers go without no-store: the browser tests read each answer
+  // through Chromium's developer tools, which lose the body of a no-store answer that the page
+  // reads as a stream (as the app does), though the page itself gets it whole.
+  const noStore = !options.faults;
   const app = Fastify({
     logger: false,
     requestTimeout: timeouts.requestMs,
@@ -148,8 +163,21 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     forceCloseConnections: true,
     schemaErrorFormatter,
     // Errors that come before routing (a malformed path, an overlong id) in the service's form.
-    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+    // No hook runs for them, so they take the security headers here.
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      applySecurityHeaders(reply, policy, wantsSecureCookie(context, request), noStore);
       reply.code(error.statusCode ?? 400).send({ error: error.message });
+    },
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
+      // Before any header is read: only the setting (or TLS here) says whether the cookie is Secure.
+      const secure =
+        secureCookies || (socket as Socket & { encrypted?: boolean }).encrypted === true;
+      const headers = securityHeaders(policy, secure);
+      answerClientError(
+        error,
+        socket,
+        noStore ? { ...headers, 'cache-control': 'no-store' } : headers,
+      );
     },
     ajv: {
       customOptions: {
@@ -166,6 +194,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     request.socket.setTimeout(timeouts.idleMs),
   );
   app.server.maxConnections = options.maxConnections ?? defaultMaxConnections;
+  capConnectionsPerAddress(
+    app.server,
+    options.maxConnectionsPerAddress ?? defaultMaxConnectionsPerAddress,
+    trustedPeers(options.trustProxy),
+  );
   const sockets = new Set<Socket>();
   app.server.on('connection', (socket: Socket) => {
     // Node's header time limit counts only once a request has begun: a connection that sends
@@ -177,11 +210,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   injector.install(app, timers);
   app.addHook('onRequest', async (request) => {
-    if (request.is404 && (isApiPath(request.url) || isTestPath(request.url))) {
-      throw new HttpError(404, 'Not found');
-    }
+    if (request.is404 && requestKind(request) !== 'page') throw new HttpError(404, 'Not found');
   });
-  installSecurityHeaders(app, web?.contentSecurityPolicy ?? contentSecurityPolicy([]));
+  installSecurityHeaders(app, context, policy, noStore);
   // Every answer's Date is the service's own clock, which the app reckons its time by.
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('date', now().toUTCString());
@@ -190,24 +221,28 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   installSessionHooks(app, context);
   installBodyRules(app);
   installJsonParser(app);
-  if (!options.quiet) {
+  if (!quiet) {
     app.addHook('onResponse', async (request, reply) => {
-      if (!isApiPath(request.url)) return;
+      if (requestKind(request) !== 'api') return;
       const ms = reply.elapsedTime.toFixed(0);
-      console.log(`${request.method} ${request.url} ${reply.statusCode} ${ms} ms`);
+      // The path only: a query may hold what a log should not keep.
+      const path = pathWithoutQuery(request.url);
+      console.log(`${request.method} ${path} ${reply.statusCode} ${ms} ms`);
     });
   }
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500 && !options.quiet) console.error(error);
+    // A refusal of the service's own (a full queue of checks) says what it is; a fault does not.
+    const fault = status >= 500 && !(error instanceof HttpError);
+    if (fault && !quiet) console.error(error);
     return reply
       .code(status)
-      .send({ error: status >= 500 ? 'Something went wrong on the service' : error.message });
+      .send({ error: fault ? 'Something went wrong on the service' : error.message });
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const page = !isApiPath(request.url) && !isTestPath(request.url);
+    const page = requestKind(request) === 'page';
     if (web && page && (request.method === 'GET' || request.method === 'HEAD')) {
       const file = webFileFor(web, request.url);
       if (file) return sendWebFile(request, reply, file);

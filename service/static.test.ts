@@ -107,6 +107,41 @@ describe('with a web build', () => {
     expect(again.text).toBe('');
   });
 
+  describe('revalidation', () => {
+    const tagOf = async (accept: string) =>
+      String(
+        (await call(service, 'GET', bundlePath, { headers: { 'accept-encoding': accept } })).headers
+          .etag,
+      );
+
+    it.each<[string, number, (tag: string) => string]>([
+      ['its tag', 304, (tag) => tag],
+      ['its tag marked weak', 304, (tag) => `W/${tag}`],
+      ['its tag among others', 304, (tag) => `"other", W/"more", ${tag}`],
+      ['*', 304, () => '*'],
+      ['another tag', 200, () => '"other"'],
+    ])('answers If-None-Match with %s by %i', async (_, status, ifNoneMatch) => {
+      const tag = await tagOf('br');
+      const answer = await call(service, 'GET', bundlePath, {
+        headers: { 'accept-encoding': 'br', 'if-none-match': ifNoneMatch(tag) },
+      });
+      expect(answer.status).toBe(status);
+      expect(answer.headers.etag).toBe(tag);
+    });
+
+    it('gives each encoding a tag of its own', async () => {
+      const tags = await Promise.all(['br', 'gzip', 'identity'].map(tagOf));
+      expect(new Set(tags).size).toBe(3);
+      // A client that kept the brotli form and now takes only gzip gets the gzip form.
+      const answer = await call(service, 'GET', bundlePath, {
+        headers: { 'accept-encoding': 'gzip', 'if-none-match': tags[0] },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe('gzip');
+      expect(answer.headers.etag).toBe(tags[1]);
+    });
+  });
+
   describe('compression', () => {
     it.each([
       ['gzip, deflate, br, zstd', 'br'],

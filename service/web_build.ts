@@ -190,20 +190,30 @@ export function webFileFor(build: WebBuild, url: string): WebFile | null {
   return last.includes('.') ? null : build.index;
 }
 
+/**
+ * Whether an If-None-Match header names `etag`, so that the copy the client has will do: "*", or
+ * the tag among those listed, compared weakly (a "W/" in front makes no difference).
+ */
+export function namesTag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => opaque(tag) === opaque(etag));
+}
+
 /** Answers a GET or HEAD with one file of the build. */
 export function sendWebFile(request: FastifyRequest, reply: FastifyReply, file: WebFile) {
   reply.header(
     'cache-control',
     file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   );
-  reply.header('etag', file.etag);
   const compressible = Object.keys(file.encoded).length > 0;
   if (compressible) reply.header('vary', 'accept-encoding');
-  const ifNoneMatch = request.headers['if-none-match'];
-  if (ifNoneMatch && ifNoneMatch.split(',').some((tag) => tag.trim() === file.etag)) {
-    return reply.code(304).send();
-  }
   const encoding = chooseEncoding(request.headers['accept-encoding'], file.encoded);
+  // Each encoding is a body of its own, so it has a tag of its own.
+  const etag = encoding ? `${file.etag.slice(0, -1)}-${encoding}"` : file.etag;
+  reply.header('etag', etag);
+  if (namesTag(request.headers['if-none-match'], etag)) return reply.code(304).send();
   const body = encoding ? file.encoded[encoding]! : file.body;
   if (encoding) reply.header('content-encoding', encoding);
   reply.type(file.type).header('content-length', body.length);

@@ -41,6 +41,8 @@ export interface CallOptions {
   /** Sent exactly as given. */
   rawBody?: string;
   headers?: Record<string, string | undefined>;
+  /** The local address to connect from: any 127.x.y.z is this machine on Linux. */
+  from?: string;
 }
 
 /** One request over a real socket, with exact control of headers and body. */
@@ -61,21 +63,25 @@ export function call(
     else headers[name] = value;
   }
   return new Promise((resolve, reject) => {
-    const request = http.request(`${service.origin}${path}`, { method, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('error', reject);
-      response.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let json: unknown;
-        try {
-          json = text === '' ? undefined : JSON.parse(text);
-        } catch {
-          json = undefined;
-        }
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, text, json });
-      });
-    });
+    const request = http.request(
+      `${service.origin}${path}`,
+      { method, headers, localAddress: options.from, agent: options.from ? false : undefined },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown;
+          try {
+            json = text === '' ? undefined : JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, text, json });
+        });
+      },
+    );
     request.on('error', reject);
     request.end(body);
   });
