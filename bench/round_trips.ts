@@ -111,7 +111,8 @@ interface BareTimes {
 const tapMs = 100;
 
 function dismissButtons(page: Page) {
-  return page.getByRole('button', { name: texts.dismiss, exact: true });
+  // Each Dismiss is named for its alert ("Dismiss: …").
+  return page.getByRole('button', { name: new RegExp(`^${texts.dismiss}: `) });
 }
 
 /**
@@ -172,7 +173,7 @@ async function familyRun(
     await run('allow', {
       trigger: 'click',
       condition: added(texts.isAllowed),
-      act: () => page.getByRole('button', { name: texts.allow, exact: true }).first().click(),
+      act: () => page.getByRole('button', { name: new RegExp(`^${texts.allow} `) }).first().click(),
     });
     await backButton(page).click();
     // Last, since a second login replaces the page's session.

@@ -58,7 +58,10 @@ test('language and appearance change while the account page stays open', async (
   // The two choices sit at the start of their lines, the right in Urdu.
   for (const group of await page.getByRole('radiogroup').all()) {
     const box = (await group.boundingBox())!;
-    expect(box.x, 'a choice at the right edge').toBeGreaterThan(page.viewportSize()!.width / 4);
+    const width = page.viewportSize()!.width;
+    // Measured from its right end: a wide group may reach far to the left.
+    expect(width - (box.x + box.width), 'a choice at the right edge').toBeLessThan(box.x);
+    expect(box.x + box.width, 'a choice at the right edge').toBeGreaterThan((width * 3) / 4);
   }
 
   await page.getByRole('radio', { name: ur.themeDark, exact: true }).click();
@@ -127,6 +130,7 @@ test('in Urdu the language labels share a baseline and the appearance icons sit 
     expect(
       Math.abs(middle(words) - middle(icon)),
       `${name}: the icon's middle ${middle(icon)}, the letters' ${middle(words)}`,
-    ).toBeLessThanOrEqual(2);
+      // A sixth of the Urdu label's size, which grew with the Urdu type roles.
+    ).toBeLessThanOrEqual(3);
   }
 });

@@ -56,7 +56,7 @@ test('an English page fetches no Nastaliq face; choosing Urdu fetches both', asy
   const faces: string[] = [];
   page.on('request', (r) => {
     const name = new URL(r.url()).pathname.split('/').pop() ?? '';
-    if (/^NotoNastaliqUrdu_/.test(name)) faces.push(name.split('.')[0]);
+    if (/^nastaliq_(regular|bold)\./.test(name)) faces.push(name.split('.')[0]);
   });
   await page.goto('/');
   await expect(signInButton(page)).toBeVisible();
@@ -66,5 +66,5 @@ test('an English page fetches no Nastaliq face; choosing Urdu fetches both', asy
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect
     .poll(() => [...faces].sort())
-    .toEqual(['NotoNastaliqUrdu_400Regular', 'NotoNastaliqUrdu_700Bold']);
+    .toEqual(['nastaliq_bold', 'nastaliq_regular']);
 });

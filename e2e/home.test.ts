@@ -366,7 +366,7 @@ for (const lang of ['en', 'ur'] as const) {
     const more = page.getByRole('button', { name: text(lang, 'showAllAlerts', { n: 6 }) });
     await expect(more).toBeInViewport();
     await expect(
-      page.getByRole('button', { name: text(lang, 'dismiss'), exact: true }),
+      page.getByRole('button', { name: dismissButton(lang) }),
     ).toHaveCount(3);
   });
 

@@ -17,7 +17,7 @@ async function holdNastaliq(page: Page): Promise<{ release: () => void; asked: (
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   let asked = 0;
-  await page.route(/NotoNastaliqUrdu_\d+\w+\.[0-9a-f]+\.ttf/, async (route) => {
+  await page.route(/nastaliq_(regular|bold)\.[0-9a-f]+\.ttf/, async (route) => {
     asked += 1;
     await released;
     await route.continue();

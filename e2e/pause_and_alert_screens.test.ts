@@ -1,7 +1,7 @@
 import { looks, notice, openChild, scrollUntilVisible, signIn, startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
 import { shot } from './support/shots';
-import { text } from './support/texts';
+import { dismissButton, text } from './support/texts';
 
 // Pictures, for a person to look at, of the screens that show why and until when a child is
 // paused, the calm alerts, and pausing or resuming everyone, on a phone and on a desktop:
@@ -24,7 +24,7 @@ for (const size of sizes) {
       await visit('home-calm');
       await showAll.click();
       await expect(
-        page.getByRole('button', { name: text(lang, 'dismiss'), exact: true }),
+        page.getByRole('button', { name: dismissButton(lang) }),
       ).toHaveCount(6);
       await visit('home-all-alerts');
 

@@ -42,6 +42,8 @@ test('back after a minute away, home refreshes once, quietly; a shorter look awa
 }) => {
   await page.clock.install();
   await startSignedIn(page, 'owner');
+  // A pointer resting on a card asks for its page ahead once the clock runs on: out of the way.
+  await page.mouse.move(0, 0);
   await settled(service);
   await service.clearLog();
 

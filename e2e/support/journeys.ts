@@ -15,7 +15,7 @@ import {
 import { expect } from './fixtures';
 import { readQr } from './qr';
 import type { StandIn } from './service';
-import { text } from './texts';
+import { dismissButton, text } from './texts';
 
 /**
  * Waits until the open dialog has faded in wholly: a picture taken while a dialog opened right
@@ -91,7 +91,7 @@ export const journeys: readonly Journey[] = [
 
       await page.getByRole('button', { name: text(lang, 'showAllAlerts', { n: 6 }) }).click();
       await expect(
-        page.getByRole('button', { name: text(lang, 'dismiss'), exact: true }),
+        page.getByRole('button', { name: dismissButton(lang) }),
       ).toHaveCount(6);
       await visit('home-family-all-alerts');
 
