@@ -130,7 +130,8 @@ test('in Urdu the language labels share a baseline and the appearance icons sit 
     expect(
       Math.abs(middle(words) - middle(icon)),
       `${name}: the icon's middle ${middle(icon)}, the letters' ${middle(words)}`,
-      // A sixth of the Urdu label's size, which grew with the Urdu type roles.
-    ).toBeLessThanOrEqual(3);
+      // A quarter of the Urdu label's size: the label is raised onto the centre line of its
+      // face, and Nastaliq words differ in where their ink sits.
+    ).toBeLessThanOrEqual(4);
   }
 });
