@@ -13,7 +13,9 @@ import { SignInScreen } from '@/screens/sign_in';
 import type { Lang } from '@/state/settings';
 import { FakeApi, fixtures } from '@/state/testing/fake_api';
 import { nastaliqBold, nastaliqRegular } from '@/theme/fonts';
+import { noBreakSpaceAdvance } from '@/theme/ink_room';
 import {
+  advanceOf,
   describeCut,
   drawnParagraphs,
   faceCharacters,
@@ -121,14 +123,19 @@ async function settle() {
   });
 }
 
-/** What the model finds wrong with everything on the screen at one text size. */
 /**
- * Android cuts a line's ink sideways at the text's content box, padding or not (see the model):
- * a first letter's stroke past its advance at the right of an Urdu line. No style reaches that
- * clip, so these cuts are kept apart and pinned by a test of their own below.
+ * Android cuts a line's ink sideways at the text's content box, padding or not (see the model).
+ * A paragraph's own ends get their room inside the line (`lineEndRoom`), so its first and last
+ * strokes are checked like every other edge; what no character at the paragraph's ends reaches
+ * is kept apart and pinned by tests of their own below: the sides of a line where a paragraph
+ * wraps, and a field's text (the reader's typing is theirs, not the app's to pad).
  */
 const sideways = (cut: Cut) =>
-  cut.os === 'android' && (cut.edge === 'left' || cut.edge === 'right');
+  cut.os === 'android' &&
+  (cut.edge === 'left' || cut.edge === 'right') &&
+  (cut.atBreak === true || cut.field === true);
+
+/** What the model finds wrong with everything on the screen at one text size. */
 
 function cutsNow(scale: number): string[] {
   const drawn = drawnParagraphs(screen.UNSAFE_root as unknown as ReactTestInstance, phoneWidth);
@@ -332,9 +339,12 @@ describe(`Text on a ${phoneWidth}-point ${currentOs()} phone`, () => {
     const p = make(faces());
     const cuts = inkCuts([p], [os as 'ios' | 'android'], [1]);
     expect(cuts.map((c) => c.edge)).toContain(edge);
-    // Room enough on every side and as many lines as it needs: nothing is cut.
+    // Room enough on every side, inside the line at its ends too, and as many lines as it
+    // needs: nothing is cut.
+    const ends = '\u00A0'.repeat(6);
     const roomy = {
       ...p,
+      text: `${ends}${p.text}${ends}`,
       numberOfLines: undefined,
       lineHeight: p.fontSize * 2.5,
       padding: { top: 60, bottom: 60, left: 20, right: 20 },
@@ -344,19 +354,33 @@ describe(`Text on a ${phoneWidth}-point ${currentOs()} phone`, () => {
     );
   });
 
-  it('on Android still cuts the stroke past the first letter of an Urdu title, and only sideways', async () => {
-    // What the theme cannot mend on Android: the title's box holds its ink above and below, and
-    // on iOS at the sides too, but Android's TextView clips sideways at the content box. When
-    // this fails, that clip has gone (React Native measuring lines by their ink) and the
-    // `sideways` exception above can go with it.
+  it('keeps the stroke past the first letter of an Urdu title inside its box', async () => {
+    // Android's TextView clips sideways at the content box: the title's room there is in its
+    // line; iOS clips at the padding's outer edge, so there the room is padding.
     await pages[0][1]('ur');
     const title = drawnParagraphs(
       screen.UNSAFE_root as unknown as ReactTestInstance,
       phoneWidth,
-    ).filter((p) => p.text === tr('ur', 'family'));
-    const cuts = inkCuts(title, ['android', 'ios'], [1]);
-    expect(cuts.map((c) => `${c.os} ${c.edge}`)).toEqual(['android right']);
+    ).filter((p) => p.text.trim() === tr('ur', 'family'));
+    expect(title).toHaveLength(1);
+    expect(inkCuts(title, [currentOs()], [1, 2]).map(describeCut)).toEqual([]);
+    // Without that room, Android cuts the stroke past its first letter, and only there.
+    const bare = title.map((p) => ({ ...p, text: p.text.trim() }));
+    expect(inkCuts(bare, ['android'], [1]).map((c) => `${c.os} ${c.edge}`)).toEqual([
+      'android right',
+    ]);
   });
+
+  it.each([nastaliqRegular, nastaliqBold])(
+    'knows the width of the no-break space in %s',
+    (family) => {
+      // The room at a line's ends is counted in these spaces: their width is the shipped file's own.
+      expect(advanceOf('\u00A0', shippedFaces[family], 100)).toBeCloseTo(
+        noBreakSpaceAdvance[family] * 100,
+        1,
+      );
+    },
+  );
 
   it.each([nastaliqRegular, nastaliqBold])(
     'ships %s without Latin letters, so that Latin words fall back to the Latin face',

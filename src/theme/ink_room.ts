@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { nastaliqBold, nastaliqRegular, urduLabelFace } from './fonts';
+import { sideRoomInLine } from './line_room';
 
 /** Noto Nastaliq Urdu's line metrics (hhea, both weights), as shares of the font size. */
 const ascent = 1.904;
@@ -43,6 +44,29 @@ function lineRoom(size: number, lineHeight: number | undefined): { above: number
       ? { above: lineHeight - descent * size, below: descent * size }
       : { above: ascent * size + half, below: descent * size + half };
   return { above: Math.min(android.above, ios.above), below: Math.min(android.below, ios.below) };
+}
+
+/**
+ * The advance of the no-break space in each Nastaliq file the app ships, as a share of the font
+ * size (the files' own `hmtx`; the label face has no such space).
+ */
+export const noBreakSpaceAdvance: Readonly<Record<string, number>> = {
+  [nastaliqRegular]: 0.132,
+  [nastaliqBold]: 0.15,
+};
+
+/**
+ * The room a Nastaliq text needs at its sides on a platform that clips sideways at the padding's
+ * inner edge (Android's TextView): no-break spaces at each end of the paragraph, as wide as the
+ * strokes that run past a word's first and last letters, so that those strokes lie inside the
+ * line itself. A no-break space neither takes a direction (the paragraph keeps the one of its
+ * first letter) nor lets the line break beside it, so it stays with its word. Nothing where the
+ * room is padding (iOS, the browser) and nothing for other faces.
+ */
+export function lineEndRoom(style: Pick<TextStyle, 'fontFamily'>): string {
+  if (!sideRoomInLine) return '';
+  const advance = noBreakSpaceAdvance[style.fontFamily?.split(',')[0].trim() ?? ''];
+  return advance ? '\u00A0'.repeat(Math.ceil(reachSide / advance)) : '';
 }
 
 export interface InkRoom {
@@ -106,7 +130,8 @@ export interface InkRoomOptions {
  * the room its ink needs as padding inside its box, and the same amount comes off its margins,
  * so that the layout stays as it was. Other faces are left as they are. `style` is flattened.
  * The room at the sides serves iOS and the browser, which clip at the padding's outer edge;
- * Android's TextView clips sideways at its inner edge, where padding cannot help.
+ * Android's TextView clips sideways at its inner edge, where padding cannot help: there the
+ * room is given inside the line by `lineEndRoom`, and none at the sides here.
  */
 export function withInkRoom(
   style: TextStyle,
@@ -115,6 +140,8 @@ export function withInkRoom(
   if (!isNastaliq(style) || typeof style.fontSize !== 'number') return style;
   const scale = maxScale && maxScale >= 1 ? Math.min(fontScale, maxScale) : fontScale;
   const room = nastaliqRoom(style.fontSize, style.lineHeight, scale);
+  // Where the sides clip inside the padding, the room is in the line (`lineEndRoom`).
+  if (sideRoomInLine) room.side = 0;
   const lift = centred ? Math.round(style.fontSize * scale * sink) : 0;
   const {
     padding: _p,

@@ -17,6 +17,7 @@ import { labelLines } from '@/ui/button_label';
 import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { Icon, type IconName } from '@/ui/icons';
+import { LineEnds } from '@/ui/line_ends';
 import { Spinner } from '@/ui/spinner';
 import { layerColors, StateLayer, type PressState } from '@/ui/state_layer';
 
@@ -192,6 +193,8 @@ function AppButton({
   // Made here rather than in the press surface's drawing: a press, a hover or the focus draws
   // the surface and its state layer again, and the label and icon are left as they are. In Urdu
   // the icon leads at the right: the row is laid out left to right, reversed.
+  const labelFace =
+    theme.typeface === 'nastaliq' ? StyleSheet.flatten([look.fonts.text, labelStyle]) : null;
   const content = (
     <View style={[styles.content, rtl && drawIcon ? styles.iconAtRight : null, contentStyle]}>
       {drawIcon && iconRoom ? (
@@ -227,7 +230,7 @@ function AppButton({
           fontScale,
         )}
       >
-        {children}
+        {labelFace ? <LineEnds style={labelFace}>{children}</LineEnds> : children}
       </Text>
     </View>
   );

@@ -5,6 +5,7 @@ import { withInkRoom } from '@/theme/ink_room';
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { fill as filled, ink } from '@/ui/colour_styles';
 import { DecorativeIcon, type IconName } from '@/ui/icons';
+import { LineEnds } from '@/ui/line_ends';
 
 export interface PillProps {
   text: string;
@@ -25,6 +26,7 @@ export function Pill({ text, color, fill, icon, testID }: PillProps) {
   const brand = useBrand();
   const fg = color ?? brand.brand;
   const { fontScale } = useWindowDimensions();
+  const face = StyleSheet.flatten([styles.text, textFace(theme, '600'), ink(fg)]);
   return (
     <View style={[styles.pill, filled(fill ?? brand.brandSoft)]} testID={testID}>
       {icon ? <DecorativeIcon name={icon} size={14} color={fg} style={styles.icon} /> : null}
@@ -32,11 +34,9 @@ export function Pill({ text, color, fill, icon, testID }: PillProps) {
       <Text
         // Its room for Nastaliq's ink reaches past the pill: taps there go to what is below.
         pointerEvents="none"
-        style={withInkRoom(StyleSheet.flatten([styles.text, textFace(theme, '600'), ink(fg)]), {
-          fontScale,
-        })}
+        style={withInkRoom(face, { fontScale })}
       >
-        {text}
+        <LineEnds style={face}>{text}</LineEnds>
       </Text>
     </View>
   );
