@@ -371,6 +371,32 @@ describe(`Text on a ${phoneWidth}-point ${currentOs()} phone`, () => {
     ]);
   });
 
+  it.each([
+    [4, tr('ur', 'refreshFailed'), 'atBreak'],
+    [1, 'گلناز', 'field'],
+  ] as const)(
+    'on Android still cuts strokes at the sides of page %d\'s "%s" only where no end of it reaches (%s)',
+    async (page, text, why) => {
+      // What the room at a paragraph's ends cannot mend on Android: the first letter of a line
+      // the paragraph wraps onto, and the first letter the reader types into a field, sit at the
+      // content box, where TextView clips. When this fails, that clip has gone (the text view
+      // measuring lines by their ink), and the `sideways` exception above can go with it.
+      await pages[page][1]('ur');
+      const drawn = drawnParagraphs(
+        screen.UNSAFE_root as unknown as ReactTestInstance,
+        phoneWidth,
+      ).filter((p) => p.text.trim() === text);
+      expect(drawn).toHaveLength(1);
+      // Under each preset, as that phone draws it: on iOS, which clips at the padding's outer
+      // edge, the padding holds them.
+      const sideCuts = inkCuts(drawn, [currentOs()], [1]).filter(
+        (c) => c.edge === 'left' || c.edge === 'right',
+      );
+      const kinds = [...new Set(sideCuts.map((c) => (c[why] === true ? why : 'an end')))];
+      expect(kinds).toEqual(currentOs() === 'android' ? [why] : []);
+    },
+  );
+
   it.each([nastaliqRegular, nastaliqBold])(
     'knows the width of the no-break space in %s',
     (family) => {
