@@ -63,7 +63,7 @@ export const noBreakSpaceAdvance: Readonly<Record<string, number>> = {
  * first letter) nor lets the line break beside it, so it stays with its word. Nothing where the
  * room is padding (iOS, the browser) and nothing for other faces.
  */
-export function lineEndRoom(style: Pick<TextStyle, 'fontFamily'>): string {
+export function lineEndRoom(style: TextStyle): string {
   if (!sideRoomInLine) return '';
   const advance = noBreakSpaceAdvance[style.fontFamily?.split(',')[0].trim() ?? ''];
   return advance ? '\u00A0'.repeat(Math.ceil(reachSide / advance)) : '';

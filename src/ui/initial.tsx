@@ -2,10 +2,10 @@ import Graphemer from 'graphemer';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { compiledStyle } from '@/theme/compiled_style';
-import { withInkRoom } from '@/theme/ink_room';
+import { lineEndRoom, withInkRoom } from '@/theme/ink_room';
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { fill, ink } from '@/ui/colour_styles';
-import { LineEnds } from '@/ui/line_ends';
+import { withLineEnds } from '@/ui/line_ends';
 
 // Hermes may lack Intl.Segmenter; graphemer follows the same Unicode rules in plain script.
 const segmenter =
@@ -47,6 +47,7 @@ export function Initial({ name, size = 44 }: InitialProps) {
   const brand = useBrand();
   const { fontScale } = useWindowDimensions();
   const face = StyleSheet.flatten([letterOf(size), ink(brand.brand), textFace(theme, '700')]);
+  const ends = lineEndRoom(face);
   return (
     <View
       style={[styles.circle, circleOf(size), fill(brand.brandSoft)]}
@@ -61,7 +62,7 @@ export function Initial({ name, size = 44 }: InitialProps) {
         pointerEvents="none"
         numberOfLines={1}
       >
-        <LineEnds style={face}>{initialLetter(name)}</LineEnds>
+        {withLineEnds(ends, initialLetter(name))}
       </Text>
     </View>
   );

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { withInkRoom } from '@/theme/ink_room';
+import { lineEndRoom, withInkRoom } from '@/theme/ink_room';
 
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { fill as filled, ink } from '@/ui/colour_styles';
 import { DecorativeIcon, type IconName } from '@/ui/icons';
-import { LineEnds } from '@/ui/line_ends';
+import { withLineEnds } from '@/ui/line_ends';
 
 export interface PillProps {
   text: string;
@@ -27,6 +27,7 @@ export function Pill({ text, color, fill, icon, testID }: PillProps) {
   const fg = color ?? brand.brand;
   const { fontScale } = useWindowDimensions();
   const face = StyleSheet.flatten([styles.text, textFace(theme, '600'), ink(fg)]);
+  const ends = lineEndRoom(face);
   return (
     <View style={[styles.pill, filled(fill ?? brand.brandSoft)]} testID={testID}>
       {icon ? <DecorativeIcon name={icon} size={14} color={fg} style={styles.icon} /> : null}
@@ -36,7 +37,7 @@ export function Pill({ text, color, fill, icon, testID }: PillProps) {
         pointerEvents="none"
         style={withInkRoom(face, { fontScale })}
       >
-        <LineEnds style={face}>{text}</LineEnds>
+        {withLineEnds(ends, text)}
       </Text>
     </View>
   );

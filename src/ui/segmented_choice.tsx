@@ -13,11 +13,11 @@ import {
 } from 'react-native';
 
 import { withAlpha } from '@/theme/color';
-import { withInkRoom } from '@/theme/ink_room';
+import { lineEndRoom, withInkRoom } from '@/theme/ink_room';
 import { useAppTheme, type Typeface } from '@/theme/ormelin_theme';
 import { ink } from '@/ui/colour_styles';
 import { DecorativeIcon, type IconName } from '@/ui/icons';
-import { LineEnds } from '@/ui/line_ends';
+import { withLineEnds } from '@/ui/line_ends';
 
 export interface Segment<T extends string> {
   value: T;
@@ -196,7 +196,7 @@ export function SegmentedChoice<T extends string>({
                   pointerEvents="none"
                   style={withInkRoom(face, { fontScale: window.fontScale, centred: true })}
                 >
-                  <LineEnds style={face}>{segment.label}</LineEnds>
+                  {withLineEnds(lineEndRoom(face), segment.label)}
                 </Text>
               </View>
             )}

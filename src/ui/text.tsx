@@ -11,7 +11,7 @@ import { compiledStyle } from '@/theme/compiled_style';
 import { isNastaliq, withInkRoom } from '@/theme/ink_room';
 import { useAppTheme, type AppTheme, type TypescaleKey } from '@/theme/ormelin_theme';
 import { ink } from '@/ui/colour_styles';
-import { LineEnds } from '@/ui/line_ends';
+import { useLineEnds, withLineEnds } from '@/ui/line_ends';
 
 export type TextProps = NativeTextProps & {
   /** The theme's type role: its family, weight, size, line height and spacing. */
@@ -40,6 +40,7 @@ export function Text({ variant, style, children, ...rest }: TextProps) {
   // takes no touch of its own lets them through, so that it takes no tap meant for a control
   // beside it (the touch then reaches what lies below, its own pressable parent included).
   const passes = roomy && !rest.onPress && !rest.onLongPress && !rest.selectable;
+  const ends = useLineEnds(roomy ? flat : null, rest.selectable);
   return (
     <NativeText
       style={
@@ -48,13 +49,7 @@ export function Text({ variant, style, children, ...rest }: TextProps) {
       pointerEvents={passes ? 'none' : undefined}
       {...rest}
     >
-      {roomy ? (
-        <LineEnds style={flat} selectable={rest.selectable}>
-          {children}
-        </LineEnds>
-      ) : (
-        children
-      )}
+      {withLineEnds(ends, children)}
     </NativeText>
   );
 }
