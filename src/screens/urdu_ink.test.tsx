@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Dimensions, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { Alert, Catalog, Child, Me } from '@/api/models';
 import { ApiError } from '@/api/ormelin_api';
@@ -13,7 +13,7 @@ import { SignInScreen } from '@/screens/sign_in';
 import type { Lang } from '@/state/settings';
 import { FakeApi, fixtures } from '@/state/testing/fake_api';
 import { nastaliqBold, nastaliqRegular } from '@/theme/fonts';
-import { noBreakSpaceAdvance } from '@/theme/ink_room';
+import { lineEndRoom, noBreakSpaceAdvance } from '@/theme/ink_room';
 import {
   advanceOf,
   describeCut,
@@ -25,7 +25,8 @@ import {
   type Paragraph,
 } from '@/ui/testing/phone_text';
 import { makeTestState, renderWithApp, type AppOptions } from '@/ui/testing/render_with_app';
-import { currentOs, type ReactTestInstance } from '@/ui/testing/text_rules';
+import { contentOf, currentOs, type ReactTestInstance } from '@/ui/testing/text_rules';
+import { Text as AppText } from '@/ui/text';
 
 // Runs under the iOS and the Android presets: every text of every page is laid out as that phone
 // lays it out, on a 320-point-wide phone at the smallest and at twice the normal text size, and
@@ -396,6 +397,53 @@ describe(`Text on a ${phoneWidth}-point ${currentOs()} phone`, () => {
       expect(kinds).toEqual(currentOs() === 'android' ? [why] : []);
     },
   );
+
+  it('gives a paragraph its room at the ends once, in the line on Android, and keeps its place', async () => {
+    const family = tr('ur', 'family');
+    // At twice the text size, which the spaces follow as the letters do.
+    setFontScale(2);
+    renderWithApp(
+      <View>
+        <AppText variant="titleLarge" testID="paragraph">
+          {'آپ کا '}
+          <AppText variant="titleLarge" testID="run">
+            خاندان
+          </AppText>
+        </AppText>
+        <AppText variant="titleLarge" selectable testID="copied">
+          {family}
+        </AppText>
+      </View>,
+      app('ur', {}),
+    );
+    await settle();
+    const paragraph = screen.getByTestId('paragraph');
+    const style = StyleSheet.flatten(paragraph.props.style) as TextStyle;
+    const ends = lineEndRoom(style);
+    // On Android the room is the line's own; elsewhere it is padding.
+    expect(ends.length > 0).toBe(currentOs() === 'android');
+    const text = (id: string) => contentOf(screen.getByTestId(id) as unknown as ReactTestInstance);
+    expect(text('paragraph')).toBe(`${ends}${family}${ends}`);
+    // A run inside the paragraph is part of its line, and a text one can copy copies as it is.
+    expect(text('run')).toBe('خاندان');
+    expect(text('copied')).toBe(family);
+    // Whichever the room, the margins take it back: the text takes the place it took without.
+    const sides = (s: TextStyle) =>
+      [s.paddingStart, s.paddingEnd, s.marginStart, s.marginEnd].map(Number);
+    const width = ends ? advanceOf(ends, shippedFaces[style.fontFamily!], style.fontSize! * 2) : 0;
+    const [padStart, padEnd, marginStart, marginEnd] = sides(style);
+    expect([width + padStart + marginStart, width + padEnd + marginEnd]).toEqual([
+      expect.closeTo(0, 5),
+      expect.closeTo(0, 5),
+    ]);
+    // Some room is given and taken back, on every platform.
+    expect(marginStart).toBeLessThan(0);
+    const copied = sides(StyleSheet.flatten(screen.getByTestId('copied').props.style));
+    expect([copied[0] + copied[2], copied[1] + copied[3]]).toEqual([
+      expect.closeTo(0, 5),
+      expect.closeTo(0, 5),
+    ]);
+  });
 
   it.each([nastaliqRegular, nastaliqBold])(
     'knows the width of the no-break space in %s',

@@ -64,9 +64,14 @@ export const noBreakSpaceAdvance: Readonly<Record<string, number>> = {
  * room is padding (iOS, the browser) and nothing for other faces.
  */
 export function lineEndRoom(style: TextStyle): string {
-  if (!sideRoomInLine) return '';
-  const advance = noBreakSpaceAdvance[style.fontFamily?.split(',')[0].trim() ?? ''];
+  const advance = lineEndAdvance(style);
   return advance ? '\u00A0'.repeat(Math.ceil(reachSide / advance)) : '';
+}
+
+/** The no-break space's advance in the face of `style` where the room goes in the line. */
+function lineEndAdvance(style: TextStyle): number | undefined {
+  if (!sideRoomInLine) return undefined;
+  return noBreakSpaceAdvance[style.fontFamily?.split(',')[0].trim() ?? ''];
 }
 
 export interface InkRoom {
@@ -123,6 +128,8 @@ export interface InkRoomOptions {
   centred?: boolean;
   /** The text's `maxFontSizeMultiplier`: the largest text size it follows. */
   maxScale?: number | null;
+  /** Whether the text begins and ends with `lineEndRoom(style)` (a selectable one does not). */
+  lineEnds?: boolean;
 }
 
 /**
@@ -131,17 +138,26 @@ export interface InkRoomOptions {
  * so that the layout stays as it was. Other faces are left as they are. `style` is flattened.
  * The room at the sides serves iOS and the browser, which clip at the padding's outer edge;
  * Android's TextView clips sideways at its inner edge, where padding cannot help: there the
- * room is given inside the line by `lineEndRoom`, and none at the sides here.
+ * room is given inside the line by `lineEndRoom`, whose width the margins take back, and no
+ * padding at the sides. A text that draws `style` on Android must then begin and end with
+ * `lineEndRoom(style)`.
  */
 export function withInkRoom(
   style: TextStyle,
-  { fontScale = 1, centred = false, maxScale }: InkRoomOptions = {},
+  { fontScale = 1, centred = false, maxScale, lineEnds = true }: InkRoomOptions = {},
 ): TextStyle {
   if (!isNastaliq(style) || typeof style.fontSize !== 'number') return style;
   const scale = maxScale && maxScale >= 1 ? Math.min(fontScale, maxScale) : fontScale;
   const room = nastaliqRoom(style.fontSize, style.lineHeight, scale);
-  // Where the sides clip inside the padding, the room is in the line (`lineEndRoom`).
-  if (sideRoomInLine) room.side = 0;
+  // Where the sides clip inside the padding, the room is in the line (`lineEndRoom`): no
+  // padding at the sides, and the margins take back the width of those spaces instead.
+  const advance = lineEndAdvance(style);
+  const side = sideRoomInLine ? 0 : room.side;
+  const takenBack = !sideRoomInLine
+    ? room.side
+    : lineEnds && advance
+      ? lineEndRoom(style).length * advance * style.fontSize * scale
+      : 0;
   const lift = centred ? Math.round(style.fontSize * scale * sink) : 0;
   const {
     padding: _p,
@@ -156,12 +172,12 @@ export function withInkRoom(
     ...rest,
     paddingTop: sideOf(style, 'padding', 'Top') + room.top,
     paddingBottom: sideOf(style, 'padding', 'Bottom') + room.bottom,
-    paddingStart: sideOf(style, 'padding', 'Start') + room.side,
-    paddingEnd: sideOf(style, 'padding', 'End') + room.side,
+    paddingStart: sideOf(style, 'padding', 'Start') + side,
+    paddingEnd: sideOf(style, 'padding', 'End') + side,
     marginTop: sideOf(style, 'margin', 'Top') - room.top - lift,
     marginBottom: sideOf(style, 'margin', 'Bottom') - room.bottom + lift,
-    marginStart: sideOf(style, 'margin', 'Start') - room.side,
-    marginEnd: sideOf(style, 'margin', 'End') - room.side,
+    marginStart: sideOf(style, 'margin', 'Start') - takenBack,
+    marginEnd: sideOf(style, 'margin', 'End') - takenBack,
   };
 }
 

@@ -44,7 +44,13 @@ export function Text({ variant, style, children, ...rest }: TextProps) {
   return (
     <NativeText
       style={
-        roomy ? withInkRoom(flat, { fontScale, maxScale: rest.maxFontSizeMultiplier }) : styles
+        roomy
+          ? withInkRoom(flat, {
+              fontScale,
+              maxScale: rest.maxFontSizeMultiplier,
+              lineEnds: ends !== '',
+            })
+          : styles
       }
       pointerEvents={passes ? 'none' : undefined}
       {...rest}
