@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Dimensions, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { Alert, Catalog, Child, Me } from '@/api/models';
 import { ApiError } from '@/api/ormelin_api';
@@ -13,7 +13,9 @@ import { SignInScreen } from '@/screens/sign_in';
 import type { Lang } from '@/state/settings';
 import { FakeApi, fixtures } from '@/state/testing/fake_api';
 import { nastaliqBold, nastaliqRegular } from '@/theme/fonts';
+import { lineEndRoom, noBreakSpaceAdvance } from '@/theme/ink_room';
 import {
+  advanceOf,
   describeCut,
   drawnParagraphs,
   faceCharacters,
@@ -23,7 +25,8 @@ import {
   type Paragraph,
 } from '@/ui/testing/phone_text';
 import { makeTestState, renderWithApp, type AppOptions } from '@/ui/testing/render_with_app';
-import { currentOs, type ReactTestInstance } from '@/ui/testing/text_rules';
+import { contentOf, currentOs, type ReactTestInstance } from '@/ui/testing/text_rules';
+import { Text as AppText } from '@/ui/text';
 
 // Runs under the iOS and the Android presets: every text of every page is laid out as that phone
 // lays it out, on a 320-point-wide phone at the smallest and at twice the normal text size, and
@@ -121,14 +124,19 @@ async function settle() {
   });
 }
 
-/** What the model finds wrong with everything on the screen at one text size. */
 /**
- * Android cuts a line's ink sideways at the text's content box, padding or not (see the model):
- * a first letter's stroke past its advance at the right of an Urdu line. No style reaches that
- * clip, so these cuts are kept apart and pinned by a test of their own below.
+ * Android cuts a line's ink sideways at the text's content box, padding or not (see the model).
+ * A paragraph's own ends get their room inside the line (`lineEndRoom`), so its first and last
+ * strokes are checked like every other edge; what no character at the paragraph's ends reaches
+ * is kept apart and pinned by tests of their own below: the sides of a line where a paragraph
+ * wraps, and a field's text (the reader's typing is theirs, not the app's to pad).
  */
 const sideways = (cut: Cut) =>
-  cut.os === 'android' && (cut.edge === 'left' || cut.edge === 'right');
+  cut.os === 'android' &&
+  (cut.edge === 'left' || cut.edge === 'right') &&
+  (cut.atBreak === true || cut.field === true);
+
+/** What the model finds wrong with everything on the screen at one text size. */
 
 function cutsNow(scale: number): string[] {
   const drawn = drawnParagraphs(screen.UNSAFE_root as unknown as ReactTestInstance, phoneWidth);
@@ -332,9 +340,12 @@ describe(`Text on a ${phoneWidth}-point ${currentOs()} phone`, () => {
     const p = make(faces());
     const cuts = inkCuts([p], [os as 'ios' | 'android'], [1]);
     expect(cuts.map((c) => c.edge)).toContain(edge);
-    // Room enough on every side and as many lines as it needs: nothing is cut.
+    // Room enough on every side, inside the line at its ends too, and as many lines as it
+    // needs: nothing is cut.
+    const ends = '\u00A0'.repeat(6);
     const roomy = {
       ...p,
+      text: `${ends}${p.text}${ends}`,
       numberOfLines: undefined,
       lineHeight: p.fontSize * 2.5,
       padding: { top: 60, bottom: 60, left: 20, right: 20 },
@@ -344,19 +355,106 @@ describe(`Text on a ${phoneWidth}-point ${currentOs()} phone`, () => {
     );
   });
 
-  it('on Android still cuts the stroke past the first letter of an Urdu title, and only sideways', async () => {
-    // What the theme cannot mend on Android: the title's box holds its ink above and below, and
-    // on iOS at the sides too, but Android's TextView clips sideways at the content box. When
-    // this fails, that clip has gone (React Native measuring lines by their ink) and the
-    // `sideways` exception above can go with it.
+  it('keeps the stroke past the first letter of an Urdu title inside its box', async () => {
+    // Android's TextView clips sideways at the content box: the title's room there is in its
+    // line; iOS clips at the padding's outer edge, so there the room is padding.
     await pages[0][1]('ur');
     const title = drawnParagraphs(
       screen.UNSAFE_root as unknown as ReactTestInstance,
       phoneWidth,
-    ).filter((p) => p.text === tr('ur', 'family'));
-    const cuts = inkCuts(title, ['android', 'ios'], [1]);
-    expect(cuts.map((c) => `${c.os} ${c.edge}`)).toEqual(['android right']);
+    ).filter((p) => p.text.trim() === tr('ur', 'family'));
+    expect(title).toHaveLength(1);
+    expect(inkCuts(title, [currentOs()], [1, 2]).map(describeCut)).toEqual([]);
+    // Without that room, Android cuts the stroke past its first letter, and only there.
+    const bare = title.map((p) => ({ ...p, text: p.text.trim() }));
+    expect(inkCuts(bare, ['android'], [1]).map((c) => `${c.os} ${c.edge}`)).toEqual([
+      'android right',
+    ]);
   });
+
+  it.each([
+    [4, tr('ur', 'refreshFailed'), 'atBreak'],
+    [1, 'گلناز', 'field'],
+  ] as const)(
+    'on Android still cuts strokes at the sides of page %d\'s "%s" only where no end of it reaches (%s)',
+    async (page, text, why) => {
+      // What the room at a paragraph's ends cannot mend on Android: the first letter of a line
+      // the paragraph wraps onto, and the first letter the reader types into a field, sit at the
+      // content box, where TextView clips. When this fails, that clip has gone (the text view
+      // measuring lines by their ink), and the `sideways` exception above can go with it.
+      await pages[page][1]('ur');
+      const drawn = drawnParagraphs(
+        screen.UNSAFE_root as unknown as ReactTestInstance,
+        phoneWidth,
+      ).filter((p) => p.text.trim() === text);
+      expect(drawn).toHaveLength(1);
+      // Under each preset, as that phone draws it: on iOS, which clips at the padding's outer
+      // edge, the padding holds them.
+      const sideCuts = inkCuts(drawn, [currentOs()], [1]).filter(
+        (c) => c.edge === 'left' || c.edge === 'right',
+      );
+      const kinds = [...new Set(sideCuts.map((c) => (c[why] === true ? why : 'an end')))];
+      expect(kinds).toEqual(currentOs() === 'android' ? [why] : []);
+    },
+  );
+
+  it('gives a paragraph its room at the ends once, in the line on Android, and keeps its place', async () => {
+    const family = tr('ur', 'family');
+    // At twice the text size, which the spaces follow as the letters do.
+    setFontScale(2);
+    renderWithApp(
+      <View>
+        <AppText variant="titleLarge" testID="paragraph">
+          {'آپ کا '}
+          <AppText variant="titleLarge" testID="run">
+            خاندان
+          </AppText>
+        </AppText>
+        <AppText variant="titleLarge" selectable testID="copied">
+          {family}
+        </AppText>
+      </View>,
+      app('ur', {}),
+    );
+    await settle();
+    const paragraph = screen.getByTestId('paragraph');
+    const style = StyleSheet.flatten(paragraph.props.style) as TextStyle;
+    const ends = lineEndRoom(style);
+    // On Android the room is the line's own; elsewhere it is padding.
+    expect(ends.length > 0).toBe(currentOs() === 'android');
+    const text = (id: string) => contentOf(screen.getByTestId(id) as unknown as ReactTestInstance);
+    expect(text('paragraph')).toBe(`${ends}${family}${ends}`);
+    // A run inside the paragraph is part of its line, and a text one can copy copies as it is.
+    expect(text('run')).toBe('خاندان');
+    expect(text('copied')).toBe(family);
+    // Whichever the room, the margins take it back: the text takes the place it took without.
+    const sides = (s: TextStyle) =>
+      [s.paddingStart, s.paddingEnd, s.marginStart, s.marginEnd].map(Number);
+    const width = ends ? advanceOf(ends, shippedFaces[style.fontFamily!], style.fontSize! * 2) : 0;
+    const [padStart, padEnd, marginStart, marginEnd] = sides(style);
+    expect([width + padStart + marginStart, width + padEnd + marginEnd]).toEqual([
+      expect.closeTo(0, 5),
+      expect.closeTo(0, 5),
+    ]);
+    // Some room is given and taken back, on every platform.
+    expect(marginStart).toBeLessThan(0);
+    const copied = sides(StyleSheet.flatten(screen.getByTestId('copied').props.style));
+    expect([copied[0] + copied[2], copied[1] + copied[3]]).toEqual([
+      expect.closeTo(0, 5),
+      expect.closeTo(0, 5),
+    ]);
+  });
+
+  it.each([nastaliqRegular, nastaliqBold])(
+    'knows the width of the no-break space in %s',
+    (family) => {
+      // The room at a line's ends is counted in these spaces: their width is the shipped file's own.
+      expect(advanceOf('\u00A0', shippedFaces[family], 100)).toBeCloseTo(
+        noBreakSpaceAdvance[family] * 100,
+        1,
+      );
+    },
+  );
 
   it.each([nastaliqRegular, nastaliqBold])(
     'ships %s without Latin letters, so that Latin words fall back to the Latin face',

@@ -116,7 +116,11 @@ function brokenRules(): Broken[] {
       fail('an Urdu text laid out left to right');
     }
     if (/[\u202A-\u202E\u2066\u2067\u200E\u061C]/.test(text)) fail('a direction control shown');
-    if (/\u200F/.test(text.slice(1))) fail('a right-to-left mark inside the text');
+    // No-break spaces at the start are the room for the first stroke, not strong: the mark
+    // after them still sets the paragraph's direction.
+    if (/\u200F/.test(text.replace(/^\u00A0+/u, '').slice(1))) {
+      fail('a right-to-left mark inside the text');
+    }
     // A value shown alone (a name as a title, a domain in its row, raw or escaped) has no
     // sentence around it to reorder.
     const shown = clean(text).trim();

@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { nastaliqBold, nastaliqRegular, urduLabelFace } from './fonts';
+import { sideRoomInLine } from './line_room';
 
 /** Noto Nastaliq Urdu's line metrics (hhea, both weights), as shares of the font size. */
 const ascent = 1.904;
@@ -43,6 +44,34 @@ function lineRoom(size: number, lineHeight: number | undefined): { above: number
       ? { above: lineHeight - descent * size, below: descent * size }
       : { above: ascent * size + half, below: descent * size + half };
   return { above: Math.min(android.above, ios.above), below: Math.min(android.below, ios.below) };
+}
+
+/**
+ * The advance of the no-break space in each Nastaliq file the app ships, as a share of the font
+ * size (the files' own `hmtx`; the label face has no such space).
+ */
+export const noBreakSpaceAdvance: Readonly<Record<string, number>> = {
+  [nastaliqRegular]: 0.132,
+  [nastaliqBold]: 0.15,
+};
+
+/**
+ * The room a Nastaliq text needs at its sides on a platform that clips sideways at the padding's
+ * inner edge (Android's TextView): no-break spaces at each end of the paragraph, as wide as the
+ * strokes that run past a word's first and last letters, so that those strokes lie inside the
+ * line itself. A no-break space neither takes a direction (the paragraph keeps the one of its
+ * first letter) nor lets the line break beside it, so it stays with its word. Nothing where the
+ * room is padding (iOS, the browser) and nothing for other faces.
+ */
+export function lineEndRoom(style: TextStyle): string {
+  const advance = lineEndAdvance(style);
+  return advance ? '\u00A0'.repeat(Math.ceil(reachSide / advance)) : '';
+}
+
+/** The no-break space's advance in the face of `style` where the room goes in the line. */
+function lineEndAdvance(style: TextStyle): number | undefined {
+  if (!sideRoomInLine) return undefined;
+  return noBreakSpaceAdvance[style.fontFamily?.split(',')[0].trim() ?? ''];
 }
 
 export interface InkRoom {
@@ -99,6 +128,8 @@ export interface InkRoomOptions {
   centred?: boolean;
   /** The text's `maxFontSizeMultiplier`: the largest text size it follows. */
   maxScale?: number | null;
+  /** Whether the text begins and ends with `lineEndRoom(style)` (a selectable one does not). */
+  lineEnds?: boolean;
 }
 
 /**
@@ -106,15 +137,27 @@ export interface InkRoomOptions {
  * the room its ink needs as padding inside its box, and the same amount comes off its margins,
  * so that the layout stays as it was. Other faces are left as they are. `style` is flattened.
  * The room at the sides serves iOS and the browser, which clip at the padding's outer edge;
- * Android's TextView clips sideways at its inner edge, where padding cannot help.
+ * Android's TextView clips sideways at its inner edge, where padding cannot help: there the
+ * room is given inside the line by `lineEndRoom`, whose width the margins take back, and no
+ * padding at the sides. A text that draws `style` on Android must then begin and end with
+ * `lineEndRoom(style)`.
  */
 export function withInkRoom(
   style: TextStyle,
-  { fontScale = 1, centred = false, maxScale }: InkRoomOptions = {},
+  { fontScale = 1, centred = false, maxScale, lineEnds = true }: InkRoomOptions = {},
 ): TextStyle {
   if (!isNastaliq(style) || typeof style.fontSize !== 'number') return style;
   const scale = maxScale && maxScale >= 1 ? Math.min(fontScale, maxScale) : fontScale;
   const room = nastaliqRoom(style.fontSize, style.lineHeight, scale);
+  // Where the sides clip inside the padding, the room is in the line (`lineEndRoom`): no
+  // padding at the sides, and the margins take back the width of those spaces instead.
+  const advance = lineEndAdvance(style);
+  const side = sideRoomInLine ? 0 : room.side;
+  const takenBack = !sideRoomInLine
+    ? room.side
+    : lineEnds && advance
+      ? lineEndRoom(style).length * advance * style.fontSize * scale
+      : 0;
   const lift = centred ? Math.round(style.fontSize * scale * sink) : 0;
   const {
     padding: _p,
@@ -129,12 +172,12 @@ export function withInkRoom(
     ...rest,
     paddingTop: sideOf(style, 'padding', 'Top') + room.top,
     paddingBottom: sideOf(style, 'padding', 'Bottom') + room.bottom,
-    paddingStart: sideOf(style, 'padding', 'Start') + room.side,
-    paddingEnd: sideOf(style, 'padding', 'End') + room.side,
+    paddingStart: sideOf(style, 'padding', 'Start') + side,
+    paddingEnd: sideOf(style, 'padding', 'End') + side,
     marginTop: sideOf(style, 'margin', 'Top') - room.top - lift,
     marginBottom: sideOf(style, 'margin', 'Bottom') - room.bottom + lift,
-    marginStart: sideOf(style, 'margin', 'Start') - room.side,
-    marginEnd: sideOf(style, 'margin', 'End') - room.side,
+    marginStart: sideOf(style, 'margin', 'Start') - takenBack,
+    marginEnd: sideOf(style, 'margin', 'End') - takenBack,
   };
 }
 

@@ -10,13 +10,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { withInkRoom } from '@/theme/ink_room';
+import { lineEndRoom, withInkRoom } from '@/theme/ink_room';
 import { useAppTheme, type AppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { labelLines } from '@/ui/button_label';
 import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { Icon, type IconName } from '@/ui/icons';
+import { withLineEnds } from '@/ui/line_ends';
 import { Spinner } from '@/ui/spinner';
 import { layerColors, StateLayer, type PressState } from '@/ui/state_layer';
 
@@ -192,6 +193,10 @@ function AppButton({
   // Made here rather than in the press surface's drawing: a press, a hover or the focus draws
   // the surface and its state layer again, and the label and icon are left as they are. In Urdu
   // the icon leads at the right: the row is laid out left to right, reversed.
+  const ends =
+    theme.typeface === 'nastaliq'
+      ? lineEndRoom(StyleSheet.flatten([look.fonts.text, labelStyle]))
+      : '';
   const content = (
     <View style={[styles.content, rtl && drawIcon ? styles.iconAtRight : null, contentStyle]}>
       {drawIcon && iconRoom ? (
@@ -227,7 +232,7 @@ function AppButton({
           fontScale,
         )}
       >
-        {children}
+        {withLineEnds(ends, children)}
       </Text>
     </View>
   );

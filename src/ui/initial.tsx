@@ -2,9 +2,10 @@ import Graphemer from 'graphemer';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { compiledStyle } from '@/theme/compiled_style';
-import { withInkRoom } from '@/theme/ink_room';
+import { lineEndRoom, withInkRoom } from '@/theme/ink_room';
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { fill, ink } from '@/ui/colour_styles';
+import { withLineEnds } from '@/ui/line_ends';
 
 // Hermes may lack Intl.Segmenter; graphemer follows the same Unicode rules in plain script.
 const segmenter =
@@ -45,6 +46,8 @@ export function Initial({ name, size = 44 }: InitialProps) {
   const theme = useAppTheme();
   const brand = useBrand();
   const { fontScale } = useWindowDimensions();
+  const face = StyleSheet.flatten([letterOf(size), ink(brand.brand), textFace(theme, '700')]);
+  const ends = lineEndRoom(face);
   return (
     <View
       style={[styles.circle, circleOf(size), fill(brand.brandSoft)]}
@@ -53,16 +56,13 @@ export function Initial({ name, size = 44 }: InitialProps) {
     >
       <Text
         // A Nastaliq letter reaches far above and below its line and sits low in it.
-        style={withInkRoom(
-          StyleSheet.flatten([letterOf(size), ink(brand.brand), textFace(theme, '700')]),
-          { fontScale, centred: true, maxScale },
-        )}
+        style={withInkRoom(face, { fontScale, centred: true, maxScale })}
         maxFontSizeMultiplier={maxScale}
         // Its room for Nastaliq's ink reaches past the circle: taps there go to what is below.
         pointerEvents="none"
         numberOfLines={1}
       >
-        {initialLetter(name)}
+        {withLineEnds(ends, initialLetter(name))}
       </Text>
     </View>
   );

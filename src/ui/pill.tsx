@@ -1,10 +1,11 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { withInkRoom } from '@/theme/ink_room';
+import { lineEndRoom, withInkRoom } from '@/theme/ink_room';
 
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { fill as filled, ink } from '@/ui/colour_styles';
 import { DecorativeIcon, type IconName } from '@/ui/icons';
+import { withLineEnds } from '@/ui/line_ends';
 
 export interface PillProps {
   text: string;
@@ -25,6 +26,8 @@ export function Pill({ text, color, fill, icon, testID }: PillProps) {
   const brand = useBrand();
   const fg = color ?? brand.brand;
   const { fontScale } = useWindowDimensions();
+  const face = StyleSheet.flatten([styles.text, textFace(theme, '600'), ink(fg)]);
+  const ends = lineEndRoom(face);
   return (
     <View style={[styles.pill, filled(fill ?? brand.brandSoft)]} testID={testID}>
       {icon ? <DecorativeIcon name={icon} size={14} color={fg} style={styles.icon} /> : null}
@@ -32,11 +35,9 @@ export function Pill({ text, color, fill, icon, testID }: PillProps) {
       <Text
         // Its room for Nastaliq's ink reaches past the pill: taps there go to what is below.
         pointerEvents="none"
-        style={withInkRoom(StyleSheet.flatten([styles.text, textFace(theme, '600'), ink(fg)]), {
-          fontScale,
-        })}
+        style={withInkRoom(face, { fontScale })}
       >
-        {text}
+        {withLineEnds(ends, text)}
       </Text>
     </View>
   );

@@ -13,10 +13,11 @@ import {
 } from 'react-native';
 
 import { withAlpha } from '@/theme/color';
-import { withInkRoom } from '@/theme/ink_room';
+import { lineEndRoom, withInkRoom } from '@/theme/ink_room';
 import { useAppTheme, type Typeface } from '@/theme/ormelin_theme';
 import { ink } from '@/ui/colour_styles';
 import { DecorativeIcon, type IconName } from '@/ui/icons';
+import { withLineEnds } from '@/ui/line_ends';
 
 export interface Segment<T extends string> {
   value: T;
@@ -144,6 +145,12 @@ export function SegmentedChoice<T extends string>({
         const first = i === 0;
         const last = i === segments.length - 1;
         const fg = checked ? colors.onSecondaryContainer : colors.onSurface;
+        const face = StyleSheet.flatten([
+          theme.fonts.labelLarge,
+          styles.label,
+          ink(fg),
+          segment.labelStyle,
+        ]);
         return (
           <Pressable
             key={segment.value}
@@ -187,17 +194,9 @@ export function SegmentedChoice<T extends string>({
                   // Its room for Nastaliq's ink reaches past the segment: taps there are the
                   // neighbours'.
                   pointerEvents="none"
-                  style={withInkRoom(
-                    StyleSheet.flatten([
-                      theme.fonts.labelLarge,
-                      styles.label,
-                      ink(fg),
-                      segment.labelStyle,
-                    ]),
-                    { fontScale: window.fontScale, centred: true },
-                  )}
+                  style={withInkRoom(face, { fontScale: window.fontScale, centred: true })}
                 >
-                  {segment.label}
+                  {withLineEnds(lineEndRoom(face), segment.label)}
                 </Text>
               </View>
             )}

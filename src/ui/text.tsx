@@ -11,6 +11,7 @@ import { compiledStyle } from '@/theme/compiled_style';
 import { isNastaliq, withInkRoom } from '@/theme/ink_room';
 import { useAppTheme, type AppTheme, type TypescaleKey } from '@/theme/ormelin_theme';
 import { ink } from '@/ui/colour_styles';
+import { useLineEnds, withLineEnds } from '@/ui/line_ends';
 
 export type TextProps = NativeTextProps & {
   /** The theme's type role: its family, weight, size, line height and spacing. */
@@ -25,7 +26,7 @@ type Font = AppTheme['fonts'][TypescaleKey];
  * toolkit hands its font and colour on as new objects at every drawing, which the web works out
  * again, as inline styles, for every text; here each comes from a style sheet, made once.
  */
-export function Text({ variant, style, ...rest }: TextProps) {
+export function Text({ variant, style, children, ...rest }: TextProps) {
   const theme = useAppTheme();
   const { fontScale } = useWindowDimensions();
   const font = variant ? fontOf(theme.fonts[variant as TypescaleKey]) : undefined;
@@ -39,14 +40,23 @@ export function Text({ variant, style, ...rest }: TextProps) {
   // takes no touch of its own lets them through, so that it takes no tap meant for a control
   // beside it (the touch then reaches what lies below, its own pressable parent included).
   const passes = roomy && !rest.onPress && !rest.onLongPress && !rest.selectable;
+  const ends = useLineEnds(roomy ? flat : null, rest.selectable);
   return (
     <NativeText
       style={
-        roomy ? withInkRoom(flat, { fontScale, maxScale: rest.maxFontSizeMultiplier }) : styles
+        roomy
+          ? withInkRoom(flat, {
+              fontScale,
+              maxScale: rest.maxFontSizeMultiplier,
+              lineEnds: ends !== '',
+            })
+          : styles
       }
       pointerEvents={passes ? 'none' : undefined}
       {...rest}
-    />
+    >
+      {withLineEnds(ends, children)}
+    </NativeText>
   );
 }
 

@@ -157,6 +157,13 @@ export interface Cut {
   edge: Edge | 'lines' | 'word';
   /** How far, in points. */
   by: number;
+  /**
+   * A cut at the side of a line where the paragraph wraps (not at its own first or last word):
+   * no character at the paragraph's ends reaches there.
+   */
+  atBreak?: boolean;
+  /** A cut of a field's text, which is the reader's own typing or the field's hint. */
+  field?: boolean;
 }
 
 interface Word {
@@ -181,6 +188,14 @@ function wordOf(text: string, file: string, size: number): Word {
     word.bottom = Math.max(word.bottom, -run.bottom * k);
   });
   return word;
+}
+
+/**
+ * The words of a text: split at its breaking spaces. A no-break space holds to its word, on the
+ * line and in its shaping, as the phones' line breakers keep it.
+ */
+function wordsOf(text: string): string[] {
+  return text.split(/[^\S\u00A0]+/u).filter(Boolean);
 }
 
 /** Breaks a paragraph into lines greedily at spaces, as both phones' line breakers do for prose. */
@@ -275,16 +290,22 @@ export function cutsOf(p: Paragraph, os: Os, scale: number): Cut[] {
   const file = p.file ?? latinStandIn;
   const font = metrics.get(file)!;
   const width = p.room - p.padding.left - p.padding.right;
-  const words = p.text
-    .split(/\s+/)
-    .filter(Boolean)
-    .map((word) => wordOf(word, file, size));
+  const words = wordsOf(p.text).map((word) => wordOf(word, file, size));
   const space = wordOf(' ', latinStandIn, size).advance;
   // A single-line field scrolls its text; it never wraps.
   const all = p.fieldHeight !== undefined ? [words] : linesOf(words, space, width);
-  const add = (edge: Cut['edge'], by: number) => {
+  const add = (edge: Cut['edge'], by: number, atBreak = false) => {
     // Less than half a pixel at 3× is not seen.
-    if (by > 0.17) cuts.push({ text: p.text, os, scale, edge, by: Math.round(by * 10) / 10 });
+    if (by <= 0.17) return;
+    cuts.push({
+      text: p.text,
+      os,
+      scale,
+      edge,
+      by: Math.round(by * 10) / 10,
+      ...(atBreak ? { atBreak } : {}),
+      ...(p.fieldHeight !== undefined ? { field: true } : {}),
+    });
   };
   // A word wider than its line is broken between letters: prose stays whole that way (a long
   // domain), a label does not read as one any more.
@@ -335,10 +356,22 @@ export function cutsOf(p: Paragraph, os: Os, scale: number): Cut[] {
     const slack = boxWidth - widths[i];
     const leftEdge = p.rtl ? slack : 0;
     const rightEdge = p.rtl ? boxWidth : widths[i];
-    add('left', atLeft.left - leftEdge - side.left);
-    add('right', rightEdge + atRight.right - boxWidth - side.right);
+    // The paragraph's own first word starts its first line, its last word ends its last line
+    // (unless the line is cut short); the other line ends are where the paragraph wraps.
+    const starts = i === 0 && first === words[0];
+    const ends = i === all.length - 1 && last === words[words.length - 1];
+    const [leftIsEnd, rightIsEnd] = p.rtl ? [ends, starts] : [starts, ends];
+    add('left', atLeft.left - leftEdge - side.left, !leftIsEnd);
+    add('right', rightEdge + atRight.right - boxWidth - side.right, !rightIsEnd);
   });
   return cuts;
+}
+
+/** The advance of `text` shaped in the font file `file` at `size`, in points. */
+export function advanceOf(text: string, file: string, size: number): number {
+  readFaces([file]);
+  shapeAll([{ file, text }]);
+  return (shapedRuns.get(`${file}\n${text}`)!.advance * size) / metrics.get(file)!.upem;
 }
 
 /** Every cut of the paragraphs on each platform and text size asked for. */
@@ -350,12 +383,7 @@ export function inkCuts(
   readFaces([latinStandIn, ...list.map((p) => p.file ?? latinStandIn)]);
   shapeAll([
     { file: latinStandIn, text: ' ' },
-    ...list.flatMap((p) =>
-      p.text
-        .split(/\s+/)
-        .filter(Boolean)
-        .flatMap((word) => runsOf(word, p.file ?? latinStandIn)),
-    ),
+    ...list.flatMap((p) => wordsOf(p.text).flatMap((word) => runsOf(word, p.file ?? latinStandIn))),
   ]);
   const cuts: Cut[] = [];
   for (const p of list) {

@@ -60,9 +60,12 @@ export function readerSkips(node: ReactTestInstance, os: Os = currentOs()): bool
 
 /** The texts the reader of `os` can reach (icons left out), with what they read. */
 export function reachableTexts(root: ReactTestInstance, os: Os = currentOs()): string[] {
-  return paragraphs(root)
-    .filter((node) => !readerSkips(node, os))
-    .map(contentOf);
+  return (
+    paragraphs(root)
+      .filter((node) => !readerSkips(node, os))
+      // A reader says nothing for the spaces at a text's ends (the room for Nastaliq's strokes).
+      .map((node) => contentOf(node).trim())
+  );
 }
 
 export interface Announcement {
@@ -102,7 +105,7 @@ export function liveRegionsReading(root: ReactTestInstance, text: string): React
         node.props.accessibilityLiveRegion === 'assertive' ||
         node.props['aria-live'] === 'polite' ||
         node.props['aria-live'] === 'assertive') &&
-      node.findAll((inner) => inner.type === 'Text' && contentOf(inner) === text).length > 0,
+      node.findAll((inner) => inner.type === 'Text' && contentOf(inner).trim() === text).length > 0,
     { deep: true },
   );
 }
