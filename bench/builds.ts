@@ -21,10 +21,10 @@ export const builds = {
 
 export type BuildName = keyof typeof builds;
 
-// Metro keys its transform cache on the source and the transform options, not on the EXPO_PUBLIC_
-// values that babel inlines: a probe build after a plain one would reuse the plain transform of
-// src/state/probe.ts and expose nothing (and the other way round). Each set of settings therefore
-// gets a cache of its own, through the temporary directory where Metro keeps it.
+// Metro's transform cache does not see the EXPO_PUBLIC_ values that babel writes into the code: a
+// probe build after a plain one would reuse the plain transform of src/state/probe.ts and expose
+// nothing (and the other way round). The build script gives each set of values a cache of its own
+// inside the temporary folder it is handed; the benchmark keeps those under bench/out.
 const plainEnv = { TMPDIR: path.join(outRoot, 'cache-plain') };
 const probeEnv = { EXPO_PUBLIC_ORMELIN_PROBE: '1', TMPDIR: path.join(outRoot, 'cache-probe') };
 

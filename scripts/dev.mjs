@@ -1,8 +1,10 @@
 // `npm run dev`: the stand-in service on the local network and Expo's development server, so that a
 // phone or emulator on the same network runs the app against it.
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 
+import { metroCacheDir } from './expo_export.mjs';
 import { exitUnlessPortFree } from './port_check.mjs';
 
 const port = process.env.PORT ?? '8787';
@@ -16,6 +18,12 @@ await exitUnlessPortFree('0.0.0.0', Number(port));
 const server = `http://${lan}:${port}/api`;
 console.log(`The app will use the stand-in service at ${server}`);
 
+const appEnv = { ...process.env, EXPO_PUBLIC_ORMELIN_SERVER: server };
+// A Metro cache of this address's own, so that no bundle of an earlier address is served.
+const cache = metroCacheDir(appEnv);
+mkdirSync(cache, { recursive: true });
+const devEnv = { ...appEnv, TMPDIR: cache };
+
 const children = [
   spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     stdio: 'inherit',
@@ -23,7 +31,7 @@ const children = [
   }),
   spawn('npx', ['expo', 'start'], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_ORMELIN_SERVER: server },
+    env: devEnv,
   }),
 ];
 for (const signal of ['SIGINT', 'SIGTERM']) {

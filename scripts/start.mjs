@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildWeb } from './build_web.mjs';
+import { runAsCommand } from './expo_export.mjs';
 import { exitUnlessPortFree } from './port_check.mjs';
 
 const host = process.env.HOST || '127.0.0.1';
@@ -30,7 +31,7 @@ function buildIntoPlace() {
 }
 
 await exitUnlessPortFree(host, port);
-buildIntoPlace();
+runAsCommand(buildIntoPlace);
 // Node itself with tsx's loader, not through npx: a signal then reaches the service directly.
 const service = spawn(process.execPath, ['--import', 'tsx', path.join('service', 'main.ts')], {
   stdio: 'inherit',
