@@ -33,7 +33,13 @@ function node(code: string) {
 
 /** Builds `platform` into `outDir` for `server` (the app's own when undefined), through the script. */
 async function build(platform: string, outDir: string, server?: string) {
-  const options = JSON.stringify({ platforms: [platform], outDir, server, quiet: true });
+  const options = JSON.stringify({
+    platforms: [platform],
+    outDir,
+    server,
+    quiet: true,
+    extraArgs: ['--dump-assetmap'],
+  });
   const run = await node(
     `import { exportApp } from ${JSON.stringify(exportScript)};
      try { exportApp(${options}); } catch (error) { console.log(error.message); process.exit(1); }`,
@@ -67,6 +73,23 @@ function filesUnder(dir: string): string[] {
 const mentions = (dir: string, text: string) =>
   filesUnder(dir).filter((file) => readFileSync(file).includes(text));
 
+/**
+ * The names of the files a build ships besides its scripts (fonts, pictures): the web's carry them
+ * with their content hash, the phones' are listed in the asset map.
+ */
+function assetNames(dir: string, platform: string): string[] {
+  if (platform === 'web') {
+    return filesUnder(path.join(dir, 'assets')).map((file) =>
+      path.basename(file).replace(/\.[0-9a-f]{32}(?=\.)/, ''),
+    );
+  }
+  const map = JSON.parse(readFileSync(path.join(dir, 'assetmap.json'), 'utf8')) as Record<
+    string,
+    { name: string; type: string }
+  >;
+  return Object.values(map).map((asset) => `${asset.name}.${asset.type}`);
+}
+
 beforeAll(() => {
   scratch = mkdtempSync(path.join(tmpdir(), 'ormelin-export-'));
   machineTmp = path.join(scratch, 'tmp');
@@ -86,13 +109,21 @@ describe.each([
 
   beforeAll(async () => {
     expect(await build(platform, first(), stale)).toEqual({ code: 0, message: '' });
+    expect(await build(platform, second(), server)).toEqual({ code: 0, message: '' });
   });
 
   it('calls the address it was built for, and nothing of the earlier one is in it', async () => {
-    expect(await build(platform, second(), server)).toEqual({ code: 0, message: '' });
     expect(await addresses(second(), platform)).toEqual([server]);
     expect(mentions(second(), 'stale.invalid')).toEqual([]);
     expect(await addresses(first(), platform)).toEqual([stale]);
+  });
+
+  it("ships the icon font the app draws, and neither the toolkit's own font nor its glyphs", () => {
+    const fonts = assetNames(second(), platform).filter((name) => name.endsWith('.ttf'));
+    expect(fonts).toContain('MaterialIcons.ttf');
+    expect(fonts.filter((name) => /Community/.test(name))).toEqual([]);
+    // A name that only the toolkit's icon set has.
+    expect(mentions(second(), 'ab-testing')).toEqual([]);
   });
 
   it('fails in one line when Metro hands it the earlier build', async () => {
@@ -111,13 +142,12 @@ describe.each([
 it('reads the address of a development bundle from its environment line', async () => {
   const dir = path.join(scratch, 'dev', '_expo', 'static', 'js', 'web');
   mkdirSync(dir, { recursive: true });
-  const line = (value: string) =>
-    `/* HMR env vars from Expo CLI (dev-only) */ process.env=Object.defineProperties(process.env, {"EXPO_PUBLIC_ORMELIN_PROBE": { enumerable: true, value: "1" },"EXPO_PUBLIC_ORMELIN_SERVER": { enumerable: true, value: ${JSON.stringify(value)} }});`;
+  const line = `/* HMR env vars from Expo CLI (dev-only) */ process.env=Object.defineProperties(process.env, {"EXPO_PUBLIC_ORMELIN_PROBE": { enumerable: true, value: "1" },"EXPO_PUBLIC_ORMELIN_SERVER": { enumerable: true, value: "/api" }});`;
   // The module itself names only the fallback, which a development bundle does not use.
   const module = `__d(function (global, _$$_REQUIRE, _$$_IMPORT_DEFAULT, _$$_IMPORT_ALL, module, exports, _dependencyMap) {
   Object.defineProperty(exports, "defaultServer", { enumerable: true, get: function () { return defaultServer; } });
   var configured = _env.env.EXPO_PUBLIC_ORMELIN_SERVER || 'https://app.ormelin.example/api';
 },611,[]);`;
-  writeFileSync(path.join(dir, 'index-1.js'), `${line('/api')}\n${module}`);
+  writeFileSync(path.join(dir, 'index-1.js'), `${line}\n${module}`);
   expect(await addresses(path.join(scratch, 'dev'), 'web')).toEqual(['/api']);
 });
