@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { abMain, abUsage } from './ab';
 import { chromiumVersion, findChromium } from './browser';
 import { build, builds, isBuilt, root, type BuildName } from './builds';
 import { leaks } from './leaks';
@@ -30,7 +31,7 @@ interface Args {
   only: Set<SuiteName>;
 }
 
-const usage = `npm run bench -- [--quick] [--skip-build] [--no-diagnostics] [--only=${suiteNames.join(',')}]`;
+const usage = `npm run bench -- [--quick] [--skip-build] [--no-diagnostics] [--only=${suiteNames.join(',')}]\n${abUsage}`;
 
 function parseArgs(argv: string[]): Args {
   const args: Args = { quick: false, skipBuild: false, diagnose: true, only: new Set(suiteNames) };
@@ -193,7 +194,9 @@ function merge(into: SuiteResult, from: SuiteResult): void {
 }
 
 async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2));
+  const argv = process.argv.slice(2);
+  const ab = argv.some((arg) => arg.startsWith('--ab='));
+  const args = ab ? null : parseArgs(argv);
   const chromium = findChromium();
   if (!chromium) {
     console.error(
@@ -203,6 +206,8 @@ async function main(): Promise<void> {
     );
     process.exit(1);
   }
+  // One device switched off against the app as shipped (bench/ab.ts).
+  if (!args) return abMain(argv, chromium, say);
   const runs = args.quick ? 2 : 5;
   const started = Date.now();
 

@@ -1,5 +1,9 @@
 import { I18nManager, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
+// eslint-disable-next-line no-restricted-imports -- the toolkit's own text, for builds that measure ours against it
+import { Text as PaperText } from 'react-native-paper';
+
+import { switchedOff } from '@/speed_switch';
 import { compiledStyle } from '@/theme/compiled_style';
 import { useAppTheme, type AppTheme, type TypescaleKey } from '@/theme/ormelin_theme';
 import { ink } from '@/ui/colour_styles';
@@ -19,6 +23,12 @@ type Font = AppTheme['fonts'][TypescaleKey];
  */
 export function Text({ variant, style, ...rest }: TextProps) {
   const theme = useAppTheme();
+  if (switchedOff('wrappers'))
+    return (
+      <PaperText variant={variant} style={style} {...rest}>
+        {rest.children}
+      </PaperText>
+    );
   const font = variant ? fontOf(theme.fonts[variant as TypescaleKey]) : undefined;
   return (
     <NativeText
