@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -9,7 +9,7 @@ import type { SpeedDevice } from '../src/speed_switch';
 import { texts } from './app_flows';
 import { launchBrowser } from './browser';
 import { javascriptText, javascriptWeightIn, outRoot, root } from './builds';
-import { abRatio, beatsSpread, formatRatio, runVerdict, type AbRatio } from './ab_verdict';
+import { abRatio, formatRatio, verdictText, type AbRatio } from './ab_verdict';
 import { button } from './page_timing';
 import { median, markdownTable, textTable } from './report';
 import { emptyResults, familyRun, schoolRun, steps, type Results } from './round_trips';
@@ -106,13 +106,22 @@ interface AbArgs {
   /** Start-up loads of each build per round, of which the round keeps the median. */
   loads: number;
   skipBuild: boolean;
+  /** Only print the table of the last series again, from its saved ratios. */
+  table: boolean;
 }
 
-export const abUsage = `npm run bench -- --ab=<device>[,<device>...]|all [--rounds=5] [--runs=2] [--loads=3] [--skip-build]
+export const abUsage = `npm run bench -- --ab=<device>[,<device>...]|all [--rounds=5] [--runs=2] [--loads=3] [--skip-build] [--table]
 devices: ${allDevices.join(', ')}`;
 
 export function parseAbArgs(argv: readonly string[]): AbArgs | string {
-  const args: AbArgs = { devices: [], rounds: 5, runs: 2, loads: 3, skipBuild: false };
+  const args: AbArgs = {
+    devices: [],
+    rounds: 5,
+    runs: 2,
+    loads: 3,
+    skipBuild: false,
+    table: false,
+  };
   for (const arg of argv) {
     const [name, value = ''] = arg.split('=', 2);
     const count = Number(value);
@@ -122,12 +131,13 @@ export function parseAbArgs(argv: readonly string[]): AbArgs | string {
       if (unknown.length || wanted.length === 0) return `Unknown device ${unknown.join(', ')}`;
       args.devices = wanted as AbDevice[];
     } else if (name === '--skip-build' && !value) args.skipBuild = true;
+    else if (name === '--table' && !value) args.table = true;
     else if (['--rounds', '--runs', '--loads'].includes(name) && Number.isInteger(count)) {
       if (count < 1) return `${name} must be at least 1`;
       args[name.slice(2) as 'rounds' | 'runs' | 'loads'] = count;
     } else return `Unknown option ${arg}`;
   }
-  return args.devices.length ? args : 'Name the devices with --ab=';
+  return args.devices.length || args.table ? args : 'Name the devices with --ab=';
 }
 
 const abRoot = path.join(outRoot, 'ab');
@@ -288,13 +298,7 @@ export function abTable(results: readonly DeviceResult[], runs: number): string[
           (r, i) =>
             `${formatRatio(r)}${primary ? `, load ${loadText(result.runs[i]?.load ?? [])}` : ''}`,
         ),
-        primary || perRun.some((r) => runVerdict(r) !== 'noise')
-          ? beatsSpread(perRun)
-            ? 'beats the spread in every run'
-            : perRun.every((r) => runVerdict(r) === 'loss')
-              ? 'worse without it in every run'
-              : 'within the spread'
-          : 'within the spread',
+        verdictText(perRun),
       ]);
     }
   }
@@ -330,6 +334,15 @@ export async function abMain(
     console.error(`${args}\n${abUsage}`);
     process.exit(2);
   }
+  const file = path.join(abRoot, 'results.md');
+  const saved = path.join(abRoot, 'results.json');
+  if (args.table) {
+    // The table again from the saved ratios of the last series, measuring nothing.
+    const results = JSON.parse(readFileSync(saved, 'utf8')) as DeviceResult[];
+    const runs = Math.max(...results.map((r) => r.runs.length));
+    console.log(markdownTable(abHeader(runs), abTable(results, runs)));
+    return;
+  }
   const wanted: (AbDevice | 'on')[] = ['on', ...args.devices];
   for (const which of wanted) {
     if (args.skipBuild && existsSync(path.join(buildDir(which), 'index.html'))) continue;
@@ -338,8 +351,6 @@ export async function abMain(
   }
   for (const device of args.devices) checkDiffers(device);
 
-  const file = path.join(abRoot, 'results.md');
-  const saved = path.join(abRoot, 'results.json');
   const results: DeviceResult[] = args.devices.map((device) => ({ device, runs: [] }));
   const on = await StandIn.serve(buildDir('on'));
   try {

@@ -1,4 +1,13 @@
-import { abRatio, beatsSpread, formatRatio, pairRounds, runVerdict } from './ab_verdict';
+import {
+  abHeading,
+  abRatio,
+  abSection,
+  beatsSpread,
+  formatRatio,
+  pairRounds,
+  runVerdict,
+  verdictText,
+} from './ab_verdict';
 
 describe('pairing the rounds of the two builds', () => {
   it.each([
@@ -100,12 +109,31 @@ describe('the verdict', () => {
   });
 
   it.each([
-    ['a gain in both runs', [run(1.1, 1.2), run(1.05, 1.3)], true],
-    ['a gain in one run only', [run(1.1, 1.2), run(0.98, 1.3)], false],
-    ['a loss in both runs', [run(0.9, 0.8), run(0.9, 0.95)], false],
-    ['a run that gave nothing', [run(1.1, 1.2), null], false],
-    ['no run at all', [], false],
-  ] as const)('%s', (_, runs, beats) => {
+    ['a gain in both runs', [run(1.1, 1.2), run(1.05, 1.3)], true, 'beats the spread in every run'],
+    ['a gain in one run only', [run(1.1, 1.2), run(0.98, 1.3)], false, 'within the spread'],
+    ['a gain, then a loss', [run(1.1, 1.2), run(0.9, 0.95)], false, 'within the spread'],
+    [
+      'a loss in both runs',
+      [run(0.9, 0.8), run(0.9, 0.95)],
+      false,
+      'better without it in every run',
+    ],
+    ['a run that gave nothing', [run(1.1, 1.2), null], false, 'within the spread'],
+    ['no run at all', [], false, 'within the spread'],
+  ] as const)('%s', (_, runs, beats, text) => {
     expect(beatsSpread(runs)).toBe(beats);
+    expect(verdictText(runs)).toBe(text);
+  });
+});
+
+describe('the A/B section a full run keeps in results.md', () => {
+  const table = `${abHeading}\n\n| Device | Figure |\n|---|---:|\n| slices | frame |\n`;
+  it.each([
+    ['at the end', `# Benchmark results\n\n## Diagnostics\n\n### a step\n\n${table}`, table],
+    ['followed by another section', `# Results\n\n${table}\n## Diagnostics\n\n- a note\n`, table],
+    ['missing', '# Results\n\n## Diagnostics\n', ''],
+    ['a deeper heading of the same words is not it', `### ${abHeading.slice(3)}\n`, ''],
+  ])('%s', (_, markdown, kept) => {
+    expect(abSection(markdown)).toBe(kept);
   });
 });

@@ -63,8 +63,32 @@ export function beatsSpread(runs: readonly (AbRatio | null)[]): boolean {
   return runs.length > 0 && runs.every((run) => runVerdict(run) === 'gain');
 }
 
+/** The verdict column of the A/B table. */
+export function verdictText(runs: readonly (AbRatio | null)[]): string {
+  if (beatsSpread(runs)) return 'beats the spread in every run';
+  if (runs.length > 0 && runs.every((run) => runVerdict(run) === 'loss')) {
+    return 'better without it in every run';
+  }
+  return 'within the spread';
+}
+
 /** "1.12 (1.03–1.30)", or "n/a" when the run gave no pair. */
 export function formatRatio(result: AbRatio | null): string {
   if (result === null) return 'n/a';
   return `${result.ratio.toFixed(2)} (${result.low.toFixed(2)}–${result.high.toFixed(2)})`;
+}
+
+/** The heading of the A/B table in bench/results.md. */
+export const abHeading = '## Each speed device switched off (A/B)';
+
+/**
+ * The A/B section of a results file, from its heading to the next heading of its level, or '' when
+ * there is none: a full run rewrites the rest of the file and keeps this, which it does not measure.
+ */
+export function abSection(markdown: string): string {
+  const start = markdown.split('\n').findIndex((line) => line === abHeading);
+  if (start === -1) return '';
+  const lines = markdown.split('\n').slice(start);
+  const end = lines.findIndex((line, i) => i > 0 && line.startsWith('## '));
+  return `${(end === -1 ? lines : lines.slice(0, end)).join('\n').trimEnd()}\n`;
 }
