@@ -346,7 +346,9 @@ export async function abMain(
   const wanted: (AbDevice | 'on')[] = ['on', ...args.devices];
   for (const which of wanted) {
     if (args.skipBuild && existsSync(path.join(buildDir(which), 'index.html'))) continue;
-    say(`building ${which === 'on' ? 'the app' : `the app without ${which}`}`);
+    say(
+      `building ${which === 'on' ? 'the app' : `the app without ${which} (${abDevices[which].what})`}`,
+    );
     buildAb(which);
   }
   for (const device of args.devices) checkDiffers(device);
