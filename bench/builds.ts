@@ -27,6 +27,9 @@ export type BuildName = keyof typeof builds;
 // inside the temporary folder it is handed; the benchmark keeps those under bench/out.
 const plainEnv = { TMPDIR: path.join(outRoot, 'cache-plain') };
 const probeEnv = { EXPO_PUBLIC_ORMELIN_PROBE: '1', TMPDIR: path.join(outRoot, 'cache-probe') };
+// The baseline's transforms depend on its own Babel settings, which Metro's cache key may not hold:
+// a cache of its own keeps a transform made before those settings from being reused.
+const baselineEnv = { TMPDIR: path.join(outRoot, 'cache-baseline') };
 
 function exportWeb(cwd: string, outDir: string, extraArgs: string[], env: Record<string, string>) {
   buildWeb({ cwd, outDir, extraArgs, env, quiet: true });
@@ -37,6 +40,7 @@ export function build(name: BuildName): void {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(plainEnv.TMPDIR, { recursive: true });
   mkdirSync(probeEnv.TMPDIR, { recursive: true });
+  mkdirSync(baselineEnv.TMPDIR, { recursive: true });
   switch (name) {
     case 'app':
       buildWeb({ outDir: path.relative(root, outDir), quiet: true, env: plainEnv });
@@ -51,13 +55,19 @@ export function build(name: BuildName): void {
     case 'baseline':
       // The baseline has no node_modules of its own: Metro resolves its packages from the
       // project's, the way Node does, so it builds with exactly the app's versions.
-      exportWeb(baselineDir, path.relative(baselineDir, outDir), [], plainEnv);
+      exportWeb(baselineDir, path.relative(baselineDir, outDir), [], baselineEnv);
       break;
   }
   if (!existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`The ${name} build has no index.html`);
   }
-  const probed = javascriptText(name).includes('__ormelinProbe');
+  const text = javascriptText(outDir);
+  // The shipped builds, the baseline's too, take each toolkit component from its own file; a build
+  // that holds the toolkit's data table, which neither uses, took the whole toolkit in.
+  if (name !== 'diagnose' && text.includes('DataTable')) {
+    throw new Error(`The ${name} build holds the whole toolkit: its imports were not rewritten`);
+  }
+  const probed = text.includes('__ormelinProbe');
   if (probed !== (name === 'probe' || name === 'diagnose')) {
     throw new Error(`The ${name} build ${probed ? 'exposes' : 'lacks'} the benchmark probe`);
   }
@@ -67,15 +77,15 @@ export function isBuilt(name: BuildName): boolean {
   return existsSync(path.join(builds[name], 'index.html'));
 }
 
-function javascriptFiles(name: BuildName): string[] {
-  const dir = path.join(builds[name], '_expo', 'static', 'js', 'web');
+function javascriptFiles(buildDir: string): string[] {
+  const dir = path.join(buildDir, '_expo', 'static', 'js', 'web');
   return readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .map((f) => path.join(dir, f));
 }
 
-function javascriptText(name: BuildName): string {
-  return javascriptFiles(name)
+export function javascriptText(buildDir: string): string {
+  return javascriptFiles(buildDir)
     .map((file) => readFileSync(file, 'utf8'))
     .join('\n');
 }
@@ -87,9 +97,9 @@ export interface Weight {
 }
 
 /** The scripts that the build's page loads itself, before any of them asks for more. */
-function firstScripts(name: BuildName): string[] {
-  const page = readFileSync(path.join(builds[name], 'index.html'), 'utf8');
-  return [...page.matchAll(/<script src="\/?([^"]+)"/g)].map((m) => path.join(builds[name], m[1]));
+function firstScripts(buildDir: string): string[] {
+  const page = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script src="\/?([^"]+)"/g)].map((m) => path.join(buildDir, m[1]));
 }
 
 /**
@@ -97,7 +107,12 @@ function firstScripts(name: BuildName): string[] {
  * all of it, or with `first` only the first download, what the page needs before its first screen.
  */
 export function javascriptWeight(name: BuildName, { first = false } = {}): Weight {
-  const files = first ? firstScripts(name) : javascriptFiles(name);
+  return javascriptWeightIn(builds[name], { first });
+}
+
+/** `javascriptWeight` of the build in `buildDir`. */
+export function javascriptWeightIn(buildDir: string, { first = false } = {}): Weight {
+  const files = first ? firstScripts(buildDir) : javascriptFiles(buildDir);
   let rawBytes = 0;
   let gzipBytes = 0;
   for (const file of files) {

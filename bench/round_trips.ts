@@ -45,7 +45,7 @@ interface StepKind {
   trips: number;
 }
 
-const steps = {
+export const steps = {
   signIn: { key: 'signIn', figure: 'Sign-in → home with children', trips: 2 },
   dismiss: { key: 'dismiss', figure: 'Dismiss an alert → alert gone', trips: 2 },
   pull: { key: 'pull', figure: 'Pull to refresh → list refreshed', trips: 1 },
@@ -60,7 +60,7 @@ const steps = {
   },
 } satisfies Record<string, StepKind>;
 
-type StepKey = keyof typeof steps;
+export type StepKey = keyof typeof steps;
 
 const phases: Record<StepKey, Phase[]> = {
   signIn: [
@@ -99,10 +99,10 @@ function overHttp1(stepPhases: Phase[]): Phase[] {
   return stepPhases.map((phase) => ({ ...phase, atOnce: connectionsPerOrigin }));
 }
 
-type Results = Record<StepKey, StepResult[]>;
+export type Results = Record<StepKey, StepResult[]>;
 
 /** Requests sent straight from the page, beside the app's steps, as references. */
-interface BareTimes {
+export interface BareTimes {
   fetch: number[];
   login: number[];
 }
@@ -119,7 +119,7 @@ function dismissButtons(page: Page) {
  * A family journey: sign in, dismiss an alert, pull to refresh, open the first child, pause it
  * for an hour, allow a site it was refused.
  */
-async function familyRun(
+export async function familyRun(
   browser: Browser,
   stand: StandIn,
   results: Results,
@@ -190,7 +190,7 @@ async function familyRun(
  * A school with 30 groups pauses everyone: the pauses go out together, then one refresh. With
  * `bare`, the same requests are then sent bare from the page as well, and their time kept there.
  */
-async function schoolRun(
+export async function schoolRun(
   browser: Browser,
   stand: StandIn,
   results: StepResult[],
@@ -271,7 +271,7 @@ async function barePauseEveryone(page: Page, stand: StandIn, email: string): Pro
   )) as number;
 }
 
-function emptyResults(): Results {
+export function emptyResults(): Results {
   return {
     signIn: [],
     dismiss: [],

@@ -1,7 +1,9 @@
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { abMain, abUsage } from './ab';
+import { abSection } from './ab_verdict';
 import { chromiumVersion, findChromium } from './browser';
 import { build, builds, isBuilt, root, type BuildName } from './builds';
 import { leaks } from './leaks';
@@ -30,7 +32,7 @@ interface Args {
   only: Set<SuiteName>;
 }
 
-const usage = `npm run bench -- [--quick] [--skip-build] [--no-diagnostics] [--only=${suiteNames.join(',')}]`;
+const usage = `npm run bench -- [--quick] [--skip-build] [--no-diagnostics] [--only=${suiteNames.join(',')}]\n${abUsage}`;
 
 function parseArgs(argv: string[]): Args {
   const args: Args = { quick: false, skipBuild: false, diagnose: true, only: new Set(suiteNames) };
@@ -193,7 +195,9 @@ function merge(into: SuiteResult, from: SuiteResult): void {
 }
 
 async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2));
+  const argv = process.argv.slice(2);
+  const ab = argv.some((arg) => arg.startsWith('--ab='));
+  const args = ab ? null : parseArgs(argv);
   const chromium = findChromium();
   if (!chromium) {
     console.error(
@@ -203,6 +207,8 @@ async function main(): Promise<void> {
     );
     process.exit(1);
   }
+  // One device switched off against the app as shipped (bench/ab.ts).
+  if (!args) return abMain(argv, chromium, say);
   const runs = args.quick ? 2 : 5;
   const started = Date.now();
 
@@ -258,7 +264,10 @@ async function main(): Promise<void> {
   // Only a full run of every suite replaces the committed results; others go next to the builds.
   const complete = !args.quick && args.only.size === suiteNames.length;
   const file = path.join(root, 'bench', complete ? 'results.md' : path.join('out', 'results.md'));
-  writeFileSync(file, resultsMarkdown(all, failures, args, runs, version));
+  // The A/B table comes from runs of its own (--ab): a full run keeps it as it is.
+  const kept = existsSync(file) ? abSection(readFileSync(file, 'utf8')) : '';
+  const written = resultsMarkdown(all, failures, args, runs, version);
+  writeFileSync(file, kept ? `${written}\n${kept}` : written);
   say(`wrote ${path.relative(root, file)} in ${Math.round((Date.now() - started) / 1000)} s`);
   if (failures.length) process.exitCode = 1;
 }

@@ -47,7 +47,7 @@ const loadDetails = `(() => {
 })()`;
 
 /** Opens `origin` in a fresh context and times the navigation to the frame showing `condition`. */
-async function load(browser: Browser, origin: string, condition: Condition): Promise<Load> {
+export async function load(browser: Browser, origin: string, condition: Condition): Promise<Load> {
   const context = await freshContext(browser);
   try {
     await context.addInitScript({ content: armAtNavigation('ready', condition) });

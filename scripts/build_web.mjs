@@ -60,11 +60,18 @@ export function compileScriptsWhole(outDir) {
  * `expo export` for the web, offline, calling the service at `/api` on the page's own origin
  * unless `env` names another address. `cwd` is the app to build (the benchmark builds its bare
  * baseline the same way); `env` adds build settings, each set of which gets a Metro cache of its
- * own.
+ * own. `compileWhole: false` leaves the compile-at-load marker out (the benchmark's A/B builds).
  * @param {{ outDir?: string, quiet?: boolean, env?: Record<string, string>, cwd?: string,
- *   extraArgs?: string[] }} [options]
+ *   extraArgs?: string[], compileWhole?: boolean }} [options]
  */
-export function buildWeb({ outDir = 'dist', quiet = false, env = {}, cwd, extraArgs = [] } = {}) {
+export function buildWeb({
+  outDir = 'dist',
+  quiet = false,
+  env = {},
+  cwd,
+  extraArgs = [],
+  compileWhole = true,
+} = {}) {
   exportApp({
     platforms: ['web'],
     outDir,
@@ -76,7 +83,7 @@ export function buildWeb({ outDir = 'dist', quiet = false, env = {}, cwd, extraA
   });
   if (cwd === undefined) {
     preloadFirstScreen(outDir);
-    compileScriptsWhole(outDir);
+    if (compileWhole) compileScriptsWhole(outDir);
   }
 }
 

@@ -25,6 +25,7 @@ import {
 } from '@/screens/signed_in_pages';
 import { OfflineScreen } from '@/screens/offline';
 import { SignInScreen } from '@/screens/sign_in';
+import { switchedOff } from '@/speed_switch';
 import { AppScope, useAppSlice } from '@/state/app_scope';
 import { AppState } from '@/state/app_state';
 import { StoredPreferences } from '@/state/preferences';
@@ -213,7 +214,11 @@ function Shell({ state }: { state: AppState }) {
   // left to draw.
   const signingIn = !shown.signedIn && !shown.offline;
   const first =
-    shown.signedIn || shown.entering ? 'signedIn' : shown.offline ? 'offline' : 'signIn';
+    shown.signedIn || (shown.entering && !switchedOff('homeUnderSignIn'))
+      ? 'signedIn'
+      : shown.offline
+        ? 'offline'
+        : 'signIn';
   // The stack is drawn again only when its pages change, not when the sign-in page goes.
   const stack = useMemo(
     () => (

@@ -1,5 +1,6 @@
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
+import { switchedOff } from '@/speed_switch';
 import type { AppState } from '@/state/app_state';
 
 const ScopeContext = createContext<AppState | null>(null);
@@ -41,7 +42,11 @@ export function useAppSlice<T>(
     last.current = { value: next };
     return next;
   };
-  return useSyncExternalStore(state.subscribe, snapshot);
+  const seen = useSyncExternalStore<unknown>(
+    state.subscribe,
+    switchedOff('slices') ? () => state.version : snapshot,
+  );
+  return switchedOff('slices') ? select(state) : (seen as T);
 }
 
 /** The `AppState` itself for calling its operations, without redrawing on its changes. */

@@ -1,5 +1,6 @@
 import type { Lookup, Profile } from '@/api/models';
 import type { ServiceClient } from '@/api/ormelin_api';
+import { switchedOff } from '@/speed_switch';
 import { settleAll } from '@/state/settle_all';
 
 export type ChildPair = readonly [Profile, readonly Lookup[]];
@@ -25,6 +26,7 @@ export class ChildPreloads {
 
   /** Starts the pair for child `id`, unless one of this session began moments ago. */
   start(api: ServiceClient, session: number, id: number): void {
+    if (switchedOff('prefetch')) return;
     const known = this.held.get(id);
     if (known && known.session === session && this.now() - known.at < preloadLifetimeMs) return;
     const pair = settleAll([api.profile(id), api.activity(id)] as const);

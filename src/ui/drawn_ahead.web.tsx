@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
+import { switchedOff } from '@/speed_switch';
+
 import { afterNextPaint } from './after_paint';
 import type { DrawnAheadProps } from './drawn_ahead';
 import { useShown } from './use_shown';
@@ -15,7 +17,7 @@ export function DrawnAhead({ shown, children, waiting, style }: DrawnAheadProps)
   const [ahead, setAhead] = useState(shown);
   const up = useShown();
   useEffect(() => {
-    if (ahead) return;
+    if (ahead || switchedOff('drawnAhead')) return;
     afterNextPaint(() => {
       if (up.current) setAhead(true);
     });

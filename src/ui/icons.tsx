@@ -4,6 +4,7 @@ import { memo, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
 
+import { switchedOff } from '@/speed_switch';
 import { compiledStyle } from '@/theme/compiled_style';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -20,7 +21,7 @@ const family = MaterialIcons.getFontFamily();
  * press, and the browser then reports no click.
  */
 export function Icon({ name, size = 12, color, style, children, ...rest }: IconProps) {
-  const [fontIn] = useState(() => Font.isLoaded(family));
+  const [fontIn] = useState(() => Font.isLoaded(family) && !switchedOff('wrappers'));
   if (!fontIn) {
     return (
       <MaterialIcons name={name} size={size} color={color} style={style} {...rest}>

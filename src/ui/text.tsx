@@ -7,6 +7,10 @@ import {
   type TextStyle,
 } from 'react-native';
 
+// eslint-disable-next-line no-restricted-imports -- the toolkit's own text, for builds that measure ours against it
+import { Text as PaperText } from 'react-native-paper';
+
+import { switchedOff } from '@/speed_switch';
 import { compiledStyle } from '@/theme/compiled_style';
 import { isNastaliq, withInkRoom } from '@/theme/ink_room';
 import { useAppTheme, type AppTheme, type TypescaleKey } from '@/theme/ormelin_theme';
@@ -41,6 +45,12 @@ export function Text({ variant, style, children, ...rest }: TextProps) {
   // beside it (the touch then reaches what lies below, its own pressable parent included).
   const passes = roomy && !rest.onPress && !rest.onLongPress && !rest.selectable;
   const ends = useLineEnds(roomy ? flat : null, rest.selectable);
+  if (switchedOff('wrappers'))
+    return (
+      <PaperText variant={variant} style={style} {...rest}>
+        {children}
+      </PaperText>
+    );
   return (
     <NativeText
       style={

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import type { TextStyle } from 'react-native';
 
+import { switchedOff } from '@/speed_switch';
 import { nastaliqBold, nastaliqRegular } from '@/theme/fonts';
 import { textFace, type AppTheme } from '@/theme/ormelin_theme';
 
@@ -68,6 +69,7 @@ function whenIdle(work: () => void): void {
  * page is up.
  */
 export function warmFaces(theme: Pick<AppTheme, 'fonts' | 'typeface'>): void {
+  if (switchedOff('warmFaces')) return;
   // A face whose file has not arrived would set up its fallback, and count as done.
   if (
     theme.typeface === 'nastaliq' &&
