@@ -37,7 +37,7 @@ function serviceDay(ms: number): number {
   return Math.floor((ms + serviceOffsetMs) / dayMs);
 }
 
-// The table names every weekday and month number, so a built key always has its text.
+// A weekday or month name by its number. The table names every one, so the key never shows.
 function named(lang: Lang, key: string): string {
   return hasText(key) ? tr(lang, key) : key;
 }
