@@ -16,6 +16,7 @@ import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-nativ
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Lang } from '@/l10n/lang';
 import { tr } from '@/l10n/strings';
 import {
   AccountScreen,
@@ -77,7 +78,7 @@ const systemFonts: NavigationTheme['fonts'] = {
 };
 
 /** The browser tab's title: the page's own title (its app bar's) and the app's name. */
-export function tabTitle(pageTitle: string | undefined, lang: string): string {
+export function tabTitle(pageTitle: string | undefined, lang: Lang): string {
   const app = tr(lang, 'appName');
   return pageTitle ? `${pageTitle} · ${app}` : app;
 }

@@ -3,6 +3,8 @@
  * and how text from the service is kept from reordering what surrounds it.
  */
 
+import type { Lang } from './lang';
+
 /** First-strong isolate and its pop: what sits between them cannot reorder its sentence. */
 export const FSI = '\u2068';
 export const PDI = '\u2069';
@@ -33,7 +35,7 @@ const rightToLeftLetter =
  * with an Urdu letter (a value, a digit, a Latin word) opens with a right-to-left mark and reads
  * right to left all the same.
  */
-export function readingStart(lang: string, text: string): string {
+export function readingStart(lang: Lang, text: string): string {
   return lang === 'ur' && !rightToLeftLetter.test(text) ? RLM + text : text;
 }
 

@@ -1,5 +1,9 @@
 import { paragraphDirection } from '@/l10n/testing/paragraph';
-import { en, tr, trApi, ur, type StringKey, type TrArgs } from '@/l10n/strings';
+import { en, tr as trOf, trApi as trApiOf, ur, type StringKey, type TrArgs } from '@/l10n/strings';
+
+// The lookups also meet codes and keys the types rule out, as a value from outside would be.
+const tr = trOf as (lang: string, key: string, args?: TrArgs) => string;
+const trApi = trApiOf as (lang: string, message: string) => string;
 
 const keys = Object.keys(en) as StringKey[];
 

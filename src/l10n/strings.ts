@@ -1,4 +1,5 @@
 import { isolate, readingStart } from './bidi';
+import type { Lang } from './lang';
 
 export const en = {
   appName: 'Ormelin',
@@ -381,8 +382,7 @@ function textForm(value: string | number): string {
   return Number.isInteger(value) ? BigInt(value).toString() : String(value);
 }
 
-// `StringKey | (string & {})` offers the known keys to the editor and still accepts built keys.
-export function tr(lang: string, key: StringKey | (string & {}), args: TrArgs = {}): string {
+export function tr(lang: Lang, key: StringKey, args: TrArgs = {}): string {
   const table = Object.prototype.hasOwnProperty.call(tables, lang) ? tables[lang] : undefined;
   const text = (table && own(table, key)) ?? own(en, key) ?? key;
   // One pass over the table's text: a filled-in value is never read again, so a device named
@@ -394,10 +394,10 @@ export function tr(lang: string, key: StringKey | (string & {}), args: TrArgs = 
 }
 
 /** Whether the string table has a text for `key`; a built key ("alert_" + kind) may have none. */
-export function hasText(key: string): boolean {
+export function hasText(key: string): key is StringKey {
   return own(en, key) !== undefined;
 }
 
-export function trApi(lang: string, message: string): string {
+export function trApi(lang: Lang, message: string): string {
   return (lang === 'ur' ? own(serviceMessagesUr, message) : undefined) ?? message;
 }

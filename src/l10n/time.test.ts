@@ -3,7 +3,19 @@ import { runInThisContext } from 'vm';
 import * as fc from 'fast-check';
 
 import { rlm, v, words } from '@/l10n/testing/marks';
-import { minutesLeft, minutesUntilMorning, pkTime, pkTimeLeft, pkWhen, trName } from '@/l10n/time';
+import type { Lang } from '@/l10n/lang';
+import {
+  minutesLeft,
+  minutesUntilMorning,
+  pkTime as pkTimeOf,
+  pkTimeLeft,
+  pkWhen,
+  trName as trNameOf,
+} from '@/l10n/time';
+
+// The forms also meet codes the types rule out, as a value from outside would be.
+const pkTime = pkTimeOf as (lang: string, date: Date) => string;
+const trName = trNameOf as (lang: string, name: string) => string;
 
 // jest gives each test file a copy of process.env, so TZ is also set on Node's own process:
 // only that moves the clock the Date constructors read.
@@ -109,7 +121,7 @@ describe('pkWhen', () => {
     expect(words(pkWhen('ur', time, now))).toBe(urdu);
   });
 
-  it.each<[string, string, string]>([
+  it.each<[Lang, string, string]>([
     ['en', '2024-03-09T22:03', `${v('Yesterday')} ${v('10:03 PM')}`],
     ['ur', '2024-03-09T22:03', `${rlm}${v('کل')} ${v('10:03 رات')}`],
     ['ur', '2023-12-31T19:00', `${rlm}${v('31 دسمبر 2023')}، ${v('7:00 رات')}`],

@@ -1,4 +1,5 @@
-import { tr } from '@/l10n/strings';
+import type { Lang } from '@/l10n/lang';
+import { hasText, tr } from '@/l10n/strings';
 
 const namesUr: Readonly<Record<string, string>> = {
   Family: 'گھر والے',
@@ -18,7 +19,7 @@ function partOfDayUr(hour: number): string {
 }
 
 // The phone's own zone must not enter: shift the instant and read it with the UTC getters.
-export function pkTime(lang: string, date: Date): string {
+export function pkTime(lang: Lang, date: Date): string {
   const ms = date.getTime();
   if (!Number.isFinite(ms)) return '';
   const clock = new Date(ms + serviceOffsetMs);
@@ -36,12 +37,17 @@ function serviceDay(ms: number): number {
   return Math.floor((ms + serviceOffsetMs) / dayMs);
 }
 
+// A weekday or month name by its number. The table names every one, so the key never shows.
+function named(lang: Lang, key: string): string {
+  return hasText(key) ? tr(lang, key) : key;
+}
+
 /**
  * A point in time as a parent reads it beside `now`: the clock time alone today on the service's
  * clock, with "Yesterday" or "Tomorrow" a day away, with the weekday within a week, and with the
  * date (and the year, when it is not this one) further away.
  */
-export function pkWhen(lang: string, date: Date, now: Date): string {
+export function pkWhen(lang: Lang, date: Date, now: Date): string {
   const ms = date.getTime();
   const clock = pkTime(lang, date);
   if (!Number.isFinite(ms) || !Number.isFinite(now.getTime())) return clock;
@@ -52,11 +58,11 @@ export function pkWhen(lang: string, date: Date, now: Date): string {
   }
   const shifted = new Date(ms + serviceOffsetMs);
   if (Math.abs(days) < 7) {
-    return tr(lang, 'dayTime', { day: tr(lang, `weekday_${shifted.getUTCDay()}`), time: clock });
+    return tr(lang, 'dayTime', { day: named(lang, `weekday_${shifted.getUTCDay()}`), time: clock });
   }
   const year = shifted.getUTCFullYear();
   const sameYear = year === new Date(now.getTime() + serviceOffsetMs).getUTCFullYear();
-  const parts = { month: tr(lang, `month_${shifted.getUTCMonth()}`), d: shifted.getUTCDate() };
+  const parts = { month: named(lang, `month_${shifted.getUTCMonth()}`), d: shifted.getUTCDate() };
   const day = sameYear ? tr(lang, 'date', parts) : tr(lang, 'dateYear', { ...parts, year });
   return tr(lang, 'dateTime', { date: day, time: clock });
 }
@@ -71,7 +77,7 @@ export function minutesLeft(end: Date, now: Date): number {
  * How long is left until `end`, as a parent reads it beside a pause ("27 min", "2 h 5 min"), or
  * null once it has passed and when more than a day is left, where the day and time say enough.
  */
-export function pkTimeLeft(lang: string, end: Date, now: Date): string | null {
+export function pkTimeLeft(lang: Lang, end: Date, now: Date): string | null {
   const minutes = minutesLeft(end, now);
   if (minutes < 1 || minutes > 24 * 60) return null;
   if (minutes < 60) return tr(lang, 'leftMinutes', { n: minutes });
@@ -81,7 +87,7 @@ export function pkTimeLeft(lang: string, end: Date, now: Date): string | null {
   return n === 0 ? tr(lang, 'leftHours', { h }) : tr(lang, 'leftHoursMinutes', { h, n });
 }
 
-export function trName(lang: string, name: string): string {
+export function trName(lang: Lang, name: string): string {
   if (lang === 'ur' && Object.prototype.hasOwnProperty.call(namesUr, name)) return namesUr[name];
   return name;
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Me } from '@/api/models';
 import { en, tr } from '@/l10n/strings';
 import { AccountScreen } from '@/screens/account';
-import type { Lang } from '@/state/settings';
+import type { Lang } from '@/l10n/lang';
 import { deferred, fixtures } from '@/state/testing/fake_api';
 import { drawnEdge } from '@/ui/testing/text_rules';
 import { renderPages, renderWithApp } from '@/ui/testing/render_with_app';

@@ -5,7 +5,7 @@ import { byWords, rlm, v, words } from '@/l10n/testing/marks';
 import { Alert, Child, Me, Profile } from '@/api/models';
 import { ApiError, NetworkError } from '@/api/ormelin_api';
 import { en, tr } from '@/l10n/strings';
-import type { Lang } from '@/state/settings';
+import type { Lang } from '@/l10n/lang';
 import { HomeScreen } from '@/screens/home';
 import { iconNames } from '@/screens/testing/icons';
 import { deferred } from '@/state/testing/fake_api';

@@ -6,7 +6,7 @@ import { SignInScreen } from '@/screens/sign_in';
 import { rlm, v } from '@/l10n/testing/marks';
 import { iconNames } from '@/screens/testing/icons';
 import { defaultServer } from '@/state/config';
-import type { Lang } from '@/state/settings';
+import type { Lang } from '@/l10n/lang';
 import { deferred } from '@/state/testing/fake_api';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
@@ -20,7 +20,7 @@ const emailField = () => screen.getByLabelText(tr(currentLang, 'email'));
 const passwordField = () => screen.getByTestId('password');
 const signInButton = (lang = currentLang) =>
   screen.getByRole('button', { name: tr(lang, 'signIn') });
-let currentLang = 'en';
+let currentLang: Lang = 'en';
 
 beforeEach(() => {
   currentLang = 'en';

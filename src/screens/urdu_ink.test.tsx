@@ -10,7 +10,7 @@ import { lookup, profileOf } from '@/screens/child/testing/child_page';
 import { HomeScreen } from '@/screens/home';
 import { OfflineScreen } from '@/screens/offline';
 import { SignInScreen } from '@/screens/sign_in';
-import type { Lang } from '@/state/settings';
+import type { Lang } from '@/l10n/lang';
 import { FakeApi, fixtures } from '@/state/testing/fake_api';
 import { nastaliqBold, nastaliqRegular } from '@/theme/fonts';
 import { lineEndRoom, noBreakSpaceAdvance } from '@/theme/ink_room';

@@ -7,10 +7,11 @@ import {
   SecureSessionStore,
   type ServiceClient,
 } from '@/api/ormelin_api';
+import type { Lang } from '@/l10n/lang';
 import { ChildPreloads } from '@/state/child_preloads';
 import { defaultServer as builtInServer } from '@/state/config';
 import type { Preferences } from '@/state/preferences';
-import { langOf, themeModeOf, type Lang, type ThemeMode } from '@/state/settings';
+import { langOf, themeModeOf, type ThemeMode } from '@/state/settings';
 import { settleAll } from '@/state/settle_all';
 
 export type Listener = () => void;

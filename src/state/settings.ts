@@ -1,8 +1,6 @@
-const langs = ['en', 'ur'] as const;
-const themeModes = ['system', 'light', 'dark'] as const;
+import { langs, type Lang } from '@/l10n/lang';
 
-/** The languages the app speaks. */
-export type Lang = (typeof langs)[number];
+const themeModes = ['system', 'light', 'dark'] as const;
 
 /** The appearance: like the phone, or always light or dark. */
 export type ThemeMode = (typeof themeModes)[number];

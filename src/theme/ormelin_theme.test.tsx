@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
+import type { Lang } from '@/l10n/lang';
+
 import { darkBrand, lightBrand } from './brand';
 import { contrastRatio } from './color';
 import { nastaliqBold, nastaliqRegular } from './fonts';
@@ -85,7 +87,8 @@ describe('ormelinTheme', () => {
   });
 
   it.each(['fr', 'UR', ''])('"%s" reads as English', (lang) => {
-    const theme = ormelinTheme(lang, 'dark');
+    // A code from outside the types, as a stored value would be before it is read.
+    const theme = ormelinTheme(lang as Lang, 'dark');
     expect(theme.fonts).toEqual(MD3DarkTheme.fonts);
     expect(theme.typeface).toBe('default');
   });

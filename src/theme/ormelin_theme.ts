@@ -7,7 +7,10 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 
+import type { Lang } from '@/l10n/lang';
+
 import { type Brand, darkBrand, isBrand, lightBrand } from './brand';
+import type { Brightness } from './brightness';
 import { overlay, withAlpha } from './color';
 import { compiledStyle } from './compiled_style';
 import { generatedDark, generatedLight, type GeneratedColors } from './generated_colors';
@@ -17,8 +20,6 @@ import { nastaliqWeight } from './nastaliq_weight';
 type MD3Colors = MD3Theme['colors'];
 type MD3Typescale = MD3Theme['fonts'];
 type MD3Type = MD3Typescale['bodyLarge'];
-
-export type Brightness = 'light' | 'dark';
 
 export type Typeface = 'default' | 'nastaliq';
 
@@ -202,7 +203,7 @@ function componentStyles(p: Brand, generated: GeneratedColors): ComponentStyles 
  * A new value on every call.
  */
 export function ormelinTheme(
-  lang: string,
+  lang: Lang,
   brightness: Brightness = 'light',
   nastaliq: NastaliqFiles = 'loaded',
 ): AppTheme {

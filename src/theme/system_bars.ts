@@ -1,4 +1,4 @@
-import type { Brightness } from './ormelin_theme';
+import type { Brightness } from './brightness';
 
 export type SystemBars = Readonly<{
   statusBarIcons: 'dark' | 'light';

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { isUnauthorised } from '@/api/ormelin_api';
 import { serviceClock } from '@/api/service_clock';
 import { outsideText } from '@/l10n/bidi';
-import { tr } from '@/l10n/strings';
+import { tr, type StringKey, type TrArgs } from '@/l10n/strings';
 import { pkWhen, trName } from '@/l10n/time';
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import { tapSaved, warnFailed } from '@/ui/haptics';
@@ -11,15 +11,13 @@ import { failureText } from '@/ui/failure_text';
 import { useSay } from '@/ui/notices';
 import { useShown } from '@/ui/use_shown';
 
-export type Args = Readonly<Record<string, string | number>>;
-
 export interface ActOptions {
   /** The action changes something on the service; true whenever a success text is given. */
   change?: boolean;
 }
 
 export interface AppContext {
-  t(key: string, args?: Args): string;
+  t(key: StringKey, args?: TrArgs): string;
   time(date: Date): string;
   name(name: string): string;
   /**

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { Me } from '@/api/models';
-import type { Lang } from '@/state/settings';
+import type { Lang } from '@/l10n/lang';
 import { deferred } from '@/state/testing/fake_api';
 import { ormelinTheme } from '@/theme/ormelin_theme';
 import { AppLock } from '@/ui/app_lock';

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Child, Me } from '@/api/models';
 import { en, tr } from '@/l10n/strings';
-import type { Lang } from '@/state/settings';
+import type { Lang } from '@/l10n/lang';
 import { SetupCodeDialog } from '@/screens/child/setup_code_dialog';
 import { HomeScreen } from '@/screens/home';
 import { renderWithApp } from '@/ui/testing/render_with_app';

@@ -1,10 +1,12 @@
+import type { Lang } from '@/l10n/lang';
+
 import type { TextDirection } from './document_direction';
 
 /**
  * In a browser the page's own `dir` and `lang` decide text direction, the caret and how assistive
  * technology reads the page, so they follow the app's language too.
  */
-export function applyDocumentDirection(lang: string, direction: TextDirection): void {
+export function applyDocumentDirection(lang: Lang, direction: TextDirection): void {
   const root = document.documentElement;
   root.dir = direction;
   root.lang = lang === 'ur' ? 'ur' : 'en';

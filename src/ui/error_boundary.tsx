@@ -2,6 +2,7 @@ import { Component, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { Lang } from '@/l10n/lang';
 import { tr } from '@/l10n/strings';
 import { useAppSlice } from '@/state/app_scope';
 import { brightnessFor, type Brightness } from '@/theme/brightness';
@@ -10,7 +11,7 @@ import { space } from '@/theme/spacing';
 import { releaseSplash } from '@/ui/splash';
 
 interface BoundaryProps {
-  lang: string;
+  lang: Lang;
   brightness: Brightness;
   children: ReactNode;
 }

@@ -1,10 +1,11 @@
 import { ApiError, FormatError, NetworkError, TimeoutError } from '@/api/ormelin_api';
+import type { Lang } from '@/l10n/lang';
 import { en, ur } from '@/l10n/strings';
 import { rlm, v } from '@/l10n/testing/marks';
 import { failureText } from '@/ui/failure_text';
 
 describe('failureText', () => {
-  it.each([
+  it.each<[Lang, unknown, string]>([
     [
       'en',
       new ApiError(429, 'Too many attempts. Try again later.'),

@@ -1,4 +1,5 @@
 import { ApiError } from '@/api/ormelin_api';
+import type { Lang } from '@/l10n/lang';
 import { tr, trApi } from '@/l10n/strings';
 
 /**
@@ -6,7 +7,7 @@ import { tr, trApi } from '@/l10n/strings';
  * how long to wait when the service said; or, for anything that is not the service's answer, that
  * it could not be reached.
  */
-export function failureText(lang: string, error: unknown): string {
+export function failureText(lang: Lang, error: unknown): string {
   if (!(error instanceof ApiError)) return tr(lang, 'cantReach');
   const message = trApi(lang, error.message);
   const wait = error.retryAfterSeconds === null ? null : waitText(lang, error.retryAfterSeconds);
@@ -14,7 +15,7 @@ export function failureText(lang: string, error: unknown): string {
 }
 
 /** "Try again in 30 seconds.": whole seconds below a minute, whole minutes (rounded up) above. */
-export function waitText(lang: string, seconds: number): string {
+export function waitText(lang: Lang, seconds: number): string {
   if (seconds < 60) {
     return seconds === 1
       ? tr(lang, 'tryAgainInSecond')

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { urduLabelFace } from '@/theme/fonts';
 import { defaultFonts, nastaliqFonts } from '@/theme/ormelin_theme';
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
-import type { Lang } from '@/state/settings';
+import type { Lang } from '@/l10n/lang';
 import { useDirection } from '@/ui/direction';
 import { SegmentedChoice, type Segment } from '@/ui/segmented_choice';
 

@@ -1,5 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
+import type { Lang } from '@/l10n/lang';
 import { tabTitle } from '@/main';
 import { linkedId, linking } from '@/ui/linking';
 
@@ -38,7 +39,7 @@ describe('the pages’ addresses', () => {
 });
 
 describe('tabTitle', () => {
-  it.each([
+  it.each<[string | undefined, Lang, string]>([
     [undefined, 'en', 'Ormelin'],
     [undefined, 'ur', 'اورملن'],
     ['Aisha', 'en', 'Aisha · Ormelin'],

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { Catalog, Profile } from '@/api/models';
+import type { StringKey } from '@/l10n/strings';
 import type { Brand } from '@/theme/brand';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { useApp } from '@/ui/app_context';
@@ -13,9 +14,12 @@ import { TouchSwitch } from '@/ui/touch_switch';
 import { Working } from '@/ui/working';
 
 /** One quick switch: a group of the catalog's services, or one content category. */
+// A switch's label is the table's "quick_" + id, so an id is only one the table names.
+type QuickId<Key = StringKey> = Key extends `quick_${infer Id}` ? Id : never;
+
 export type QuickSwitch =
-  | { readonly id: string; readonly kind: 'group' }
-  | { readonly id: string; readonly kind: 'category' };
+  | { readonly id: QuickId; readonly kind: 'group' }
+  | { readonly id: QuickId; readonly kind: 'category' };
 
 /** The switches the app offers, in the order they are shown; each key equals its id. */
 export const quickSwitches: readonly QuickSwitch[] = [

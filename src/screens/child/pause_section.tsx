@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Profile } from '@/api/models';
+import type { StringKey } from '@/l10n/strings';
 import { minutesUntilMorning, pkTimeLeft } from '@/l10n/time';
 import { useAppSlice } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
@@ -20,7 +21,7 @@ import { Text } from '@/ui/text';
  * the service's clock: "until morning" from a page drawn long before, or from a phone whose clock
  * is off, would pause for too little, or for a day.
  */
-export const pauseChoices: readonly { key: string; minutes: (now: Date) => number }[] = [
+export const pauseChoices: readonly { key: StringKey; minutes: (now: Date) => number }[] = [
   { key: 'min30', minutes: () => 30 },
   { key: 'hour1', minutes: () => 60 },
   { key: 'hour2', minutes: () => 120 },

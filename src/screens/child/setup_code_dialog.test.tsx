@@ -5,7 +5,7 @@ import { Share } from 'react-native';
 import { rlm, v } from '@/l10n/testing/marks';
 import { SetupCodeDialog } from '@/screens/child/setup_code_dialog';
 import { owner } from '@/screens/child/testing/child_page';
-import type { Lang } from '@/state/settings';
+import type { Lang } from '@/l10n/lang';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));

@@ -2,6 +2,7 @@ import { createContext, memo, useContext, useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Child } from '@/api/models';
+import type { Lang } from '@/l10n/lang';
 import { pkTimeLeft } from '@/l10n/time';
 import { useAppSlice } from '@/state/app_scope';
 import type { Brand } from '@/theme/brand';
@@ -50,7 +51,7 @@ export function stateLabels(
   child: Child,
   app: Pick<AppContext, 't' | 'time'>,
   now: Date,
-  lang: string,
+  lang: Lang,
 ): readonly StateLabel[] {
   const { t } = app;
   const labels: StateLabel[] = [];
@@ -68,7 +69,7 @@ function pauseLabel(
   child: Child,
   app: Pick<AppContext, 't' | 'time'>,
   now: Date,
-  lang: string,
+  lang: Lang,
 ): StateLabel | null {
   const { t } = app;
   const until = child.pausedUntil;

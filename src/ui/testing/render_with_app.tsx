@@ -11,9 +11,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Alert, Catalog, Child, Me } from '@/api/models';
+import type { Lang } from '@/l10n/lang';
 import { AppScope, useAppState } from '@/state/app_scope';
 import { AppState } from '@/state/app_state';
-import type { Lang, ThemeMode } from '@/state/settings';
+import type { ThemeMode } from '@/state/settings';
 import { FakeApi } from '@/state/testing/fake_api';
 import { MemoryPreferences } from '@/state/testing/memory_preferences';
 import { ormelinTheme } from '@/theme/ormelin_theme';
