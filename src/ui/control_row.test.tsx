@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
-import { type ReactTestInstance } from '@/ui/testing/text_rules';
 
 import { ControlRow, sideBySideWidth, stacksControl } from '@/ui/control_row';
+import { type ReactTestInstance } from '@/ui/testing/text_rules';
 
 describe('stacksControl', () => {
   it.each([
