@@ -10,7 +10,7 @@ import { AppBar } from '@/ui/app_bar';
 import { useApp } from '@/ui/app_context';
 import { OutlinedButton } from '@/ui/buttons';
 import { fill, ink } from '@/ui/colour_styles';
-import { column } from '@/ui/column';
+import { column, gutters, useNarrow } from '@/ui/column';
 import { useDirection } from '@/ui/direction';
 import { LanguageSwitch } from '@/ui/language_switch';
 import { Note } from '@/ui/note';
@@ -28,6 +28,7 @@ export function AccountScreen(_: PageProps<'Account'>) {
   const brand = theme.brand;
   const { ltrText, startText } = useDirection();
   const insets = useSafeAreaInsets();
+  const narrow = useNarrow();
   const me = useAppSlice((s) => s.me, sameValues);
 
   // The page stays while the service ends the session, with the wait on the button; the root
@@ -53,7 +54,7 @@ export function AccountScreen(_: PageProps<'Account'>) {
           contentContainerStyle={[
             styles.list,
             column.centred,
-            { paddingBottom: 24 + insets.bottom },
+            { paddingHorizontal: gutters(narrow).page, paddingBottom: 24 + insets.bottom },
           ]}
           alwaysBounceVertical={false}
         >
@@ -94,6 +95,6 @@ export function AccountScreen(_: PageProps<'Account'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: space.l, gap: space.m },
+  list: { paddingTop: space.l, gap: space.m },
   start: { flexDirection: 'row', flexWrap: 'wrap' },
 });

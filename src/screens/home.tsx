@@ -35,7 +35,7 @@ import { afterNextPaint } from '@/ui/after_paint';
 import { AppBar } from '@/ui/app_bar';
 import { useApp } from '@/ui/app_context';
 import { FilledButton, OutlinedButton, TextButton } from '@/ui/buttons';
-import { column, useTwoColumns } from '@/ui/column';
+import { column, gutters, useNarrow, useTwoColumns } from '@/ui/column';
 import { useDialogFocus } from '@/ui/dialog_focus';
 import { useDirection } from '@/ui/direction';
 import { TouchIconButton } from '@/ui/icon_button';
@@ -141,6 +141,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const brand = theme.brand;
   const direction = useDirection();
   const insets = useSafeAreaInsets();
+  const narrow = useNarrow();
   const [refreshing, setRefreshing] = useState(false);
   // Which question the dialog asks: pausing or resuming everyone.
   const [asking, setAsking] = useState<Everyone | null>(null);
@@ -362,8 +363,12 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   );
   const bottom = insets.bottom;
   const listStyle = useMemo(
-    () => [styles.list, column.centred, { paddingBottom: 24 + bottom }],
-    [bottom],
+    () => [
+      styles.list,
+      column.centred,
+      { paddingHorizontal: gutters(narrow).page, paddingBottom: 24 + bottom },
+    ],
+    [bottom, narrow],
   );
   const dialog = useMemo(
     () => (
@@ -428,7 +433,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { flexGrow: 1, paddingHorizontal: space.l, paddingTop: space.s },
+  list: { flexGrow: 1, paddingTop: space.s },
   header: { gap: space.m, marginBottom: 10 },
   gap: { height: 10 },
   // Half a gap on each side of the line between two cards of a row.

@@ -8,6 +8,7 @@ import { space } from '@/theme/spacing';
 import type { AppContext } from '@/ui/app_context';
 import { TextButton } from '@/ui/buttons';
 import { fill, ink } from '@/ui/colour_styles';
+import { useNarrow } from '@/ui/column';
 import { ControlRow } from '@/ui/control_row';
 import type { Direction } from '@/ui/direction';
 import { DecorativeIcon } from '@/ui/icons';
@@ -48,6 +49,7 @@ function AlertRowView({
   onOpen,
 }: AlertRowProps) {
   const brand = useBrand();
+  const narrow = useNarrow();
   const text = alertText(alert, app.t);
   const words = (
     <Text variant="bodyMedium" style={[direction.startText, ink(brand.danger)]}>
@@ -57,7 +59,7 @@ function AlertRowView({
   const layers = layerColors(brand.danger);
   return (
     <ControlRow
-      style={[styles.row, fill(brand.dangerSoft)]}
+      style={[styles.row, narrow && styles.narrowRow, fill(brand.dangerSoft)]}
       gap={10}
       leading={<DecorativeIcon name="warning" size={20} color={brand.danger} />}
       control={
@@ -128,6 +130,8 @@ const styles = StyleSheet.create({
     paddingEnd: 4,
     paddingVertical: 10,
   },
+  // The row's fill sits inside a card whose padding has tightened too.
+  narrowRow: { paddingStart: space.s },
   dismiss: { minWidth: 48 },
   // As wide as the text alone, so that the row's width goes to the words; the press layer
   // reaches a little past them, and the target is at least 48 high.

@@ -12,6 +12,13 @@ import { TouchIconButton } from '@/ui/icon_button';
 import { Text } from '@/ui/text';
 
 /**
+ * The largest text size the title follows on a phone. It is already the page's largest text; at
+ * the largest accessibility sizes it would otherwise fill two lines of a third of the screen above
+ * a page that scrolls beneath it, while the page's own texts keep growing.
+ */
+export const titleMaxScale = 1.5;
+
+/**
  * The bar at the top of a page: a back control on pages above the first, the title at the start
  * edge in bold, and the page's actions at the end. The back arrow points along the reading
  * direction, so it flips in Urdu.
@@ -57,6 +64,7 @@ export const AppBar = memo(function AppBar({
           // Two lines: large text or a zoomed browser leaves "Your institution" no room on one,
           // while a child's name of any length still ends in an ellipsis.
           numberOfLines={2}
+          maxFontSizeMultiplier={titleMaxScale}
           style={[styles.title, startText, textFace(theme, '700'), ink(bar.titleColor)]}
         >
           {title}

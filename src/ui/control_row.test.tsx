@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
 import { ControlRow, sideBySideWidth, stacksControl } from '@/ui/control_row';
+import { type ReactTestInstance } from '@/ui/testing/text_rules';
 
 describe('stacksControl', () => {
   it.each([
@@ -18,6 +19,14 @@ describe('stacksControl', () => {
     expect(stacksControl(width, scale)).toBe(stacked);
   });
 });
+
+/** The nearest view drawn around an element, past the components in between. */
+function hostParent(element: ReactTestInstance): ReactTestInstance {
+  let up = element.parent;
+  while (up && typeof up.type !== 'string') up = up.parent;
+  if (!up) throw new Error('no view around the element');
+  return up;
+}
 
 describe('ControlRow', () => {
   const window = Dimensions.get('window');
@@ -66,6 +75,20 @@ describe('ControlRow', () => {
     expect(screen.getByTestId('control-row-stacked')).toBeOnTheScreen();
     layout(600);
     expect(screen.getByTestId('control-row')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { where: 'a phone at normal size', width: 390, scale: 1, gap: 12 },
+    { where: 'a browser at 200 % zoom', width: 195, scale: 1, gap: 8 },
+    { where: 'a phone at twice the size', width: 390, scale: 2, gap: 8 },
+  ])('in $where keeps the icon $gap points from its text', ({ width, scale, gap }) => {
+    setWindow(width, scale);
+    render(
+      <ControlRow leading={<Text testID="icon">!</Text>} control={<Text>Dismiss</Text>}>
+        <Text>Protection was switched off on Pixel (Ayesha).</Text>
+      </ControlRow>,
+    );
+    expect(hostParent(screen.getByTestId('icon'))).toHaveStyle({ gap });
   });
 
   it('with no control never stacks', () => {

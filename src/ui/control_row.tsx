@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { space } from '@/theme/spacing';
+import { isNarrow } from '@/ui/column';
 import { useLaidOutWidth } from '@/ui/laid_out_width';
 
 /**
@@ -43,13 +44,15 @@ export function ControlRow({ leading, children, control, style, gap = space.m }:
   // Until the row has been laid out, the window's width stands in for its own.
   const [width, laidOut] = useLaidOutWidth();
   const stacked = control != null && stacksControl(width ?? window.width, window.fontScale);
+  // In a window narrower than a phone the icon keeps close to its text, which needs the width.
+  const lineGap = isNarrow(window.width, window.fontScale) ? Math.min(gap, space.s) : gap;
   return (
     <View
       style={[styles.row, stacked && styles.stacked, { gap }, style]}
       {...laidOut}
       testID={stacked ? 'control-row-stacked' : 'control-row'}
     >
-      <View style={[styles.line, !stacked && styles.lineBeside, { gap }]}>
+      <View style={[styles.line, !stacked && styles.lineBeside, { gap: lineGap }]}>
         {leading}
         <View style={styles.text}>{children}</View>
       </View>

@@ -1,5 +1,5 @@
-import { screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { nastaliqBold } from '@/theme/fonts';
 import { Section } from '@/ui/section';
@@ -7,6 +7,21 @@ import { drawnEdge } from '@/ui/testing/text_rules';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
 describe('Section', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window, screen: window })));
+
+  it.each([
+    { where: 'a phone at normal size', width: 390, fontScale: 1, padding: 16 },
+    { where: 'a browser at 200 % zoom', width: 195, fontScale: 1, padding: 12 },
+  ])('in $where leaves $padding points inside the card', ({ width, fontScale, padding }) => {
+    const next = { ...window, width, fontScale };
+    act(() => Dimensions.set({ window: next, screen: next }));
+    renderWithApp(<Section title="Devices" />);
+        let column = screen.getByRole('header', { name: 'Devices' }).parent;
+    while (column && typeof column.type !== 'string') column = column.parent;
+    expect(column).toHaveStyle({ padding });
+  });
+
   it('without a title starts with its content, in the given order', () => {
     renderWithApp(
       <Section>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { Card } from '@/ui/card';
+import { gutters, useNarrow } from '@/ui/column';
 import { ink } from '@/ui/colour_styles';
 import { useDirection } from '@/ui/direction';
 import { Text } from '@/ui/text';
@@ -19,9 +20,10 @@ export function Section({ title, children }: SectionProps) {
   const theme = useAppTheme();
   const brand = useBrand();
   const { startText } = useDirection();
+  const narrow = useNarrow();
   return (
     <Card>
-      <View style={styles.column}>
+      <View style={[styles.column, { padding: gutters(narrow).card }]}>
         {title !== undefined ? (
           <Text
             variant="titleMedium"
@@ -40,6 +42,6 @@ export function Section({ title, children }: SectionProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: space.l, alignItems: 'stretch' },
+  column: { alignItems: 'stretch' },
   title: { alignSelf: 'stretch', marginBottom: space.s },
 });

@@ -27,7 +27,7 @@ import { RefreshButton, useRefreshFailedKey } from '@/ui/refresh_button';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import { useApp } from '@/ui/app_context';
 import { TextButton } from '@/ui/buttons';
-import { column } from '@/ui/column';
+import { column, gutters, useNarrow } from '@/ui/column';
 import { Note } from '@/ui/note';
 import { linkedId } from '@/ui/linking';
 import { alertsOf, OpenAlerts } from '@/ui/open_alerts';
@@ -106,6 +106,7 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   const { t, name, act, say } = useApp();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const narrow = useNarrow();
   const failedKey = useRefreshFailedKey();
 
   const [profile, setProfile] = useState<Profile | null>(null);
@@ -303,7 +304,11 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
     () => alertsOf(state.alerts, profile?.name ?? ''),
     [state.alerts, profile?.name],
   );
-  const pageList = [styles.list, column.centred, { paddingBottom: space.l + insets.bottom }];
+  const pageList = [
+    styles.list,
+    column.centred,
+    { paddingHorizontal: gutters(narrow).page, paddingBottom: space.l + insets.bottom },
+  ];
 
   // The frame of the page from the overview, with the wait (or the retry) where the sections go.
   const waiting = (
@@ -432,7 +437,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   sections: { gap: space.m },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: space.l },
-  list: { padding: space.l, gap: space.m },
+  list: { paddingTop: space.l, gap: space.m },
   stats: { flexDirection: 'row', gap: space.m },
   stat: { flex: 1 },
 });
