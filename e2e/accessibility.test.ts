@@ -15,6 +15,7 @@ import {
 } from './support/app';
 import type { Lang } from './support/clock';
 import { expect, test } from './support/fixtures';
+import { answeredJson, PageFetches } from './support/page_fetches';
 import { dismissButton, filled, text } from './support/texts';
 
 // The page is steady when these are checked: what is wrong now stays wrong.
@@ -216,9 +217,9 @@ test('Urdu runs right to left, with addresses, domains and the setup code left t
     .toBe('rtl');
   expect.soft(await direction(page.getByText(domain, { exact: true })), 'a domain').toBe('ltr');
 
-  const answer = page.waitForResponse((r) => r.url().endsWith('/setup-code'));
+  const answer = (await PageFetches.of(page)).nextAnswer('/setup-code');
   await page.getByRole('button', { name: text('ur', 'setUpPhone') }).click();
-  const { code } = (await (await answer).json()) as { code: string };
+  const { code } = answeredJson(await answer) as { code: string };
   const dialog = page.getByTestId('modal-surface');
   await expect(dialog).toBeVisible();
   expect.soft(await direction(dialog), 'the dialog runs right to left').toBe('rtl');

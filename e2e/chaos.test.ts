@@ -478,7 +478,12 @@ class Journey {
         });
       }
       case 'refresh': {
-        const anchor = this.page.getByRole('heading', { name: en.pauseTitle, exact: true });
+        // The first thing in the list, so that the pull stays inside the page: the child's
+        // alerts come first while there are any, and may fill the first screenful.
+        const anchor = this.page
+          .getByRole('heading', { name: en.alertsTitle, exact: true })
+          .or(this.page.getByRole('heading', { name: en.pauseTitle, exact: true }))
+          .filter({ visible: true });
         return this.act({
           name: `${this.child}: pull`,
           kind: 'read',

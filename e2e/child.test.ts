@@ -12,6 +12,7 @@ import { whenText, withTimeLeft, type Lang } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { readQr } from './support/qr';
 import { parseSqlTime } from './support/service';
+import { answeredJson, PageFetches } from './support/page_fetches';
 import { allowButton, dismissButton, en, filled, text, ur } from './support/texts';
 
 // A phone far from the service's home clock: times must still read on the UTC+5 clock.
@@ -270,9 +271,9 @@ test('making a setup code and copying it', async ({ page, context, service }) =>
 
   const setUp = page.getByRole('button', { name: en.setUpPhone });
   await scrollUntilVisible(page, setUp);
-  const answer = page.waitForResponse((r) => r.url().endsWith('/setup-code'));
+  const answer = (await PageFetches.of(page)).nextAnswer('/setup-code');
   await setUp.click();
-  const { code } = (await (await answer).json()) as { code: string };
+  const { code } = answeredJson(await answer) as { code: string };
 
   // The dialog is not marked as one for assistive technology, so it is found by its title.
   const title = page.getByRole('heading', {
@@ -408,9 +409,9 @@ test('the child page in Urdu', async ({ page, context, service }) => {
 
   const setUp = page.getByRole('button', { name: ur.setUpPhone });
   await scrollUntilVisible(page, setUp);
-  const answer = page.waitForResponse((r) => r.url().endsWith('/setup-code'));
+  const answer = (await PageFetches.of(page)).nextAnswer('/setup-code');
   await setUp.click();
-  const { code } = (await (await answer).json()) as { code: string };
+  const { code } = answeredJson(await answer) as { code: string };
   await expect(
     page.getByRole('heading', { name: text('ur', 'setupCodeTitle', { child: 'Bilal' }) }),
   ).toBeVisible();

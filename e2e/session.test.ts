@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { homeTitle, openChild, signInButton, startSignedIn } from './support/app';
 import { heldSession, pageStorage, sessionCookie } from './support/browser_storage';
 import { expect, test } from './support/fixtures';
+import { PageFetches } from './support/page_fetches';
 import { en } from './support/texts';
 
 /** Checks that the token is in none of the places script can read, naming each place it is in. */
@@ -91,14 +92,14 @@ test('a refresh still on its way when the parent signs out brings nothing back',
   await openChild(page, 'Zainab');
   // The refresh after the pause gets its headers at once and the overview's body only later.
   await service.faults({ next: { count: 1, kind: 'slowBody', path: '/overview', ms: 3000 } });
-  const overview = page.waitForResponse((r) => r.url().endsWith('/api/overview'));
+  const overview = (await PageFetches.of(page)).nextAnswer('/api/overview');
   await page.getByRole('button', { name: en.min30, exact: true }).click();
   await expect(page.getByTestId('notice').getByText(en.saved)).toBeVisible();
   await page.getByRole('button', { name: en.back, exact: true }).click();
   await signOut(page);
 
   // Once the old overview has arrived and the page has had two frames to take it in.
-  await (await overview).finished();
+  await overview;
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );

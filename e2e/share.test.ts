@@ -2,15 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { notice, openChild, startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
+import { answeredJson, PageFetches } from './support/page_fetches';
 import { en, text } from './support/texts';
 
 /** Opens the setup-code dialog of Bilal and gives back the code the service made. */
 async function openSetupCode(page: Page, lang: 'en' | 'ur' = 'en'): Promise<string> {
   await startSignedIn(page, 'owner', { lang, theme: 'light' });
   await openChild(page, 'Bilal', lang);
-  const answer = page.waitForResponse((r) => r.url().endsWith('/setup-code'));
+  const answer = (await PageFetches.of(page)).nextAnswer('/setup-code');
   await page.getByRole('button', { name: text(lang, 'setUpPhone') }).click();
-  const { code } = (await (await answer).json()) as { code: string };
+  const { code } = answeredJson(await answer) as { code: string };
   await expect(page.getByText(code, { exact: true })).toBeVisible();
   return code;
 }

@@ -73,10 +73,14 @@ describe('an answer refused before routing', () => {
   });
 });
 
-describe('API answers', () => {
+// The browser tests run the service with its test controls on: they must see what users get.
+describe.each<[string, ServiceOptions]>([
+  ['API answers', {}],
+  ['API answers with the test controls on', { faults: true }],
+])('%s', (_, options) => {
   let service: RunningService;
   beforeAll(async () => {
-    ({ service } = await startTestService());
+    ({ service } = await startTestService(options));
   });
   afterAll(() => service.close());
 
@@ -97,6 +101,25 @@ describe('API answers', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe('no-store');
   });
+});
+
+describe('answers spoilt by the test controls', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    ({ service } = await startTestService({ faults: true }));
+  });
+  afterAll(() => service.close());
+
+  it.each(['status', 'html502', 'badJson', 'html502After'] as const)(
+    'are never stored either: %s',
+    async (kind) => {
+      service.faults.set({ next: { count: 1, kind, path: '/api/me' } });
+      const cookie = await signIn(service, 'owner');
+      const answer = await call(service, 'GET', '/api/me', { cookie });
+      expect(service.faults.log().at(-1)).toMatchObject({ path: '/api/me', fault: kind });
+      expect(answer.headers['cache-control']).toBe('no-store');
+    },
+  );
 });
 
 describe('Strict-Transport-Security', () => {

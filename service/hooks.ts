@@ -137,28 +137,22 @@ export function securityHeaders(policy: string, secure: boolean): Record<string,
 }
 
 /**
- * Sets the security headers and, with `noStore`, keeps out of every cache what has no caching of
- * its own: the files of the web build say how long they keep; everything else, the API's answers
- * with an account's data above all, is never stored.
+ * Sets the security headers and keeps out of every cache what has no caching of its own: the
+ * files of the web build say how long they keep; everything else, the API's answers with an
+ * account's data above all, is never stored.
  */
-export function applySecurityHeaders(
-  reply: FastifyReply,
-  policy: string,
-  secure: boolean,
-  noStore: boolean,
-): void {
+export function applySecurityHeaders(reply: FastifyReply, policy: string, secure: boolean): void {
   reply.headers(securityHeaders(policy, secure));
-  if (noStore && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
 }
 
 export function installSecurityHeaders(
   app: FastifyInstance,
   context: ServiceContext,
   policy: string,
-  noStore: boolean,
 ): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    applySecurityHeaders(reply, policy, wantsSecureCookie(context, request), noStore);
+    applySecurityHeaders(reply, policy, wantsSecureCookie(context, request));
     return payload;
   });
 }

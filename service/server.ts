@@ -144,10 +144,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
   const policy = web?.contentSecurityPolicy ?? contentSecurityPolicy([]);
-  // Under the test controls answers go without no-store: the browser tests read each answer
-  // through Chromium's developer tools, which lose the body of a no-store answer that the page
-  // reads as a stream (as the app does), though the page itself gets it whole.
-  const noStore = !options.faults;
   const app = Fastify({
     logger: false,
     requestTimeout: timeouts.requestMs,
@@ -165,19 +161,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     // Errors that come before routing (a malformed path, an overlong id) in the service's form.
     // No hook runs for them, so they take the security headers here.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-      applySecurityHeaders(reply, policy, wantsSecureCookie(context, request), noStore);
+      applySecurityHeaders(reply, policy, wantsSecureCookie(context, request));
       reply.code(error.statusCode ?? 400).send({ error: error.message });
     },
     clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
       // Before any header is read: only the setting (or TLS here) says whether the cookie is Secure.
       const secure =
         secureCookies || (socket as Socket & { encrypted?: boolean }).encrypted === true;
-      const headers = securityHeaders(policy, secure);
-      answerClientError(
-        error,
-        socket,
-        noStore ? { ...headers, 'cache-control': 'no-store' } : headers,
-      );
+      answerClientError(error, socket, {
+        ...securityHeaders(policy, secure),
+        'cache-control': 'no-store',
+      });
     },
     ajv: {
       customOptions: {
@@ -212,7 +206,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   app.addHook('onRequest', async (request) => {
     if (request.is404 && requestKind(request) !== 'page') throw new HttpError(404, 'Not found');
   });
-  installSecurityHeaders(app, context, policy, noStore);
+  installSecurityHeaders(app, context, policy);
   // Every answer's Date is the service's own clock, which the app reckons its time by.
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('date', now().toUTCString());

@@ -1,6 +1,8 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-/** What the app received for one request to the service, as the browser saw it. */
+import { PageFetches, type PageAnswer, type PageRequest } from './page_fetches';
+
+/** What the app received for one request to the service, as the page read it. */
 export type Outcome =
   | { kind: 'ok'; status: number; json: unknown }
   /** Status 400 or above with a JSON body; `message` is its "error" when that is a string. */
@@ -77,16 +79,26 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+/** What the page received, in the terms of the journeys. */
+function outcomeOf(answer: PageAnswer): Outcome {
+  if (!('text' in answer)) return { kind: 'lost', error: answer.error };
+  const { status } = answer;
+  const parsed = parseJson(answer.text);
+  if (!parsed.ok) return { kind: 'notJson', status };
+  if (status < 400) return { kind: 'ok', status, json: parsed.value };
+  const error = (parsed.value as { error?: unknown } | null)?.error;
+  return { kind: 'refused', status, message: typeof error === 'string' ? error : null };
+}
+
 /**
- * Watches a tab of the app: the requests it makes to the service and what came back, the notices
- * it shows, and the errors that escape its code.
+ * Watches a tab of the app: the requests it makes to the service and what came back, as the page
+ * itself read it, the notices it shows, and the errors that escape its code.
  */
 export class AppWatch {
   readonly calls: ApiCall[] = [];
   readonly pageErrors: string[] = [];
-  private readonly open = new Map<Request, ApiCall>();
+  private readonly open = new Map<string, ApiCall>();
   private lastActivity = Date.now();
-  private readonly pending = new Set<Promise<void>>();
 
   private constructor(private readonly page: Page) {}
 
@@ -94,24 +106,24 @@ export class AppWatch {
     const watch = new AppWatch(page);
     await page.addInitScript(recordNotices);
     page.on('pageerror', (error) => watch.pageErrors.push(`${error.name}: ${error.message}`));
-    page.on('request', (request) => watch.started(request));
-    page.on('requestfinished', (request) => watch.track(watch.finished(request)));
-    page.on('requestfailed', (request) => watch.failed(request));
+    const fetches = await PageFetches.of(page);
+    fetches.on('sent', (request) => watch.started(request));
+    fetches.on('answered', (answer) => watch.answered(answer));
     return watch;
   }
 
-  private started(request: Request): void {
-    const path = apiPath(request.url());
+  private started(request: PageRequest): void {
+    const path = apiPath(request.url);
     if (path === null) return;
     let body: unknown;
     try {
-      body = request.postDataJSON() ?? undefined;
+      body = request.body === null ? undefined : JSON.parse(request.body);
     } catch {
-      body = request.postData();
+      body = request.body;
     }
     const call: ApiCall = {
       seq: this.calls.length,
-      method: request.method(),
+      method: request.method,
       path,
       body,
       start: Date.now(),
@@ -119,51 +131,21 @@ export class AppWatch {
       outcome: null,
     };
     this.calls.push(call);
-    this.open.set(request, call);
+    this.open.set(request.id, call);
     this.lastActivity = Date.now();
   }
 
-  private track(work: Promise<void>): void {
-    this.pending.add(work);
-    void work.finally(() => this.pending.delete(work));
-  }
-
-  private async finished(request: Request): Promise<void> {
-    const call = this.open.get(request);
+  private answered(answer: PageAnswer): void {
+    const call = this.open.get(answer.id);
     if (!call) return;
-    let outcome: Outcome;
-    try {
-      const response = await request.response();
-      if (!response) throw new Error('no response');
-      const status = response.status();
-      const parsed = parseJson((await response.body()).toString('utf8'));
-      if (!parsed.ok) outcome = { kind: 'notJson', status };
-      else if (status < 400) outcome = { kind: 'ok', status, json: parsed.value };
-      else {
-        const error = (parsed.value as { error?: unknown } | null)?.error;
-        outcome = { kind: 'refused', status, message: typeof error === 'string' ? error : null };
-      }
-    } catch (error) {
-      outcome = { kind: 'lost', error: String(error) };
-    }
-    this.close(request, call, outcome);
-  }
-
-  private failed(request: Request): void {
-    const call = this.open.get(request);
-    if (call)
-      this.close(request, call, { kind: 'lost', error: request.failure()?.errorText ?? '' });
-  }
-
-  private close(request: Request, call: ApiCall, outcome: Outcome): void {
-    call.outcome = outcome;
+    call.outcome = outcomeOf(answer);
     call.end = Date.now();
-    this.open.delete(request);
+    this.open.delete(answer.id);
     this.lastActivity = Date.now();
   }
 
   get inFlight(): number {
-    return this.open.size + this.pending.size;
+    return this.open.size;
   }
 
   /** The notices shown so far, in order. */
