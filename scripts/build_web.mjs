@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { writeServiceWorker } from './offline_shell.mjs';
+
 // The fonts the first screen draws with: the icon font, and the language choice's "اردو" in its
 // own small face. The Nastaliq faces themselves come only once Urdu is chosen.
 const firstScreenFonts = [/^MaterialIcons\.[0-9a-f]+\.ttf$/, /^urdu_label\.[0-9a-f]+\.ttf$/];
@@ -89,6 +91,8 @@ export function buildWeb({ outDir = 'dist', quiet = false, env = {}, cwd, extraA
   if (cwd === undefined) {
     preloadFirstScreen(outDir);
     compileScriptsWhole(outDir);
+    // Last: its list of files holds each file as the steps before left it.
+    writeServiceWorker(outDir);
   }
 }
 

@@ -14,6 +14,7 @@ export const en = {
   groups: 'Groups',
   accountTitle: 'Account',
   refreshFailed: 'Could not refresh. Pull down to try again.',
+  refresh: 'Refresh',
   alertsTitle: 'Needs your attention',
   dismiss: 'Dismiss',
   pauseEveryone: 'Pause everyone for 1 hour',
