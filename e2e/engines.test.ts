@@ -244,7 +244,8 @@ async function largeTextJourney(page: EnginePage, look: Look, findings: Findings
 }
 
 for (const { name, start } of engines) {
-  test.describe(name, () => {
+  // Tagged, so that a run can take one engine: `npm run test:e2e -- --grep @webkit`.
+  test.describe(name, { tag: `@${name}` }, () => {
     let engine: Engine | null = null;
     let page: EnginePage | null = null;
     const open = async () => {

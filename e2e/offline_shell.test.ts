@@ -15,6 +15,8 @@ import { en } from './support/texts';
 // The page's shell, kept by its service worker: a reload or a new visit without a network starts
 // the app, which shows its own offline page and comes back once the network does.
 
+test.use({ serviceWorkers: 'allow' });
+
 const scripts = '_expo/static/js/web';
 
 /** The main bundle the page runs, by the path of its script. */
@@ -180,7 +182,7 @@ test('a new build takes over on the next load, with no file of the one before', 
   const relay = new Relay(Number(new URL(origin).port));
   await relay.start();
   // A context of its own, at the relay's address: the worker belongs to that address.
-  const context = await browser.newContext({ baseURL: relay.origin });
+  const context = await browser.newContext({ baseURL: relay.origin, serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
     await page.goto('/');
@@ -239,7 +241,7 @@ test('a worker that meets a file of another build keeps nothing, and the page ru
   const index = path.join(next.dir, 'index.html');
   writeFileSync(index, readFileSync(index, 'utf8').replace('</body>', '<p hidden></p></body>'));
   const mixed = await startService({ port: 0, faults: true, staticDir: next.dir, quiet: true });
-  const context = await browser.newContext({ baseURL: mixed.origin });
+  const context = await browser.newContext({ baseURL: mixed.origin, serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
     await page.goto('/');

@@ -464,11 +464,6 @@ class FirefoxPage extends EnginePage {
     await this.page.setViewport({ width, height, deviceScaleFactor: scale });
   }
 
-  /** Turns the tab's network off or on, as the browser's own offline mode does. */
-  setOffline(offline: boolean): Promise<void> {
-    return this.page.setOfflineMode(offline);
-  }
-
   protected replaced(error: unknown): boolean {
     return (
       error instanceof Error && /context was destroyed|navigated|detached/i.test(error.message)
