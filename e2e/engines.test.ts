@@ -44,14 +44,19 @@ function words(lang: Lang) {
   };
 }
 
-/** Stores the language and appearance the way the app keeps them, then loads the app again. */
+/**
+ * Stores the language and appearance the way the app keeps them, then opens the app. They are
+ * stored from a file of the site that is no page of the app (its icon), so that the app
+ * loads once, as with Chromium's init script: a reload while the first load's service worker
+ * installs leaves WebKitGTK's install stalled now and then, and the shell is then not kept.
+ */
 async function openIn(page: EnginePage, look: Look, pathName = '/'): Promise<void> {
-  await page.open(pathName);
+  await page.open('/icon.svg');
   await page.evaluate(({ lang, theme }) => {
     localStorage.setItem('lang', lang);
     localStorage.setItem('theme', theme);
   }, look);
-  await page.reload();
+  await page.open(pathName);
 }
 
 async function signIn(page: EnginePage, account: DemoAccountName, lang: Lang): Promise<void> {
