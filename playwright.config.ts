@@ -20,6 +20,9 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: chromiumArgs,
     },
+    // The page's service worker answers from its cache what the tests' routes would delay or
+    // fail; e2e/offline_shell.test.ts lets it run.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

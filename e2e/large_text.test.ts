@@ -1,46 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { looks, openApp, openChild, signIn, signInButton, type Look } from './support/app';
-import { smallTargets } from './support/a11y';
-import { clippedText } from './support/clip';
 import { expect, test } from './support/fixtures';
-import { overflowing, unreachable } from './support/reflow';
+import { Findings, largeTextSizes as sizes } from './support/large_text';
 import { shot } from './support/shots';
 import { allowButton, dismissButton, text } from './support/texts';
-
-/**
- * A 390 by 800 window zoomed to 200 % lays pages out in half as many CSS pixels each way, drawn
- * twice as finely; the narrowest width the web must reflow to is 320 CSS pixels.
- */
-const sizes = [
-  { name: '200 % zoom', viewport: { width: 195, height: 400 }, deviceScaleFactor: 2 },
-  { name: '320 px', viewport: { width: 320, height: 640 }, deviceScaleFactor: 1 },
-] as const;
-
-class Findings {
-  readonly problems: string[] = [];
-  /** `nastaliq`: also look for Nastaliq ink that a box cuts off at this size. */
-  constructor(
-    private readonly page: Page,
-    private readonly nastaliq = false,
-  ) {}
-
-  async check(screen: string): Promise<void> {
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
-    if (this.nastaliq) {
-      for (const cut of await clippedText(this.page, screen.replace(/ /g, '-'))) {
-        this.problems.push(`${screen}: ink of "${cut.element}" cut off (${cut.pixels} pixels)`);
-      }
-    }
-    for (const problem of await overflowing(this.page)) this.problems.push(`${screen}: ${problem}`);
-    for (const problem of await smallTargets(this.page)) {
-      this.problems.push(`${screen}: ${problem}`);
-    }
-    for (const problem of await unreachable(this.page)) {
-      this.problems.push(`${screen}: ${problem} is not inside the window when scrolled to`);
-    }
-  }
-}
 
 /** Sign-in, home, the child page, both dialogs, the account page and a school's home. */
 async function journey(page: Page, look: Look, findings: Findings, shots: string | null) {

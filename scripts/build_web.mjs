@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { exportApp, runAsCommand } from './expo_export.mjs';
+import { writeServiceWorker } from './offline_shell.mjs';
 
 // The fonts the first screen draws with: the icon font, and the language choice's "اردو" in its
 // own small face. The Nastaliq faces themselves come only once Urdu is chosen.
@@ -84,6 +85,8 @@ export function buildWeb({
   if (cwd === undefined) {
     preloadFirstScreen(outDir);
     if (compileWhole) compileScriptsWhole(outDir);
+    // Last: its list of files holds each file as the steps before left it.
+    writeServiceWorker(outDir);
   }
 }
 

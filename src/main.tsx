@@ -48,6 +48,7 @@ import { DialogWatch, PageBehindDialogs } from '@/ui/behind_dialogs';
 import { paperSettings } from '@/ui/icons';
 import { measuredPage } from '@/ui/measured';
 import { NoticeHost } from '@/ui/notices';
+import { keepShellOffline } from '@/ui/offline_shell';
 import { sameValues } from '@/ui/same_values';
 import { holdSplash, releaseSplash } from '@/ui/splash';
 import { warmFaces } from '@/ui/warm_faces';
@@ -298,6 +299,7 @@ function Shell({ state }: { state: AppState }) {
 export function main(): ComponentType {
   holdSplash();
   let made: AppState | null = null;
+  keepShellOffline();
   // Begun as the bundle runs rather than after a first drawing: the preferences are read, and a
   // start with no session to bring back is over, before React draws anything, so that its first
   // drawing is already the first page instead of the progress page.

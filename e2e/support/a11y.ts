@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { surfaceOf, type Surface } from './surface';
+
 /** The smallest touch target a finger can hit reliably, in CSS pixels. */
 export const minTarget = 48;
 
@@ -51,8 +53,8 @@ export interface Target {
  * dialog, when one is open), with its size: what the browser's hit testing uses, so a slop that
  * only the phones honour does not count.
  */
-export async function touchTargets(page: Page): Promise<Target[]> {
-  return page.evaluate(() => {
+export async function touchTargets(target: Page | Surface): Promise<Target[]> {
+  return surfaceOf(target).evaluate(() => {
     const selector = [
       'a[href]',
       'button',
@@ -86,12 +88,12 @@ export async function touchTargets(page: Page): Promise<Target[]> {
         };
       })
       .filter((target) => target.width > 0 && target.height > 0);
-  });
+  }, null);
 }
 
 /** The controls smaller than 48 by 48, one line each. */
-export async function smallTargets(page: Page): Promise<string[]> {
-  return (await touchTargets(page))
+export async function smallTargets(target: Page | Surface): Promise<string[]> {
+  return (await touchTargets(target))
     .filter((t) => t.width < minTarget || t.height < minTarget)
     .map((t) => `${t.role} "${t.name}" is ${t.width}x${t.height}`);
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { test, type Page } from '@playwright/test';
 
-import { settledScreenshot } from './shots';
+import { playwrightSurface, settledPicture, surfaceOf, type Surface } from './surface';
 
 /** A text-bearing element whose box cut off ink that it would otherwise draw. */
 export interface Clipped {
@@ -29,6 +29,7 @@ interface Lifted {
 }
 
 const liftMark = 'data-clip-lift';
+const scrollBarMark = 'data-clip-scroll-bars';
 
 /**
  * Lifts `overflow: hidden` (and `clip`) on every element that holds text and does not scroll,
@@ -65,6 +66,25 @@ function liftClips(mark: string): Lifted[] {
   return lifted;
 }
 
+/**
+ * Hides every scroll bar while the check takes its pictures, or shows them again. WebKit and
+ * Firefox draw them (Chromium's headless mode does not), and a list whose clipped rows are
+ * lifted grows taller, so its scroll bar's thumb moves: a change that is no letter's ink.
+ */
+function hideScrollBars({ mark, hide }: { mark: string; hide: boolean }): void {
+  const style = document.querySelector(`style[${mark}]`);
+  if (!hide) {
+    style?.remove();
+    return;
+  }
+  if (style) return;
+  const added = document.createElement('style');
+  added.setAttribute(mark, '');
+  added.textContent =
+    '* { scrollbar-width: none !important; } *::-webkit-scrollbar { display: none !important; }';
+  document.head.appendChild(added);
+}
+
 function restoreClips(mark: string): void {
   for (const element of Array.from(document.querySelectorAll<HTMLElement>(`[${mark}]`))) {
     const style = element.getAttribute(mark) ?? '';
@@ -79,13 +99,13 @@ function restoreClips(mark: string): void {
  * element: the ink a clip hid lies just outside the clipping box. Counts per element name.
  */
 async function changedNear(
-  page: Page,
+  surface: Surface,
   before: Buffer,
   after: Buffer,
   lifted: Lifted[],
   channel: number,
 ): Promise<Record<string, number>> {
-  return page.evaluate(
+  return surface.evaluate(
     async ({ before, after, lifted, channel }) => {
       const pixels = async (base64: string) => {
         // Decoded from the bytes themselves: the page's content policy lets it fetch no data: URL.
@@ -148,34 +168,51 @@ export interface ClipCheck {
  * Finds the texts on the page whose ink their own box or a box around them cuts off. Takes a
  * settled screenshot, lifts the clips of every text-bearing element that does not scroll, takes
  * another, and names the elements near which the two differ beyond a little noise. The page is
- * left as it was.
+ * left as it was. Runs under any driver: its in-page parts are plain functions.
  */
-export async function checkClipping(page: Page, options: ClipOptions = {}): Promise<ClipCheck> {
+export async function checkClipping(
+  target: Page | Surface,
+  options: ClipOptions = {},
+): Promise<ClipCheck> {
   const { channel = 48, pixels = 6 } = options;
-  await page.mouse.move(0, 0);
-  const before = await settledScreenshot(page);
-  const lifted = await page.evaluate(liftClips, liftMark);
+  const surface = surfaceOf(target);
+  await surface.pointerAway();
+  await surface.evaluate(hideScrollBars, { mark: scrollBarMark, hide: true });
+  try {
+    return await compareLifted(surface, channel, pixels);
+  } finally {
+    await surface.evaluate(hideScrollBars, { mark: scrollBarMark, hide: false });
+  }
+}
+
+async function compareLifted(
+  surface: Surface,
+  channel: number,
+  pixels: number,
+): Promise<ClipCheck> {
+  const before = await settledPicture(surface);
+  const lifted = await surface.evaluate(liftClips, liftMark);
   if (lifted.length === 0) return { clipped: [], before, after: before };
   try {
-    const after = await settledScreenshot(page);
-    const counts = await changedNear(page, before, after, lifted, channel);
+    const after = await settledPicture(surface);
+    const counts = await changedNear(surface, before, after, lifted, channel);
     const clipped = Object.entries(counts)
       .filter(([, n]) => n > pixels)
       .map(([element, n]) => ({ element, pixels: n }))
       .sort((x, y) => y.pixels - x.pixels);
     return { clipped, before, after };
   } finally {
-    await page.evaluate(restoreClips, liftMark);
+    await surface.evaluate(restoreClips, liftMark);
   }
 }
 
 /** The clipped texts of the page (see `checkClipping`), pictures attached to the test when any. */
 export async function clippedText(
-  page: Page,
+  target: Page | Surface,
   screen: string,
   options: ClipOptions = {},
 ): Promise<Clipped[]> {
-  const { clipped, before, after } = await checkClipping(page, options);
+  const { clipped, before, after } = await checkClipping(target, options);
   if (clipped.length > 0) {
     // Kept beside the test's other results, for a person to compare.
     const info = test.info();
@@ -367,11 +404,11 @@ export async function clippedFields(
 ): Promise<Clipped[]> {
   const { channel = 48, pixels = 6 } = options;
   await page.mouse.move(0, 0);
-  const before = await settledScreenshot(page);
+  const before = await settledPicture(playwrightSurface(page));
   const fields = await page.evaluate(copyFields, fieldMark);
   try {
     if (fields.length === 0) return [];
-    const after = await settledScreenshot(page);
+    const after = await settledPicture(playwrightSurface(page));
     const counts = await changedOutside(page, before, after, fields, channel);
     const clipped = Object.entries(counts)
       .filter(([, n]) => n > pixels)

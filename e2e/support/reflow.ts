@@ -1,12 +1,14 @@
 import type { Page } from '@playwright/test';
 
+import { surfaceOf, type Surface } from './surface';
+
 /**
  * Every text and control drawn now that reaches past the right or left edge of the page, or of
  * a drawn box it sits in (a card, a row with its own background, a dialog), one line each. Texts
  * are measured by their glyphs, so a line that runs on past its own element counts too.
  */
-export async function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function overflowing(target: Page | Surface): Promise<string[]> {
+  return surfaceOf(target).evaluate(() => {
     const found: string[] = [];
     const width = document.documentElement.clientWidth;
     const scope = document.querySelector('[data-testid="modal"]') ?? document.body;
@@ -87,15 +89,15 @@ export async function overflowing(page: Page): Promise<string[]> {
       );
     }
     return [...new Set(found)];
-  });
+  }, null);
 }
 
 /**
  * The controls that, scrolled into view one by one, still do not fit inside the window: a
  * control wider or taller than the window, or one that cannot be scrolled to.
  */
-export async function unreachable(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+export async function unreachable(target: Page | Surface): Promise<string[]> {
+  return surfaceOf(target).evaluate(async () => {
     const found: string[] = [];
     const scope = document.querySelector('[data-testid="modal"]') ?? document.body;
     const controls = Array.from(
@@ -130,5 +132,5 @@ export async function unreachable(page: Page): Promise<string[]> {
       }
     }
     return found;
-  });
+  }, null);
 }

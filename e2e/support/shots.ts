@@ -4,25 +4,14 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import type { Look } from './app';
+import { playwrightSurface, settledPicture } from './surface';
 
 // E2E_SHOTS_DIR puts them elsewhere, e.g. to keep them from a later run that clears test-results/.
 export const shotsDir = process.env.E2E_SHOTS_DIR || path.join('test-results', 'screens');
 
-/**
- * A screenshot of the page once it has settled. The app animates in script (dialogs fading in,
- * the theme's change), which the browser cannot freeze, so the picture is taken once two in a
- * row come out the same.
- */
-export async function settledScreenshot(page: Page): Promise<Buffer> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  const take = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
-  let last = await take();
-  for (let i = 0; i < 20; i++) {
-    const next = await take();
-    if (next.equals(last)) break;
-    last = next;
-  }
-  return last;
+/** A screenshot of the page once it has settled (see `settledPicture`). */
+export function settledScreenshot(page: Page): Promise<Buffer> {
+  return settledPicture(playwrightSurface(page));
 }
 
 /** Saves what the parent sees as test-results/screens/<screen>-<en|ur>-<light|dark>.png. */

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-const query = '(pointer: fine)';
+// A mouse or trackpad, or no pointer at all (a keyboard alone): neither can pull a list down.
+const query = '(pointer: fine), (pointer: none)';
 
 function subscribe(onChange: () => void): () => void {
   if (typeof matchMedia !== 'function') return () => undefined;
@@ -14,8 +15,9 @@ function fine(): boolean {
 }
 
 /**
- * Whether the main pointer is a mouse or a trackpad: nothing hints that a list can be pulled
- * down with one, so pages add a refresh button then. It follows a change (a tablet's keyboard
+ * Whether the main pointer is a mouse or a trackpad, or there is none: nothing hints that a list
+ * can be pulled down with a mouse, and a keyboard cannot pull at all, so pages add a refresh
+ * button then. It follows a change (a tablet's keyboard
  * docked or taken off).
  */
 export function useFinePointer(): boolean {

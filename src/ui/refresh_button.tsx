@@ -4,8 +4,8 @@ import { useFinePointer } from '@/ui/fine_pointer';
 import { TouchIconButton } from '@/ui/icon_button';
 
 /**
- * A refresh control for the app bar, shown only where a mouse or trackpad is the pointer: a
- * finger pulls the list down instead. Disabled while a refresh runs.
+ * A refresh control for the app bar, shown where a mouse or trackpad is the pointer, or where
+ * there is no pointer at all: a finger pulls the list down instead. Disabled while a refresh runs.
  */
 export function RefreshButton({ onPress, busy }: { onPress: () => void; busy: boolean }) {
   const fine = useFinePointer();
