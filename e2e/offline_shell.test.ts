@@ -103,7 +103,7 @@ test('the worker is asked for anew on every load, lists the shell and never the 
   const bundles = [...index.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
   expect(bundles.length).toBeGreaterThan(0);
   expect(files).toEqual(expect.arrayContaining(['/index.html', '/favicon.ico', ...bundles]));
-  expect(files.some((file) => /NotoNastaliqUrdu_400Regular\.[0-9a-f]+\.ttf$/.test(file))).toBe(
+  expect(files.some((file) => /nastaliq_regular\.[0-9a-f]+\.ttf$/.test(file))).toBe(
     true,
   );
   expect(files.filter((file) => /^\/(api|__test)\b|^\/sw\.js$/.test(file))).toEqual([]);
@@ -135,8 +135,8 @@ test('a reload without a network starts the app on its offline page; home follow
   });
   expect(ran).toEqual({ ran: false, directive: expect.stringMatching(/^script-src/) });
 
+  // The offline page tries again by itself when the network comes back.
   await context.setOffline(false);
-  await page.getByRole('button', { name: en.tryAgain }).click();
   await expect(page.getByText(en.children, { exact: true })).toBeVisible();
 });
 
@@ -154,7 +154,6 @@ test('a new visit without a network opens the page it asked for once the network
   await visit.goto(`/child/${id}`);
   await expect(visit.getByText(en.offlineTitle, { exact: true })).toBeVisible();
   await context.setOffline(false);
-  await visit.getByRole('button', { name: en.tryAgain }).click();
   await expect(visit.getByRole('heading', { name: en.pauseTitle, exact: true })).toBeVisible();
   await expect(visit).toHaveURL(new RegExp(`/child/${id}$`));
 });
