@@ -103,16 +103,19 @@ async function familyJourney(
   await signIn(page, 'owner', 'en');
 
   await page.waitFor(shown('alertsTitle'));
-  const dismissButtons = await page.count(button('dismiss'));
+  // Home shows the three most serious alerts until asked for all of them.
+  await page.press({ role: 'button', name: t('showAllAlerts').split(' (')[0], exact: false });
+  // Each Dismiss is named for its alert ("Dismiss: …").
+  const dismissButtons = await page.count(button('dismiss', false));
   // A mouse cannot pull the list down, and a headless browser has no pointer at all.
   await page.waitFor(button('refresh'));
   const alertsBefore = await openAlerts(service);
-  await page.press(button('dismiss'));
+  await page.press(button('dismiss', false));
   await page.until('the alert dismissed on the service', async () => {
     return (await openAlerts(service)) === alertsBefore - 1;
   });
   await page.until('the alert gone from the list', async () => {
-    return (await page.count(button('dismiss'))) === dismissButtons - 1;
+    return (await page.count(button('dismiss', false))) === dismissButtons - 1;
   });
 
   await openChild(page, 'Bilal', 'en');
@@ -138,7 +141,7 @@ async function familyJourney(
   expect((await service.profile('Bilal')).blockedServices).toEqual(expect.arrayContaining(games));
 
   const [site] = await service.recentlyBlocked(bilal.id);
-  await page.press(button('allow'));
+  await page.press(button('allow', false));
   await page.waitFor(shown('allowedSite', { site, child: 'Bilal' }));
   expect((await service.profile('Bilal')).allowedDomains, 'the service allowed it').toEqual([site]);
   // Said in English: gone before the pictures in Urdu.
@@ -224,13 +227,15 @@ async function largeTextJourney(page: EnginePage, look: Look, findings: Findings
   await page.waitFor(button('signIn'));
   await findings.check('sign-in');
   await signIn(page, 'owner', lang);
-  await page.waitFor(button('dismiss'));
+  await page.waitFor(button('dismiss', false));
   await findings.check('home');
   await page.press(button('pauseEveryone', false));
   await page.waitFor(shown('pauseEveryoneAsk'));
   await findings.check('pause dialog');
   await page.press(button('cancel'));
   await page.waitGone(shown('pauseEveryoneAsk'));
+  // The dialog's veil fades after its text: a press before it has gone lands on the veil.
+  await page.waitGone({ testId: 'modal-backdrop' });
   await openChild(page, 'Bilal', lang);
   await page.waitFor({ role: 'heading', name: t('schedulesTitle'), exact: true });
   await findings.check('child page');

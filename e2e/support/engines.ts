@@ -28,10 +28,15 @@ const prelude = 'const __name = (target) => target; ';
 /**
  * The source of an in-page function that yields what a query names once it stays put for two
  * frames (a list that redraws after an answer replaces or moves its rows), else null: what a
- * driver then presses is what a person's finger would land on.
+ * driver then presses is what a person's finger would land on. A text that lets touches through
+ * (Nastaliq's room for its ink reaches over its neighbours) stands for the part under it that
+ * takes them.
  */
 const findSteady = `(query) => new Promise((resolve) => {
-  const element = (${findAllInPage.toString()})(query)[0];
+  let element = (${findAllInPage.toString()})(query)[0];
+  while (element && element.parentElement && getComputedStyle(element).pointerEvents === 'none') {
+    element = element.parentElement;
+  }
   if (!element) return resolve(null);
   const first = element.getBoundingClientRect();
   requestAnimationFrame(() => requestAnimationFrame(() => {
