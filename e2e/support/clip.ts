@@ -96,7 +96,8 @@ function restoreClips(mark: string): void {
 
 /**
  * Compares two screenshots in the page itself and gives each changed pixel to the nearest lifted
- * element: the ink a clip hid lies just outside the clipping box. Counts per element name.
+ * element: the ink a clip hid lies just outside the clipping box. Counts per element name; with
+ * `insideIsOwn`, pixels inside a box are left out.
  */
 async function changedNear(
   surface: Surface,
@@ -104,9 +105,10 @@ async function changedNear(
   after: Buffer,
   lifted: Lifted[],
   channel: number,
+  insideIsOwn = false,
 ): Promise<Record<string, number>> {
   return surface.evaluate(
-    async ({ before, after, lifted, channel }) => {
+    async ({ before, after, lifted, channel, insideIsOwn }) => {
       const pixels = async (base64: string) => {
         // Decoded from the bytes themselves: the page's content policy lets it fetch no data: URL.
         const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -133,13 +135,18 @@ async function changedNear(
           if (moved <= channel) continue;
           const cx = x / scale;
           const cy = y / scale;
-          let best = '(no text nearby)';
+          let best: string | null = '(no text nearby)';
           let bestDistance = Infinity;
           let bestArea = Infinity;
           for (const box of lifted) {
             const dx = Math.max(box.left - cx, 0, cx - box.right);
             const dy = Math.max(box.top - cy, 0, cy - box.bottom);
             const distance = Math.hypot(dx, dy);
+            // A pixel inside a box (within a pixel of its edge) may be the box's own drawing.
+            if (insideIsOwn && distance <= 1) {
+              best = null;
+              break;
+            }
             const area = (box.right - box.left) * (box.bottom - box.top);
             // Nested boxes: the innermost of those equally near holds the ink.
             if (distance < bestDistance || (distance === bestDistance && area < bestArea)) {
@@ -148,12 +155,18 @@ async function changedNear(
               bestArea = area;
             }
           }
-          counts[best] = (counts[best] ?? 0) + 1;
+          if (best !== null) counts[best] = (counts[best] ?? 0) + 1;
         }
       }
       return counts;
     },
-    { before: before.toString('base64'), after: after.toString('base64'), lifted, channel },
+    {
+      before: before.toString('base64'),
+      after: after.toString('base64'),
+      lifted,
+      channel,
+      insideIsOwn,
+    },
   );
 }
 
@@ -330,68 +343,6 @@ function removeFieldCopies(mark: string): void {
 }
 
 /**
- * Counts the pixels that differ between two screenshots outside every box, each given to the
- * nearest box: inside a field the copy's letters may sit a fraction of a pixel from the field's
- * own, outside it only ink the field cut off can differ.
- */
-async function changedOutside(
-  page: Page,
-  before: Buffer,
-  after: Buffer,
-  boxes: Lifted[],
-  channel: number,
-): Promise<Record<string, number>> {
-  return page.evaluate(
-    async ({ before, after, boxes, channel }) => {
-      const pixels = async (base64: string) => {
-        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('No 2D canvas');
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height);
-      };
-      const [a, b] = await Promise.all([pixels(before), pixels(after)]);
-      const scale = a.width / window.innerWidth;
-      const counts: Record<string, number> = {};
-      for (let y = 0; y < a.height; y++) {
-        for (let x = 0; x < a.width; x++) {
-          const i = (y * a.width + x) * 4;
-          const moved = Math.max(
-            Math.abs(a.data[i] - b.data[i]),
-            Math.abs(a.data[i + 1] - b.data[i + 1]),
-            Math.abs(a.data[i + 2] - b.data[i + 2]),
-          );
-          if (moved <= channel) continue;
-          const cx = x / scale;
-          const cy = y / scale;
-          let best: string | null = null;
-          let bestDistance = Infinity;
-          for (const box of boxes) {
-            const dx = Math.max(box.left - cx, 0, cx - box.right);
-            const dy = Math.max(box.top - cy, 0, cy - box.bottom);
-            const distance = Math.hypot(dx, dy);
-            // A pixel inside a box (within a pixel of its edge) is the field's own.
-            if (distance <= 1) {
-              best = null;
-              break;
-            }
-            if (distance < bestDistance) {
-              best = box.name;
-              bestDistance = distance;
-            }
-          }
-          if (best !== null) counts[best] = (counts[best] ?? 0) + 1;
-        }
-      }
-      return counts;
-    },
-    { before: before.toString('base64'), after: after.toString('base64'), boxes, channel },
-  );
-}
-
-/**
  * The fields on the page whose box cuts off the ink of their typed text or placeholder: each
  * field's text is drawn again, unclipped, where the field draws it (see `copyFields`), and the
  * pixels that then change outside the fields are counted. The page is left as it was; the
@@ -409,7 +360,9 @@ export async function clippedFields(
   try {
     if (fields.length === 0) return [];
     const after = await settledPicture(playwrightSurface(page));
-    const counts = await changedOutside(page, before, after, fields, channel);
+    // Inside a field the copy's letters may sit a fraction of a pixel from the field's own;
+    // outside it only ink the field cut off can differ.
+    const counts = await changedNear(surfaceOf(page), before, after, fields, channel, true);
     const clipped = Object.entries(counts)
       .filter(([, n]) => n > pixels)
       .map(([element, n]) => ({ element, pixels: n }))
