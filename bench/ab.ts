@@ -48,11 +48,6 @@ const figureNames = {
 type FigureName = (typeof figureNames)[keyof typeof figureNames];
 
 export const abDevices: Record<AbDevice, DeviceRun> = {
-  drawnAhead: {
-    what: "the child page's sections drawn ahead of their answers (web)",
-    figure: figureNames.openChildFrame,
-    work: ['family'],
-  },
   homeUnderSignIn: {
     what: 'home drawn under the sign-in page while the overview is on its way',
     figure: figureNames.signInFrame,

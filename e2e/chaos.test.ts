@@ -106,17 +106,11 @@ async function pull(page: Page, anchor: Locator): Promise<void> {
   await pullToRefresh(page, anchor.first());
 }
 
-/**
- * Controls that are disabled while nothing is under way: each one is stuck. A part drawn ahead of
- * its answers is out of sight and inert: nothing in it is within the parent's reach yet.
- */
+/** Controls that are disabled while nothing is under way: each one is stuck. */
 async function disabledControls(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('[aria-disabled="true"], :disabled'))
-      .filter(
-        (element) =>
-          element.checkVisibility({ visibilityProperty: true }) && !element.closest('[inert]'),
-      )
+      .filter((element) => element.checkVisibility({ visibilityProperty: true }))
       .map(
         (element) => element.getAttribute('aria-label') || element.textContent || element.tagName,
       ),

@@ -6,7 +6,6 @@ import type { ComponentType } from 'react';
  * nothing, so every device is on. Each device reads its switch in one line where it acts.
  */
 export const speedDevices = [
-  'drawnAhead',
   'homeUnderSignIn',
   'warmFaces',
   'wrappers',

@@ -164,16 +164,12 @@ describe('loading', () => {
     expect(screen.getByText('3')).toBeOnTheScreen();
     expect(screen.getByText('Protected')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    expect(screen.queryByText('Pause the internet')).toBeNull();
-    // The first sections are drawn ahead of the answer, hidden from sight and from screen readers.
-    const ahead = screen.getByText('Pause the internet', { includeHiddenElements: true });
-    expect(ahead).not.toBeVisible();
+    expect(screen.queryByText('Pause the internet', { includeHiddenElements: true })).toBeNull();
     await act(async () => answer.resolve(profileOf()));
     await shown();
-    // The same drawings: the answer shows the sections drawn ahead, and the frame is not drawn anew.
+    // The answer adds the sections; what the overview knew is not drawn anew.
     expect(screen.getByText('40')).toBe(lookedUp);
-    expect(screen.getByText('Pause the internet')).toBe(ahead);
-    expect(ahead).toBeVisible();
+    expect(screen.getByText('Pause the internet')).toBeVisible();
     // The pause section says the state now; the frame's pill has given way to it.
     expect(screen.queryByText('Protected')).toBeNull();
   });

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Profile, type Child, type Lookup } from '@/api/models';
+import type { Lookup, Profile } from '@/api/models';
 import type { ServiceClient } from '@/api/ormelin_api';
 import { BlockSwitches, type BlockChanges } from '@/screens/child/block_switches';
 import { DevicesSection } from '@/screens/child/devices_section';
@@ -22,7 +22,6 @@ import { AppBar } from '@/ui/app_bar';
 import { afterNextPaint } from '@/ui/after_paint';
 import { announce } from '@/ui/announce';
 import { fill } from '@/ui/colour_styles';
-import { DrawnAhead } from '@/ui/drawn_ahead';
 import { RefreshButton, useRefreshFailedKey } from '@/ui/refresh_button';
 import { AppRefreshControl } from '@/ui/refresh_control';
 import { useApp } from '@/ui/app_context';
@@ -296,8 +295,6 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   // What the overview already knows of the child: drawn at once, before the page's own answers.
   const stats = known ? <Stats lookedUp={known.todayLookups} blocked={known.todayBlocked} /> : null;
   const childName = profile?.name ?? known?.name ?? '';
-  const sketch = useMemo(() => (known ? sketchOf(known) : null), [known]);
-  const firstSections = profile ?? sketch;
   // The alerts of the state are replaced whole by a refresh: the child's share is worked out again
   // only then.
   const childAlerts = useMemo(
@@ -356,26 +353,24 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
         {profile ? null : waiting}
         <SectionColumns
           first={
-            firstSections && me ? (
-              // Drawn ahead while the answers are on their way, from a sketch of the profile: the
-              // answer then only shows them and changes what differs.
-              <DrawnAhead shown={profile !== null} waiting={null} style={styles.sections}>
+            profile && me ? (
+              <>
                 <Pause
-                  profile={firstSections}
-                  enabled={canChange && profile !== null}
+                  profile={profile}
+                  enabled={canChange}
                   viewer={viewer}
                   afterResume={resumed}
                   onPause={onPause}
                   onResume={onResume}
                 />
                 <Switches
-                  profile={firstSections}
+                  profile={profile}
                   catalog={state.catalog}
-                  enabled={canChange && profile !== null}
+                  enabled={canChange}
                   working={working}
                   onChange={onSwitch}
                 />
-              </DrawnAhead>
+              </>
             ) : null
           }
           second={
@@ -425,17 +420,8 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   );
 }
 
-/**
- * A profile with only what the overview knows of the child, for drawing the first sections ahead
- * of the answers. It is never shown: the sections show once the child's own profile is there.
- */
-function sketchOf(child: Child): Profile {
-  return Profile.fromJson({ id: child.id, name: child.name, schedules: [], devices: [] });
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  sections: { gap: space.m },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: space.l },
   list: { paddingTop: space.l, gap: space.m },
   stats: { flexDirection: 'row', gap: space.m },
