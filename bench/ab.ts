@@ -53,11 +53,6 @@ export const abDevices: Record<AbDevice, DeviceRun> = {
     figure: figureNames.signInFrame,
     work: ['family'],
   },
-  warmFaces: {
-    what: "the app's faces laid out ahead while the browser is idle",
-    figure: figureNames.signInFrame,
-    work: ['family'],
-  },
   wrappers: {
     what: "the own Text and Icon against the toolkit's",
     figure: figureNames.pauseEveryoneFrame,

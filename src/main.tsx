@@ -51,7 +51,6 @@ import { NoticeHost } from '@/ui/notices';
 import { keepShellOffline } from '@/ui/offline_shell';
 import { sameValues } from '@/ui/same_values';
 import { holdSplash, releaseSplash } from '@/ui/splash';
-import { warmFaces } from '@/ui/warm_faces';
 import type { RootStack } from '@/ui/routes';
 
 const Stack = createNativeStackNavigator<RootStack>();
@@ -206,11 +205,6 @@ function Shell({ state }: { state: AppState }) {
   useEffect(() => {
     if (showApp) preloadSignedInPages().catch(() => undefined);
   }, [showApp]);
-  // The signed-in pages' faces, for a parent whose session came back; the sign-in page has them
-  // set up while the sign-in request is on its way.
-  useEffect(() => {
-    if (showApp && shown.signedIn) warmFaces(target);
-  }, [showApp, shown.signedIn, target]);
   // After a sign-in's password is accepted, the home page is drawn during the wait for the
   // overview, hidden under the sign-in page: when the overview comes, only what it fills in is
   // left to draw.

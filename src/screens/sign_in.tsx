@@ -28,7 +28,6 @@ import { announce } from '@/ui/announce';
 import { Note } from '@/ui/note';
 import { Text } from '@/ui/text';
 import { useShown } from '@/ui/use_shown';
-import { warmFaces } from '@/ui/warm_faces';
 
 // Addresses and passwords read left to right, in the Latin face, in Urdu too.
 const ltrInput: TextStyle = {
@@ -88,10 +87,7 @@ export function SignInScreen() {
     setBusy(true);
     setErrorText(null);
     try {
-      const signingIn = state.signIn(defaultServer, email, password);
-      // The wait for the service is idle time: the faces of the pages to come are set up in it.
-      warmFaces(theme);
-      await signingIn;
+      await state.signIn(defaultServer, email, password);
     } catch (error) {
       if (shownRef.current) {
         setErrorText(failureText(state.lang, error));
