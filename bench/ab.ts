@@ -63,11 +63,6 @@ export const abDevices: Record<AbDevice, DeviceRun> = {
     figure: figureNames.pauseEveryoneFrame,
     work: ['family', 'school'],
   },
-  compiledStyle: {
-    what: 'styles made once into style sheets',
-    figure: figureNames.pauseEveryoneFrame,
-    work: ['family', 'school'],
-  },
   split: {
     what: 'the signed-in pages in a second download',
     figure: figureNames.startUp,

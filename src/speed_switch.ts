@@ -9,7 +9,6 @@ export const speedDevices = [
   'homeUnderSignIn',
   'wrappers',
   'slices',
-  'compiledStyle',
   'split',
   'prefetch',
 ] as const;

@@ -12,7 +12,6 @@ import type { Lang } from '@/l10n/lang';
 import { type Brand, darkBrand, isBrand, lightBrand } from './brand';
 import type { Brightness } from './brightness';
 import { overlay, withAlpha } from './color';
-import { compiledStyle } from './compiled_style';
 import { generatedDark, generatedLight, type GeneratedColors } from './generated_colors';
 import { nastaliqFamily } from './fonts';
 import { nastaliqWeight } from './nastaliq_weight';
@@ -242,16 +241,13 @@ export function textFace(
   return faceOf(theme.fallbackFace ? 'default' : theme.typeface, weight);
 }
 
-const faceOf = compiledStyle(
-  (typeface: Typeface, weight: NonNullable<TextStyle['fontWeight']>) => `${typeface} ${weight}`,
-  (
-    typeface: Typeface,
-    weight: NonNullable<TextStyle['fontWeight']>,
-  ): Pick<TextStyle, 'fontFamily' | 'fontWeight'> =>
-    typeface !== 'nastaliq'
-      ? { fontFamily: defaultFonts.default.fontFamily, fontWeight: weight }
-      : { fontFamily: nastaliqFamily(weight), fontWeight: nastaliqWeight(weight) },
-);
+const faceOf = (
+  typeface: Typeface,
+  weight: NonNullable<TextStyle['fontWeight']>,
+): Pick<TextStyle, 'fontFamily' | 'fontWeight'> =>
+  typeface !== 'nastaliq'
+    ? { fontFamily: defaultFonts.default.fontFamily, fontWeight: weight }
+    : { fontFamily: nastaliqFamily(weight), fontWeight: nastaliqWeight(weight) };
 
 export function useAppTheme(): AppTheme {
   return useTheme<AppTheme>();

@@ -1,15 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { compiledStyle } from '@/theme/compiled_style';
-
 /** A text in `color`. */
-export const ink = compiledStyle(
-  (color: string) => color,
-  (color: string): TextStyle => ({ color }),
-);
+export const ink = (color: string): TextStyle => ({ color });
 
 /** A view filled with `color`. */
-export const fill = compiledStyle(
-  (color: string) => color,
-  (color: string): ViewStyle => ({ backgroundColor: color }),
-);
+export const fill = (color: string): ViewStyle => ({ backgroundColor: color });

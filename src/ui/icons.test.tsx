@@ -20,20 +20,6 @@ describe('Icon', () => {
     expect(drawn.props.allowFontScaling).toBe(false);
   });
 
-  it('hands the same styles to icons of one size and colour', () => {
-    render(
-      <>
-        <Icon name="pause" size={20} color="red" testID="one" />
-        <Icon name="warning" size={20} color="red" style={{ marginEnd: 4 }} testID="two" />
-      </>,
-    );
-    const [size, , face] = screen.getByTestId('one').props.style as unknown[];
-    const [sizeToo, own, faceToo] = screen.getByTestId('two').props.style as unknown[];
-    expect(size).toBe(sizeToo);
-    expect(face).toBe(faceToo);
-    expect(own).toEqual({ marginEnd: 4 });
-  });
-
   it("drawn before the font is in, stays the icon library's own", async () => {
     const loaded = jest.spyOn(Font, 'isLoaded').mockReturnValue(false);
     const view = render(<Icon name="pause" size={14} color="red" />);

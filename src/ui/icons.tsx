@@ -5,7 +5,6 @@ import { StyleSheet, Text } from 'react-native';
 import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
 
 import { switchedOff } from '@/speed_switch';
-import { compiledStyle } from '@/theme/compiled_style';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export type IconProps = ComponentProps<typeof MaterialIcons>;
@@ -13,10 +12,8 @@ export type IconProps = ComponentProps<typeof MaterialIcons>;
 const family = MaterialIcons.getFontFamily();
 
 /**
- * A Material icon. Drawn once the icon font is in, it is its glyph in a text whose size, colour
- * and face come from style sheets made once; the icon library hands them on as new objects at
- * every drawing, which the web works out again as inline styles. An icon drawn before that stays
- * the library's own, which loads the font and draws again when it is there: were it to turn into
+ * A Material icon. Drawn once the icon font is in, it is its glyph in a text in the icon face at
+ * its size and colour. An icon drawn before that stays the library's own, which loads the font and draws again when it is there: were it to turn into
  * the text later, the element under a finger or pointer could be replaced in the middle of a
  * press, and the browser then reports no click.
  */
@@ -36,18 +33,13 @@ export function Icon({ name, size = 12, color, style, children, ...rest }: IconP
       selectable={false}
       allowFontScaling={false}
       {...rest}
-      style={[glyphSize(size, color === undefined ? undefined : String(color)), style, glyphFace]}
+      style={[{ fontSize: size, color }, style, glyphFace]}
     >
       {glyph}
       {children}
     </Text>
   );
 }
-
-const glyphSize = compiledStyle(
-  (size: number, color: string | undefined) => `${size} ${color}`,
-  (size: number, color: string | undefined) => ({ fontSize: size, color }),
-);
 
 const glyphFace = StyleSheet.create({
   face: { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },

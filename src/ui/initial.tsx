@@ -1,7 +1,6 @@
 import Graphemer from 'graphemer';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { compiledStyle } from '@/theme/compiled_style';
 import { lineEndRoom, withInkRoom } from '@/theme/ink_room';
 import { textFace, useAppTheme, useBrand } from '@/theme/ormelin_theme';
 import { fill, ink } from '@/ui/colour_styles';
@@ -68,15 +67,9 @@ export function Initial({ name, size = 44 }: InitialProps) {
   );
 }
 
-const circleOf = compiledStyle(
-  (size: number) => String(size),
-  (size: number) => ({ width: size, height: size, borderRadius: size / 2 }),
-);
+const circleOf = (size: number) => ({ width: size, height: size, borderRadius: size / 2 });
 
-const letterOf = compiledStyle(
-  (size: number) => String(size),
-  (size: number) => ({ fontSize: size * 0.4, textAlign: 'center' as const }),
-);
+const letterOf = (size: number) => ({ fontSize: size * 0.4, textAlign: 'center' as const });
 
 /** The letter grows with the phone's text size up to here, where it still fits its circle. */
 const maxScale = 1.5;

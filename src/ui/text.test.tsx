@@ -33,19 +33,6 @@ describe('Text', () => {
     expect(style.fontSize).toBe(13);
   });
 
-  it('hands every text of a role the same styles, not new objects at each drawing', () => {
-    renderWithApp(
-      <>
-        <Text variant="bodyMedium">One</Text>
-        <Text variant="bodyMedium">Two</Text>
-      </>,
-    );
-    const one = screen.getByText('One').props.style as unknown[];
-    const two = screen.getByText('Two').props.style as unknown[];
-    expect(one).toHaveLength(two.length);
-    one.forEach((part, i) => expect(part).toBe(two[i]));
-  });
-
   describe('in Nastaliq', () => {
     const fontScale = (scale: number) => {
       const window = { ...Dimensions.get('window'), fontScale: scale };

@@ -11,9 +11,8 @@ import {
 import { Text as PaperText } from 'react-native-paper';
 
 import { switchedOff } from '@/speed_switch';
-import { compiledStyle } from '@/theme/compiled_style';
 import { isNastaliq, withInkRoom } from '@/theme/ink_room';
-import { useAppTheme, type AppTheme, type TypescaleKey } from '@/theme/ormelin_theme';
+import { useAppTheme, type TypescaleKey } from '@/theme/ormelin_theme';
 import { ink } from '@/ui/colour_styles';
 import { useLineEnds, withLineEnds } from '@/ui/line_ends';
 
@@ -22,18 +21,14 @@ export type TextProps = NativeTextProps & {
   variant?: `${TypescaleKey}`;
 };
 
-type Font = AppTheme['fonts'][TypescaleKey];
-
 /**
  * A text in the theme's type scale and in the surface's ink, drawn as the toolkit's text draws
- * it: start at the left, the phone's writing direction, then the role's font, then `style`. The
- * toolkit hands its font and colour on as new objects at every drawing, which the web works out
- * again, as inline styles, for every text; here each comes from a style sheet, made once.
+ * it: start at the left, the phone's writing direction, then the role's font, then `style`.
  */
 export function Text({ variant, style, children, ...rest }: TextProps) {
   const theme = useAppTheme();
   const { fontScale } = useWindowDimensions();
-  const font = variant ? fontOf(theme.fonts[variant as TypescaleKey]) : undefined;
+  const font = variant ? theme.fonts[variant as TypescaleKey] : undefined;
   const styles = [base(I18nManager.getConstants().isRTL), ink(theme.colors.onSurface), font, style];
   // Nastaliq's ink reaches past its line boxes, which a phone's text view clips: the text gets
   // the room inside its box (see `withInkRoom`). Only Nastaliq texts pay for the flattening.
@@ -70,16 +65,7 @@ export function Text({ variant, style, children, ...rest }: TextProps) {
   );
 }
 
-const base = compiledStyle(
-  (rtl: boolean) => String(rtl),
-  (rtl: boolean) => ({
-    textAlign: 'left' as const,
-    writingDirection: rtl ? ('rtl' as const) : ('ltr' as const),
-  }),
-);
-
-const fontOf = compiledStyle(
-  (font: Font) =>
-    `${font.fontFamily} ${font.fontWeight} ${font.fontStyle} ${font.fontSize} ${font.lineHeight} ${font.letterSpacing}`,
-  (font: Font) => ({ ...font }),
-);
+const base = (rtl: boolean) => ({
+  textAlign: 'left' as const,
+  writingDirection: rtl ? ('rtl' as const) : ('ltr' as const),
+});

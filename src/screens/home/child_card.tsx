@@ -6,7 +6,6 @@ import type { Lang } from '@/l10n/lang';
 import { pkTimeLeft } from '@/l10n/time';
 import { useAppSlice } from '@/state/app_scope';
 import type { Brand } from '@/theme/brand';
-import { compiledStyle } from '@/theme/compiled_style';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { useApp, type AppContext } from '@/ui/app_context';
@@ -161,13 +160,10 @@ const BlockedLine = memo(function BlockedLine({ text }: { text: string }) {
 });
 
 // The small line of a card: 13 units, its line in the proportion of the theme's small body text.
-const smallLine = compiledStyle(
-  (lineHeight: number, fontSize: number) => `${lineHeight} ${fontSize}`,
-  (lineHeight: number, fontSize: number) => ({
-    fontSize: 13,
-    lineHeight: Math.round((lineHeight * 13) / fontSize),
-  }),
-);
+const smallLine = (lineHeight: number, fontSize: number) => ({
+  fontSize: 13,
+  lineHeight: Math.round((lineHeight * 13) / fontSize),
+});
 
 // A card's state reaches its pills through context: a change of state (a pause of everyone
 // changes every card) draws the pills and the card's accessible name again, not the rest of it.
