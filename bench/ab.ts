@@ -53,11 +53,6 @@ export const abDevices: Record<AbDevice, DeviceRun> = {
     figure: figureNames.signInFrame,
     work: ['family'],
   },
-  wrappers: {
-    what: "the own Text and Icon against the toolkit's",
-    figure: figureNames.pauseEveryoneFrame,
-    work: ['family', 'school'],
-  },
   slices: {
     what: 'components drawn again only when their slice of the state changes',
     figure: figureNames.pauseEveryoneFrame,

@@ -7,7 +7,6 @@ import type { ComponentType } from 'react';
  */
 export const speedDevices = [
   'homeUnderSignIn',
-  'wrappers',
   'slices',
   'split',
   'prefetch',

@@ -7,10 +7,6 @@ import {
   type TextStyle,
 } from 'react-native';
 
-// eslint-disable-next-line no-restricted-imports -- the toolkit's own text, for builds that measure ours against it
-import { Text as PaperText } from 'react-native-paper';
-
-import { switchedOff } from '@/speed_switch';
 import { isNastaliq, withInkRoom } from '@/theme/ink_room';
 import { useAppTheme, type TypescaleKey } from '@/theme/ormelin_theme';
 import { ink } from '@/ui/colour_styles';
@@ -23,7 +19,9 @@ export type TextProps = NativeTextProps & {
 
 /**
  * A text in the theme's type scale and in the surface's ink, drawn as the toolkit's text draws
- * it: start at the left, the phone's writing direction, then the role's font, then `style`.
+ * it: start at the left, the phone's writing direction, then the role's font, then `style`. The
+ * app draws its own so that a Nastaliq text gets the room its ink needs, which asks for the
+ * whole style the toolkit's text composes inside.
  */
 export function Text({ variant, style, children, ...rest }: TextProps) {
   const theme = useAppTheme();
@@ -40,12 +38,6 @@ export function Text({ variant, style, children, ...rest }: TextProps) {
   // beside it (the touch then reaches what lies below, its own pressable parent included).
   const passes = roomy && !rest.onPress && !rest.onLongPress && !rest.selectable;
   const ends = useLineEnds(roomy ? flat : null, rest.selectable);
-  if (switchedOff('wrappers'))
-    return (
-      <PaperText variant={variant} style={style} {...rest}>
-        {children}
-      </PaperText>
-    );
   return (
     <NativeText
       style={
