@@ -48,11 +48,6 @@ const figureNames = {
 type FigureName = (typeof figureNames)[keyof typeof figureNames];
 
 export const abDevices: Record<AbDevice, DeviceRun> = {
-  homeUnderSignIn: {
-    what: 'home drawn under the sign-in page while the overview is on its way',
-    figure: figureNames.signInFrame,
-    work: ['family'],
-  },
   slices: {
     what: 'components drawn again only when their slice of the state changes',
     figure: figureNames.pauseEveryoneFrame,

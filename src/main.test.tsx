@@ -129,12 +129,10 @@ describe('OrmelinApp', () => {
       return { state, answer, signingIn, putUp };
     }
 
-    it('keeps the sign-in page up and draws home under it, hidden', async () => {
+    it('keeps the sign-in page up, and no home, until the overview comes', async () => {
       const { putUp, answer, signingIn } = await signInHeld();
       expect(screen.getByText('sign-in page')).toBeOnTheScreen();
-      // Drawn, but neither seen nor reached by a screen reader.
-      expect(screen.queryByText('home page')).toBeNull();
-      expect(screen.getByText('home page', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByText('home page', { includeHiddenElements: true })).toBeNull();
       expect(standIn.signInsPutUp).toBe(putUp);
 
       await act(async () => {
@@ -156,22 +154,6 @@ describe('OrmelinApp', () => {
       expect(screen.queryByText('home page', { includeHiddenElements: true })).toBeNull();
       // The page the parent typed into stayed: it was never put up again.
       expect(standIn.signInsPutUp).toBe(putUp);
-    });
-
-    it('keeps a page opened under it for the next sign-in when the overview fails', async () => {
-      const { state, answer, signingIn } = await signInHeld();
-      // A linked page opens above home, under the sign-in page.
-      fireEvent.press(screen.getByText('open child', { includeHiddenElements: true }));
-      await flush();
-      await act(async () => {
-        answer(new ApiError(500, 'Down'));
-        await signingIn.catch(() => undefined);
-      });
-      expect(screen.queryByText('child page', { includeHiddenElements: true })).toBeNull();
-
-      await act(() => state.signIn('https://service.test/api', 'a@b.c', 'secret'));
-      await flush();
-      expect(screen.getByText('child page')).toBeOnTheScreen();
     });
   });
 

@@ -1,9 +1,7 @@
 import {
-  CommonActions,
   NavigationContainer,
   StackActions,
   useNavigationContainerRef,
-  type NavigationState,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -11,7 +9,7 @@ import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useFonts } from 'expo-font';
 import { NavigationBar } from 'expo-navigation-bar';
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -26,7 +24,6 @@ import {
 } from '@/screens/signed_in_pages';
 import { OfflineScreen } from '@/screens/offline';
 import { SignInScreen } from '@/screens/sign_in';
-import { switchedOff } from '@/speed_switch';
 import { AppScope, useAppSlice } from '@/state/app_scope';
 import { AppState } from '@/state/app_state';
 import { StoredPreferences } from '@/state/preferences';
@@ -93,15 +90,6 @@ const pages = {
 };
 
 /**
- * The first page of the stack while the sign-in page shows: the sign-in page itself is drawn beside
- * the stack, so that it stays the same page (what was typed, its progress) while the home page is
- * drawn ahead under it.
- */
-function SignInPlace() {
-  return null;
-}
-
-/**
  * Shown while the app starts, under the phone's splash screen, and painted as the splash is (its
  * colours are the page colours of `app.json`'s splash block): the phone's appearance, since the
  * app's own setting is not read yet, and the brand colour that reads on that page.
@@ -137,7 +125,6 @@ const shellSlice = (state: AppState) => ({
   theme: state.theme,
   starting: state.starting,
   signedIn: state.me !== null,
-  entering: state.entering,
   offline: state.offline,
 });
 
@@ -150,23 +137,14 @@ function Shell({ state }: { state: AppState }) {
 
   // Every page above the first closes when the account goes away (sign-out, or a 401 anywhere);
   // the first page then turns into the sign-in or offline screen.
-  // A page a link opened under the sign-in page waits for the next sign-in when this one's
-  // overview fails, as a link opened while no one is signed in waits for the first.
-  const linkedPages = useRef<NavigationState | null>(null);
   useEffect(() => {
     let wasSignedIn = false;
-    let wasEntering = false;
     return state.subscribe(() => {
       const signedIn = state.me !== null;
       if (wasSignedIn && !signedIn && navigation.isReady() && navigation.canGoBack()) {
         navigation.dispatch(StackActions.popToTop());
       }
-      if (wasEntering && !state.entering && !signedIn && navigation.isReady()) {
-        const opened = navigation.getRootState() as NavigationState | undefined;
-        if (opened && opened.routes.length > 1) linkedPages.current = opened;
-      }
       wasSignedIn = signedIn;
-      wasEntering = state.entering;
     });
   }, [state, navigation]);
 
@@ -205,17 +183,8 @@ function Shell({ state }: { state: AppState }) {
   useEffect(() => {
     if (showApp) preloadSignedInPages().catch(() => undefined);
   }, [showApp]);
-  // After a sign-in's password is accepted, the home page is drawn during the wait for the
-  // overview, hidden under the sign-in page: when the overview comes, only what it fills in is
-  // left to draw.
-  const signingIn = !shown.signedIn && !shown.offline;
-  const first =
-    shown.signedIn || (shown.entering && !switchedOff('homeUnderSignIn'))
-      ? 'signedIn'
-      : shown.offline
-        ? 'offline'
-        : 'signIn';
-  // The stack is drawn again only when its pages change, not when the sign-in page goes.
+  const first = shown.signedIn ? 'signedIn' : shown.offline ? 'offline' : 'signIn';
+  // The stack is drawn again only when its pages change.
   const stack = useMemo(
     () => (
       // A page linked while no one is signed in opens once someone is.
@@ -232,17 +201,12 @@ function Shell({ state }: { state: AppState }) {
         ) : first === 'offline' ? (
           <Stack.Screen name="Offline" component={pages.Offline} />
         ) : (
-          <Stack.Screen name="SignIn" component={SignInPlace} />
+          <Stack.Screen name="SignIn" component={pages.SignIn} />
         )}
       </Stack.Navigator>
     ),
     [first],
   );
-  useEffect(() => {
-    if (first !== 'signedIn' || !linkedPages.current) return;
-    navigation.dispatch(CommonActions.reset(linkedPages.current));
-    linkedPages.current = null;
-  }, [first, navigation]);
   if (!showApp) return <StartingPage />;
 
   // The direction view sits above Paper's portal host, so dialogs and notices follow it too.
@@ -260,23 +224,20 @@ function Shell({ state }: { state: AppState }) {
               <StatusBar style={bars.statusBarIcons} />
               <NavigationBar style={bars.navigationBarIcons} />
               <PageBehindDialogs>
-                <View style={[styles.shell, signingIn && styles.hidden]}>
-                  <NavigationContainer
-                    ref={navigation}
-                    theme={navTheme}
-                    direction={direction}
-                    linking={linking}
-                    // Ready once the first page is drawn (with a link to read, not before it is
-                    // read): until then the phone's splash screen stays.
-                    onReady={releaseSplash}
-                    documentTitle={{
-                      formatter: (options) => tabTitle(options?.title, shown.lang),
-                    }}
-                  >
-                    {stack}
-                  </NavigationContainer>
-                </View>
-                {signingIn ? <pages.SignIn /> : null}
+                <NavigationContainer
+                  ref={navigation}
+                  theme={navTheme}
+                  direction={direction}
+                  linking={linking}
+                  // Ready once the first page is drawn (with a link to read, not before it is
+                  // read): until then the phone's splash screen stays.
+                  onReady={releaseSplash}
+                  documentTitle={{
+                    formatter: (options) => tabTitle(options?.title, shown.lang),
+                  }}
+                >
+                  {stack}
+                </NavigationContainer>
               </PageBehindDialogs>
             </NoticeHost>
           </PaperProvider>
@@ -323,5 +284,4 @@ export function main(): ComponentType {
 const styles = StyleSheet.create({
   starting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   shell: { flex: 1 },
-  hidden: { display: 'none' },
 });

@@ -5,12 +5,7 @@ import type { ComponentType } from 'react';
  * (`EXPO_PUBLIC_ORMELIN_AB_OFF=<device>`, bench/ab.ts) to measure what it earns. Shipped builds set
  * nothing, so every device is on. Each device reads its switch in one line where it acts.
  */
-export const speedDevices = [
-  'homeUnderSignIn',
-  'slices',
-  'split',
-  'prefetch',
-] as const;
+export const speedDevices = ['slices', 'split', 'prefetch'] as const;
 
 export type SpeedDevice = (typeof speedDevices)[number];
 

@@ -396,8 +396,7 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
     [asking, question, answer, dialogFrame, dialogRef, t, direction],
   );
 
-  // Without an account (the root draws the page ahead while a sign-in's overview is on its way)
-  // the page is its bar and its empty list: the overview fills them in.
+  // Without an account the page is its bar and its empty list: the overview fills them in.
   return (
     <View style={[styles.page, fill(brand.background)]}>
       {me ? <RefreshAtPauseEnds /> : null}

@@ -396,32 +396,6 @@ describe('signIn', () => {
     expect(state.me).toBeNull();
   });
 
-  it.each([
-    { overview: 'comes', me: 'present', announcements: 2 },
-    { overview: 'fails', me: 'absent', announcements: 3 },
-  ])(
-    'is entering from the accepted password until the overview, which $overview',
-    async ({ overview, me, announcements }) => {
-      const { state, made } = setUp();
-      await state.start();
-      // What the listeners see at each announcement: entering, and whether an account is held.
-      const heard: [boolean, boolean][] = [];
-      state.subscribe(() => heard.push([state.entering, state.me !== null]));
-      if (overview === 'fails')
-        made[0].on.children = () => Promise.reject(new ApiError(500, 'Down'));
-      const signingIn = state.signIn(server, 'a@b.c', 'pw').catch(() => undefined);
-      expect(state.entering).toBe(false); // the password is not yet accepted
-      await signingIn;
-      expect(state.entering).toBe(false);
-      expect(state.me === null ? 'absent' : 'present').toBe(me);
-      // Entering is announced once the password is accepted; a failed overview announces that
-      // the account is still absent and the wait is over.
-      expect(heard).toHaveLength(announcements);
-      expect(heard[0]).toEqual([true, false]);
-      expect(heard.at(-1)).toEqual([false, overview === 'comes']);
-    },
-  );
-
   it('clears offline once the login succeeded', async () => {
     const { state, made } = setUp({ storedToken: 't' });
     const start = state.start();

@@ -45,11 +45,6 @@ export class AppState {
   alerts: readonly Alert[] = [];
   refreshError: string | null = null;
   offline = false;
-  /**
-   * From a sign-in's accepted password until its first overview has come: the root draws the
-   * home page ahead, under the sign-in page, which stays until the overview is in.
-   */
-  entering = false;
 
   // The children of the last overview by id, made again when the overview is replaced.
   private byId: { of: readonly Child[]; map: Map<number, Child> } | null = null;
@@ -170,7 +165,6 @@ export class AppState {
     if (answers === null || !this.isCurrent(session)) return;
     const [me, children, alerts, catalog] = answers;
     this.me = me;
-    this.entering = false;
     this.children = children;
     this.alerts = alerts.filter((a) => !a.resolved);
     if (askCatalog) this.catalog = catalog;
@@ -218,17 +212,7 @@ export class AppState {
     // A session that ended without a sign-out (a 401) may have been another account's.
     this.allowedSites = new Map();
     this.offline = false;
-    this.entering = true;
-    this.announce();
-    try {
-      await this.refresh();
-    } finally {
-      // A failed overview leaves the account absent: the wait is over all the same.
-      if (this.entering) {
-        this.entering = false;
-        this.announce();
-      }
-    }
+    await this.refresh();
   }
 
   async signOut(): Promise<void> {
