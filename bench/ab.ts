@@ -16,8 +16,8 @@ import { emptyResults, familyRun, schoolRun, steps, type Results } from './round
 import { StandIn } from './stand_in';
 import { load } from './start_up';
 
-/** The devices the A/B runs switch off: the app's own, and the build script's marker. */
-export type AbDevice = SpeedDevice | 'marker';
+/** The devices the A/B runs switch off. */
+export type AbDevice = SpeedDevice;
 
 type Work = 'startup' | 'family' | 'school';
 
@@ -62,11 +62,6 @@ export const abDevices: Record<AbDevice, DeviceRun> = {
     what: "a child's page asked for at the press on its card",
     figure: figureNames.openChild,
     work: ['family'],
-  },
-  marker: {
-    what: 'every function compiled as its script loads',
-    figure: figureNames.startUp,
-    work: ['startup', 'family'],
   },
 };
 
@@ -121,21 +116,19 @@ const cacheRoot = path.join(outRoot, 'cache-ab');
 const buildDir = (which: AbDevice | 'on') => path.join(abRoot, which);
 
 /**
- * The app as shipped (`on`), or with one device switched off: the app's own devices by their
- * switch, the compile-at-load marker by the build script's option. The off build must differ from
- * the on build, so that a switch that reads nothing cannot pass for a device without effect.
+ * The app as shipped (`on`), or with one device switched off by its switch. The off build must
+ * differ from the on build, so that a switch that reads nothing cannot pass for a device without
+ * effect.
  */
 function buildAb(which: AbDevice | 'on'): void {
   const outDir = buildDir(which);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(cacheRoot, { recursive: true });
-  const env: Record<string, string> =
-    which === 'on' || which === 'marker' ? {} : { EXPO_PUBLIC_ORMELIN_AB_OFF: which };
+  const env: Record<string, string> = which === 'on' ? {} : { EXPO_PUBLIC_ORMELIN_AB_OFF: which };
   buildWeb({
     outDir: path.relative(root, outDir),
     quiet: true,
     env: { ...env, TMPDIR: cacheRoot },
-    compileWhole: which !== 'marker',
   });
   if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`The ${which} build failed`);
 }
@@ -144,9 +137,6 @@ function checkDiffers(device: AbDevice): void {
   const on = javascriptText(buildDir('on'));
   const off = javascriptText(buildDir(device));
   if (on === off) throw new Error(`The build without ${device} is the same as the app's`);
-  if (device === 'marker' && off.includes('allFunctionsCalledOnLoad')) {
-    throw new Error('The build without the marker still has it');
-  }
 }
 
 type Values = Partial<Record<FigureName, (number | null)[]>>;

@@ -38,41 +38,15 @@ export function preloadFirstScreen(outDir) {
   writeFileSync(page, html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`));
 }
 
-/** The engine's comment asking it to compile every function of a script as the script loads. */
-const compileWholeMarker = '//# allFunctionsCalledOnLoad\n';
-
-/**
- * Marks every script of the build for compiling whole as it arrives. The engine otherwise compiles
- * each function on the page's own thread the first time it runs: the sign-in page while it starts,
- * the signed-in pages in the frame that first draws them, a notice in the frame of its answer. With
- * the marker it compiles them all while the script streams in, on a thread of its own. The marker
- * is the engine's own comment, which other engines read as a comment.
- */
-export function compileScriptsWhole(outDir) {
-  const scripts = path.join(outDir, '_expo', 'static', 'js', 'web');
-  for (const file of filesUnder(scripts)) {
-    if (!file.endsWith('.js')) continue;
-    const text = readFileSync(file, 'utf8');
-    if (!text.startsWith(compileWholeMarker)) writeFileSync(file, compileWholeMarker + text);
-  }
-}
-
 /**
  * `expo export` for the web, offline, calling the service at `/api` on the page's own origin
  * unless `env` names another address. `cwd` is the app to build (the benchmark builds its bare
  * baseline the same way); `env` adds build settings, each set of which gets a Metro cache of its
- * own. `compileWhole: false` leaves the compile-at-load marker out (the benchmark's A/B builds).
+ * own.
  * @param {{ outDir?: string, quiet?: boolean, env?: Record<string, string>, cwd?: string,
- *   extraArgs?: string[], compileWhole?: boolean }} [options]
+ *   extraArgs?: string[] }} [options]
  */
-export function buildWeb({
-  outDir = 'dist',
-  quiet = false,
-  env = {},
-  cwd,
-  extraArgs = [],
-  compileWhole = true,
-} = {}) {
+export function buildWeb({ outDir = 'dist', quiet = false, env = {}, cwd, extraArgs = [] } = {}) {
   exportApp({
     platforms: ['web'],
     outDir,
@@ -84,7 +58,6 @@ export function buildWeb({
   });
   if (cwd === undefined) {
     preloadFirstScreen(outDir);
-    if (compileWhole) compileScriptsWhole(outDir);
     // Last: its list of files holds each file as the steps before left it.
     writeServiceWorker(outDir);
   }
