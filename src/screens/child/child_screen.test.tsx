@@ -16,6 +16,7 @@ import {
   viewer,
 } from '@/screens/child/testing/child_page';
 import type { AppState } from '@/state/app_state';
+import { prefetchChild, serviceQueries } from '@/state/child_queries';
 import { deferred, FakeApi, fixtures } from '@/state/testing/fake_api';
 import { useFinePointer } from '@/ui/fine_pointer';
 import { passNextFrame } from '@/ui/testing/next_frame';
@@ -115,7 +116,7 @@ function pressedFirst(api: FakeApi) {
     children: [ayesha],
     catalog: Catalog.fromJson(fixtures.catalog),
   });
-  state.preloads.start(api, state.session, 1);
+  prefetchChild(serviceQueries(state), state, 1);
   return { state, api };
 }
 
@@ -343,7 +344,7 @@ describe('answers asked for at the press on the card', () => {
     // Taken once: a pull asks afresh.
     await pullToRefresh();
     expect(api.callNames().filter((n) => n === 'profile')).toHaveLength(2);
-    expect(state.preloads.take(state.session, 1)).toBeNull();
+    expect(api.callNames().filter((n) => n === 'activity')).toHaveLength(2);
   });
 
   it('report their failure as a load of the page would', async () => {
