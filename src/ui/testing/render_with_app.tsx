@@ -71,6 +71,7 @@ function Stub({ route }: { route: { name: string; params?: object } }) {
 }
 
 const names: (keyof RootStack)[] = ['Home', 'Child', 'Account', 'SignIn', 'Offline'];
+const signedInPages: (keyof RootStack)[] = ['Home', 'Child', 'Account'];
 
 type Pages = Partial<Record<keyof RootStack, ComponentType<never>>>;
 
@@ -89,6 +90,20 @@ function TestShell({
   const brightness = state.theme === 'dark' ? 'dark' : 'light';
   // Built once per language and appearance, as the root does, so that redraws stay as few.
   const theme = useMemo(() => ormelinTheme(state.lang, brightness), [state.lang, brightness]);
+  const stack = (
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+        {names.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={(pages[name] ?? Stub) as ComponentType<object>}
+            initialParams={name === first ? (params as never) : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
   return (
     // As in the app's root: the direction view sits above Paper's portal host, so dialogs and
     // notices follow it too.
@@ -97,20 +112,8 @@ function TestShell({
         <PaperProvider theme={theme} settings={paperSettings}>
           <NoticeHost>
             <PageBehindDialogs>
-              <ServiceQueries>
-                <NavigationContainer ref={navigation}>
-                  <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-                    {names.map((name) => (
-                      <Stack.Screen
-                        key={name}
-                        name={name}
-                        component={(pages[name] ?? Stub) as ComponentType<object>}
-                        initialParams={name === first ? (params as never) : undefined}
-                      />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </ServiceQueries>
+              {/* As in the app, the cache of service answers comes with the signed-in pages. */}
+              {signedInPages.includes(first) ? <ServiceQueries>{stack}</ServiceQueries> : stack}
             </PageBehindDialogs>
           </NoticeHost>
         </PaperProvider>
