@@ -334,7 +334,7 @@ describe('answers asked for at the press on the card', () => {
     const api = fakeApi({ name: 'Ayesha' }, [
       { time: '2026-12-19T08:00:00Z', domain: 'pressed.example', blocked: true },
     ]);
-    const { state } = openChildPage(pressedFirst(api));
+    openChildPage(pressedFirst(api));
     await shown();
     expect(screen.getByText('pressed.example')).toBeOnTheScreen();
     expect(api.callNames().filter((n) => n === 'profile' || n === 'activity')).toEqual([
