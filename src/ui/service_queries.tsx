@@ -17,9 +17,9 @@ let leftAt: number | null = null;
 let lastAway = 0;
 
 /**
- * The cache's sense of the app in front and of the network, and when it tells pages of answers: on a phone React Native's app state
+ * The cache's sense of the app in front and of the network: on a phone React Native's app state
  * and NetInfo, in a browser the tab's visibility and its online events (the `.web` siblings of
- * `visibility` and `network_return`). Set once, at the first mount of the cache: the managers
+ * `visibility` and `network_return`). Set once, at the first render of the cache: the managers
  * watch the platform only while a mounted cache listens, and set up again with these when it
  * mounts again.
  */

@@ -392,7 +392,6 @@ describe('answers asked for at the press on the card', () => {
     expect(api.callNames().filter((n) => n === 'profile')).toHaveLength(2);
   });
 
-
   it('are what the page shows, without asking again', async () => {
     const api = fakeApi({ name: 'Ayesha' }, [
       { time: '2026-12-19T08:00:00Z', domain: 'pressed.example', blocked: true },

@@ -137,7 +137,7 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   // Whether the last change made here was a resume.
   const [resumed, setResumed] = useState(false);
 
-  // Answers "is the page still open" for requests that finish later than the render that started them.
+  // Answers "is the page still open" for requests that end later than the render that began them.
   const openRef = useShown();
   /** The profile on screen at this moment, for a press that comes before the next render. */
   const held = () => client.getQueryData<ChildPair>(key)?.[0] ?? null;
