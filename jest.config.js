@@ -38,6 +38,7 @@ const phoneTests = [
   'src/ui/behind_dialogs.test.tsx',
   'src/ui/app_lock.test.tsx',
   'src/theme/nastaliq_arrival.test.tsx',
+  'src/ui/service_queries.test.tsx',
 ];
 
 const platformTests = [...urduTests, ...phoneTests];

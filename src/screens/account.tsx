@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { OutlinedButton } from '@/ui/buttons';
 import { fill, ink } from '@/ui/colour_styles';
 import { column, gutters, useNarrow } from '@/ui/column';
 import { useDirection } from '@/ui/direction';
+import { useOneAtATime } from '@/ui/one_at_a_time';
 import { LanguageSwitch } from '@/ui/language_switch';
 import { Note } from '@/ui/note';
 import type { PageProps } from '@/ui/routes';
@@ -32,13 +32,11 @@ export function AccountScreen(_: PageProps<'Account'>) {
   const me = useAppSlice((s) => s.me, sameValues);
 
   // The page stays while the service ends the session, with the wait on the button; the root
-  // closes every page once the account is gone. A ref, not state: two taps can come in one frame.
-  const leaving = useRef(false);
-  const [signingOut, setSigningOut] = useState(false);
+  // closes every page once the account is gone. Two taps can come in one frame.
+  const leaving = useOneAtATime();
+  const signingOut = leaving.running !== null;
   const signOut = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    setSigningOut(true);
+    if (!leaving.begin(true)) return;
     try {
       await state.signOut();
     } catch {

@@ -1,10 +1,10 @@
+import { useQueryClient } from '@tanstack/react-query';
 import {
   createContext,
   memo,
   useCallback,
   useContext,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -25,6 +25,7 @@ import {
   type Everyone,
 } from '@/screens/home/everyone';
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
+import { invalidateChildren, prefetchChild } from '@/state/child_queries';
 import { refreshAfterChange } from '@/state/refresh_after_change';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
@@ -48,6 +49,7 @@ import { AppRefreshControl } from '@/ui/refresh_control';
 import type { PageProps } from '@/ui/routes';
 import { Text } from '@/ui/text';
 import { usePauseClock } from '@/ui/pause_clock';
+import { useOneAtATime } from '@/ui/one_at_a_time';
 import { useShown } from '@/ui/use_shown';
 import { useStableCallback } from '@/ui/use_stable_callback';
 
@@ -143,14 +145,15 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const narrow = useNarrow();
   const [refreshing, setRefreshing] = useState(false);
-  // Which question the dialog asks: pausing or resuming everyone.
-  const [asking, setAsking] = useState<Everyone | null>(null);
-  // Refs, not state: a second tap can arrive before the closed dialog is drawn.
-  const askingNow = useRef<Everyone | null>(null);
+  // Which question the dialog asks: pausing or resuming everyone. A second tap can arrive before
+  // the closed dialog is rendered.
+  const dialogAsks = useOneAtATime<Everyone>();
+  const asking = dialogAsks.running;
   // Whether a pause or resume of everyone is on its way: a second press waits for the first to
   // end instead of sending the same requests again.
-  const workingNow = useRef(false);
-  const [working, setWorking] = useState<Everyone | null>(null);
+  const everyone = useOneAtATime<Everyone>();
+  const working = everyone.running;
+  const queries = useQueryClient();
   const shownRef = useShown();
   const [query, setQuery] = useState('');
   // The groups of a large institution can be searched; the filter holds only while the field shows.
@@ -180,9 +183,9 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   // The child's page asks for its data when the finger comes down, not when it lifts.
   const preload = useCallback(
     (child: Child) => {
-      if (state.api) state.preloads.start(state.api, state.session, child.id);
+      prefetchChild(queries, state, child.id);
     },
-    [state],
+    [queries, state],
   );
 
   const refresh = useCallback(async () => {
@@ -192,21 +195,17 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
   }, [app, state, shownRef]);
 
   const ask = useStableCallback((what: Everyone) => {
-    if (workingNow.current) return;
-    askingNow.current = what;
-    setAsking(what);
+    if (everyone.now() !== null) return;
+    dialogAsks.begin(what);
   });
   const askPause = useStableCallback(() => ask('pause'));
   const askResume = useStableCallback(() => ask('resume'));
 
   const answer = useStableCallback((yes: boolean) => {
-    const what = askingNow.current;
+    const what = dialogAsks.now();
     if (what === null) return;
-    askingNow.current = null;
-    setAsking(null);
-    if (!yes || !shownRef.current || workingNow.current) return;
-    workingNow.current = true;
-    setWorking(what);
+    dialogAsks.end();
+    if (!yes || !shownRef.current || !everyone.begin(what)) return;
     // The children that schedules still pause once the parent's pauses are gone.
     let held: readonly string[] = [];
     void app
@@ -227,8 +226,10 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
             () => null,
             (error: unknown) => ({ error }),
           );
-          // Pauses that went through are in force even when another failed: the cards must show them.
+          // Pauses that went through are in force even when another failed: the cards must show
+          // them, and a child's page opened next must ask for them.
           if (!(failure && isUnauthorised(failure.error))) {
+            void invalidateChildren(queries);
             await refreshAfterChange(state);
           }
           if (failure) throw failure.error;
@@ -240,10 +241,8 @@ export function HomeScreen({ navigation }: PageProps<'Home'>) {
         // The answer's frame shows the cards paused; the notice and the button follow a frame
         // later, so that drawing them does not hold back the cards the parent is watching.
         afterNextPaint(() => {
-          workingNow.current = false;
-          if (!shownRef.current) return;
-          setWorking(null);
-          if (!ok) return;
+          everyone.end();
+          if (!shownRef.current || !ok) return;
           app.say(
             held.length > 0
               ? t('resumedEveryoneStillPaused', { names: held.map(app.name).join(', ') })

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,8 +12,8 @@ import { useDirection } from '@/ui/direction';
 import { Icon } from '@/ui/icons';
 import { watchNetworkReturn } from '@/ui/network_return';
 import { Text } from '@/ui/text';
-import { useShown } from '@/ui/use_shown';
 import { useStableCallback } from '@/ui/use_stable_callback';
+import { useOneAtATime } from '@/ui/one_at_a_time';
 
 /** How often the page tries again by itself while it shows. */
 export const retryEveryMs = 30_000;
@@ -58,21 +58,17 @@ export function OfflineScreen() {
   const { writing } = useDirection();
   const theme = useAppTheme();
   const brand = theme.brand;
-  const [busy, setBusy] = useState(false);
-  // A second press can arrive before the disabled button is drawn.
-  const running = useRef(false);
-  const shownRef = useShown();
+  // A second press can arrive before the disabled button is rendered.
+  const retrying = useOneAtATime();
+  const busy = retrying.running !== null;
 
   // The button, the network's return and the page's own timer all come here: one retry at a time.
   const retry = useStableCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
+    if (!retrying.begin(true)) return;
     try {
       await state.retry();
     } finally {
-      running.current = false;
-      if (shownRef.current) setBusy(false);
+      retrying.end();
     }
   });
 

@@ -28,6 +28,7 @@ import { announce } from '@/ui/announce';
 import { Note } from '@/ui/note';
 import { Text } from '@/ui/text';
 import { useShown } from '@/ui/use_shown';
+import { useOneAtATime } from '@/ui/one_at_a_time';
 
 // Addresses and passwords read left to right, in the Latin face, in Urdu too.
 const ltrInput: TextStyle = {
@@ -56,15 +57,15 @@ export function SignInScreen() {
   const { startText, writing } = useDirection();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   // Set by a sign-in tried with a field left empty: each empty field then says what it needs.
   const [tried, setTried] = useState(false);
   const emailField = useRef<NativeTextInput>(null);
   const passwordField = useRef<NativeTextInput>(null);
-  // Set at once, so that a second tap or submit before the next drawing is refused too.
-  const running = useRef(false);
+  // A second tap or submit before the next render is refused too.
+  const signingIn = useOneAtATime();
+  const busy = signingIn.running !== null;
   const shownRef = useShown();
 
   const missing = missingFields(email, password);
@@ -74,7 +75,7 @@ export function SignInScreen() {
   };
 
   const signIn = async () => {
-    if (running.current) return;
+    if (signingIn.now() !== null) return;
     // An empty field is not sent: the service would count it as a failed guess.
     if (missing.email || missing.password) {
       setTried(true);
@@ -83,8 +84,7 @@ export function SignInScreen() {
       announce(t(missing.email ? 'emailNeeded' : 'passwordNeeded'));
       return;
     }
-    running.current = true;
-    setBusy(true);
+    signingIn.begin(true);
     setErrorText(null);
     try {
       await state.signIn(defaultServer, email, password);
@@ -93,8 +93,7 @@ export function SignInScreen() {
         setErrorText(failureText(state.lang, error));
       }
     } finally {
-      running.current = false;
-      if (shownRef.current) setBusy(false);
+      signingIn.end();
     }
   };
 
@@ -229,7 +228,7 @@ export function SignInScreen() {
                   submitBehavior={missing.email || missing.password ? 'submit' : 'blurAndSubmit'}
                   blurOnSubmit={!(missing.email || missing.password)}
                   onSubmitEditing={() => {
-                    if (!running.current) void signIn();
+                    if (signingIn.now() === null) void signIn();
                   }}
                   outlineColor={theme.components.input.outlineColor}
                   outlineStyle={styles.outline}

@@ -8,7 +8,6 @@ import {
   type ServiceClient,
 } from '@/api/ormelin_api';
 import type { Lang } from '@/l10n/lang';
-import { ChildPreloads } from '@/state/child_preloads';
 import { defaultServer as builtInServer } from '@/state/config';
 import type { Preferences } from '@/state/preferences';
 import { langOf, themeModeOf, type ThemeMode } from '@/state/settings';
@@ -30,8 +29,6 @@ export interface AppStateOptions {
 export class AppState {
   readonly apiFactory: (address: string) => ServiceClient;
   readonly prefs: Preferences;
-  /** Children's pages asked for at the press on their cards, before the tap opens them. */
-  readonly preloads = new ChildPreloads();
   api: ServiceClient | null = null;
   server: string;
   lang: Lang = 'en';

@@ -9,6 +9,7 @@ import { FilledButton } from '@/ui/buttons';
 import { fill, ink } from '@/ui/colour_styles';
 import { paperSettings, DecorativeIcon } from '@/ui/icons';
 import { askPhoneLock, phoneHasLock } from '@/ui/phone_lock';
+import { useOneAtATime } from '@/ui/one_at_a_time';
 import { Text } from '@/ui/text';
 
 /** Away this long, the app asks for the phone's lock again when it comes back. */
@@ -27,8 +28,9 @@ export function AppLock({ theme, children }: { theme: AppTheme; children: ReactN
   const lang = useAppSlice((s) => s.lang);
   // Locked from the start when the lock is on; the check then runs at once.
   const [locked, setLocked] = useState(() => state.appLock);
-  const [asking, setAsking] = useState(() => state.appLock);
-  const askingNow = useRef(state.appLock);
+  const checking = useOneAtATime(state.appLock ? true : null);
+  const asking = checking.running !== null;
+  const { begin, end, now } = checking;
   const hiddenAt = useRef<number | null>(null);
 
   /** The check itself, once `asking` is set. */
@@ -42,20 +44,19 @@ export function AppLock({ theme, children }: { theme: AppTheme; children: ReactN
       await state.setAppLock(false);
       open = true;
     }
-    askingNow.current = false;
-    setAsking(false);
+    end();
     if (open) setLocked(false);
-  }, [state]);
+  }, [state, end]);
 
   const unlock = useCallback(() => {
-    if (askingNow.current) return;
-    askingNow.current = true;
-    setAsking(true);
+    if (!begin(true)) return;
     void check();
-  }, [check]);
+  }, [check, begin]);
 
   useEffect(() => {
-    if (askingNow.current) void check();
+    // The check awaits the phone before it changes any state.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (now() !== null) void check();
     // Only at start: later locks come from the way back from the background.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

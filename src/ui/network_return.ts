@@ -13,3 +13,13 @@ export function watchNetworkReturn(onReturn: () => void): () => void {
     connected = now;
   });
 }
+
+/**
+ * Tells whether the phone has a network each time NetInfo reports, the first report included. A
+ * network counts until it is found missing or dead: NetInfo says null while it does not know yet.
+ */
+export function watchNetwork(onChange: (online: boolean) => void): () => void {
+  return NetInfo.addEventListener((state) =>
+    onChange(state.isConnected !== false && state.isInternetReachable !== false),
+  );
+}

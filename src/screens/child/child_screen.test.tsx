@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { AccessibilityInfo, RefreshControl } from 'react-native';
@@ -16,10 +17,13 @@ import {
   viewer,
 } from '@/screens/child/testing/child_page';
 import type { AppState } from '@/state/app_state';
+import { prefetchChild, serviceQueries } from '@/state/child_queries';
 import { deferred, FakeApi, fixtures } from '@/state/testing/fake_api';
 import { useFinePointer } from '@/ui/fine_pointer';
 import { passNextFrame } from '@/ui/testing/next_frame';
-import { makeTestState } from '@/ui/testing/render_with_app';
+import { makeTestState, renderPages } from '@/ui/testing/render_with_app';
+import { ChildScreen } from '@/screens/child/child_screen';
+import { HomeScreen } from '@/screens/home';
 
 // The app's visibility, driven by the tests.
 const mockVisibility = { onChange: null as ((visible: boolean) => void) | null };
@@ -115,8 +119,26 @@ function pressedFirst(api: FakeApi) {
     children: [ayesha],
     catalog: Catalog.fromJson(fixtures.catalog),
   });
-  state.preloads.start(api, state.session, 1);
+  prefetchChild(serviceQueries(state), state, 1);
   return { state, api };
+}
+
+/** The network as NetInfo reports it to the cache's online manager, which listens last. */
+function network(connected: boolean) {
+  const listener = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)?.[0] as (
+    state: NetInfoState,
+  ) => void;
+  act(() => listener({ isConnected: connected, isInternetReachable: connected } as NetInfoState));
+}
+
+function failFirstActivity(api: FakeApi) {
+  const activity = api.on.activity!;
+  let failed = false;
+  api.on.activity = (...args: never[]) => {
+    if (failed) return activity(...args);
+    failed = true;
+    return Promise.reject(new NetworkError('down'));
+  };
 }
 
 const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
@@ -312,6 +334,34 @@ describe('loading', () => {
     expect(api.callNames()).toEqual(['profile', 'activity', 'profile', 'activity']);
   });
 
+  it('asks nothing when the app comes back within the minute', async () => {
+    const api = fakeApi();
+    openChildPage({ api });
+    await shown();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    await act(async () => mockVisibility.onChange?.(false));
+    clock.mockReturnValue(1_000_000 + 59_000);
+    await act(async () => mockVisibility.onChange?.(true));
+    clock.mockRestore();
+    expect(api.callNames()).toEqual(['profile', 'activity']);
+  });
+
+  it.each([
+    ['with the page shown', false, 'Pause the internet'],
+    ['after a failed first load', true, retryText],
+  ])('loads again when the network comes back, %s', async (_, failFirst, before) => {
+    const api = fakeApi();
+    if (failFirst) failFirstActivity(api);
+    openChildPage({ api });
+    await screen.findByText(before);
+    api.on.profile = () => profileOf({ name: 'Renamed' });
+    network(false);
+    network(true);
+    expect(await screen.findByText('Renamed')).toBeOnTheScreen();
+    await shown();
+    expect(api.callNames()).toEqual(['profile', 'activity', 'profile', 'activity']);
+  });
+
   it('runs each request on the client the app holds when it starts', async () => {
     const first = fakeApi();
     const { state } = openChildPage({ api: first });
@@ -325,11 +375,24 @@ describe('loading', () => {
 });
 
 describe('answers asked for at the press on the card', () => {
+  it('are asked for afresh when everyone was paused after the press', async () => {
+    const api = fakeApi();
+    const { state } = pressedFirst(api);
+    api.on.pause = () => profileOf({ ...pausedLater });
+    renderPages({ Home: HomeScreen, Child: ChildScreen }, { state, api });
+    fireEvent.press(screen.getByRole('button', { name: 'Pause everyone for 1 hour' }));
+    await userEvent.press(await screen.findByRole('button', { name: 'Pause' }));
+    await waitFor(() => expect(api.callNames()).toContain('children'));
+    fireEvent.press(screen.getByRole('button', { name: /^Ayesha,/ }));
+    await shown();
+    expect(api.callNames().filter((n) => n === 'profile')).toHaveLength(2);
+  });
+
   it('are what the page shows, without asking again', async () => {
     const api = fakeApi({ name: 'Ayesha' }, [
       { time: '2026-12-19T08:00:00Z', domain: 'pressed.example', blocked: true },
     ]);
-    const { state } = openChildPage(pressedFirst(api));
+    openChildPage(pressedFirst(api));
     await shown();
     expect(screen.getByText('pressed.example')).toBeOnTheScreen();
     expect(api.callNames().filter((n) => n === 'profile' || n === 'activity')).toEqual([
@@ -339,7 +402,7 @@ describe('answers asked for at the press on the card', () => {
     // Taken once: a pull asks afresh.
     await pullToRefresh();
     expect(api.callNames().filter((n) => n === 'profile')).toHaveLength(2);
-    expect(state.preloads.take(state.session, 1)).toBeNull();
+    expect(api.callNames().filter((n) => n === 'activity')).toHaveLength(2);
   });
 
   it('report their failure as a load of the page would', async () => {

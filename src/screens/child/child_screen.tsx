@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { isCancelledError, useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,8 +15,15 @@ import { SetupCodeDialog } from '@/screens/child/setup_code_dialog';
 import { Stat } from '@/screens/child/stat';
 import { ChildStatePill } from '@/screens/home/child_card';
 import { useAppState } from '@/state/app_scope';
+import {
+  askChild,
+  childKey,
+  fetchChild,
+  releaseChild,
+  showChangedProfile,
+  type ChildPair,
+} from '@/state/child_queries';
 import { refreshAfterChange } from '@/state/refresh_after_change';
-import { settleAll } from '@/state/settle_all';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
 import { AppBar } from '@/ui/app_bar';
@@ -32,10 +40,11 @@ import { linkedId } from '@/ui/linking';
 import { alertsOf, OpenAlerts } from '@/ui/open_alerts';
 import type { PageProps } from '@/ui/routes';
 import { measuredPart } from '@/ui/measured';
-import { useOnReturn } from '@/ui/returns';
 import { sameValues } from '@/ui/same_values';
 import { useStableCallback } from '@/ui/use_stable_callback';
 import { useShown } from '@/ui/use_shown';
+import { useOneAtATime } from '@/ui/one_at_a_time';
+import { backAfterAway } from '@/ui/service_queries';
 import { Spinner } from '@/ui/spinner';
 
 // Each section is drawn again only when what it shows changed: a change answers with a whole new
@@ -87,10 +96,13 @@ const Schedules = measuredPart('SchedulesSection', SchedulesSection, (a, b) =>
   ),
 );
 
+const noLookups: readonly Lookup[] = [];
+
 /**
  * One child's page: today's numbers, pausing, the block switches, recently blocked sites, devices
- * with the setup code, and schedules. The page owns only what it loaded; a request that ends after
- * the page has closed changes nothing on screen.
+ * with the setup code, and schedules. What it shows is its entry in the cache of service answers
+ * (`child_queries`), which goes when the page closes; a request that ends after the page has
+ * closed changes nothing on screen.
  */
 export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   const state = useAppState();
@@ -108,54 +120,77 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   const narrow = useNarrow();
   const failedKey = useRefreshFailedKey();
 
-  const [profile, setProfile] = useState<Profile | null>(null);
-  const [lookups, setLookups] = useState<readonly Lookup[]>([]);
-  const [busy, setBusy] = useState(false);
-  // Which control the running change came from, so that its progress shows where it was pressed.
-  const [working, setWorking] = useState<string | null>(null);
+  const client = useQueryClient();
+  // The session the page opened in: it shows that session's answers only, and asks nothing more
+  // once the session has gone (the root closes it then).
+  const [session] = useState(() => state.session);
+  const key = childKey(session, id ?? -1);
+  // A change, an allow or a setup code, one at a time; `from` is the control it came from, so
+  // that its progress shows where it was pressed.
+  const changing = useOneAtATime<{ from: string | null }>();
+  const busy = changing.running !== null;
+  const working = changing.running?.from ?? null;
   const [loadFailed, setLoadFailed] = useState(false);
   const [pulling, setPulling] = useState(false);
   const [setupCode, setSetupCode] = useState<string | null>(null);
   // Whether the last change made here was a resume.
   const [resumed, setResumed] = useState(false);
 
-  // Refs answer "what holds now" for requests that finish later than the drawing that started them.
+  // Answers "is the page still open" for requests that end later than the render that began them.
   const openRef = useShown();
-  const held = useRef<Profile | null>(null);
-  const changing = useRef(false);
+  /** The profile on screen at this moment, for a press that comes before the next render. */
+  const held = () => client.getQueryData<ChildPair>(key)?.[0] ?? null;
 
-  const showProfile = useCallback((next: Profile) => {
-    held.current = next;
-    setProfile(next);
-  }, []);
+  /**
+   * Every ask of the page, by the page or by the cache (back in front, the network back), goes
+   * through `act`: its failure is told once, and a 401 signs the parent out even after the page
+   * has closed.
+   */
+  const reported = useStableCallback(async (ask: () => Promise<ChildPair>) => {
+    const got: { pair?: ChildPair; error?: unknown } = {};
+    const ok = await act(async () => {
+      try {
+        got.pair = await ask();
+      } catch (error) {
+        got.error = error;
+        // The entry went with the session it belonged to: there is nothing to tell.
+        if (!isCancelledError(error)) throw error;
+      }
+    });
+    if (openRef.current) setLoadFailed(!ok && held() === null);
+    if (got.pair === undefined) throw got.error;
+    return got.pair;
+  });
 
   /** `ahead`: take the answers that the press on the child's card asked for, if it did. */
   const load = useCallback(
     async (ahead = false) => {
       if (id === null) return;
-      const session = state.session;
-      const ok = await act(async () => {
-        const api = state.client();
-        // Both have answered before a failure is reported: the first in time, as everywhere else.
-        const [nextProfile, nextLookups] = await ((ahead && state.preloads.take(session, id)) ||
-          settleAll([api.profile(id), api.activity(id)]));
-        // A load begun before a sign-out or sign-in shows nothing of the session that is gone.
-        if (!openRef.current || !state.isCurrent(session)) return;
-        showProfile(nextProfile);
-        setLookups(nextLookups);
-      });
-      if (openRef.current) setLoadFailed(!ok && held.current === null);
+      await reported(() => askChild(client, state, id, ahead)).catch(() => undefined);
     },
-    [act, id, showProfile, state, openRef],
+    [client, id, reported, state],
   );
+
+  const { data: pair } = useQuery({
+    queryKey: key,
+    queryFn: () => reported(() => fetchChild(state, id!)),
+    enabled: id !== null && state.isCurrent(session),
+    // Back after a minute or more away, or with the network back, the page shows what holds now.
+    refetchOnWindowFocus: () => (backAfterAway() ? 'always' : false),
+    refetchOnReconnect: 'always',
+  });
+  const profile = pair?.[0] ?? null;
+  const lookups = pair?.[1] ?? noLookups;
 
   // Before the browser paints the progress page, so the requests leave a frame earlier.
   useLayoutEffect(() => {
     void load(true);
   }, [load]);
-
-  // Back after a minute or more away, the page shows what holds now.
-  useOnReturn(() => load());
+  // After the query's own cleanup, so that the entry has no page left when it is let go.
+  useEffect(() => {
+    if (id === null) return;
+    return () => releaseChild(client, session, id);
+  }, [client, session, id]);
 
   const pull = async () => {
     setPulling(true);
@@ -165,24 +200,11 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   const onPull = useStableCallback(() => void pull());
 
   /** Marks the page busy; false when another change already runs (a second tap in one frame). */
-  const begin = (what: string | null = null): boolean => {
-    if (changing.current) return false;
-    changing.current = true;
-    setBusy(true);
-    setWorking(what);
-    return true;
-  };
-  const finish = () => {
-    changing.current = false;
-    // The answer's own frame shows what changed; the page's controls come back in the frame after,
-    // so that drawing them all again does not hold back the frame the parent waits for. (A change
-    // begun in between keeps them off: only controls that are on can begin one.)
-    requestAnimationFrame(() => {
-      if (!openRef.current || changing.current) return;
-      setBusy(false);
-      setWorking(null);
-    });
-  };
+  const begin = (from: string | null = null): boolean => changing.begin({ from });
+  // The answer's own frame shows what changed; the page's controls come back in the frame after,
+  // so that drawing them all again does not hold back the frame the parent waits for. (No change
+  // can begin in between: the controls that begin one are still off.)
+  const finish = () => requestAnimationFrame(changing.end);
 
   /** `said`: the notice for the answered profile, when it is more than "saved". */
   const change = async (
@@ -196,7 +218,7 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
       async () => {
         const next = await action(state.client());
         answered = next;
-        if (openRef.current) showProfile(next);
+        if (openRef.current && id !== null) showChangedProfile(client, session, id, next);
       },
       undefined,
       { change: true },
@@ -206,29 +228,29 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
     // The overview follows in the background, once the answer is on screen; its own failures are
     // shown where it is shown. A refresh of a session that ended meanwhile is not begun.
     if (ok) {
-      const session = state.session;
+      const now = state.session;
       afterNextPaint(() => {
-        if (state.isCurrent(session)) void act(() => refreshAfterChange(state));
+        if (state.isCurrent(now)) void act(() => refreshAfterChange(state));
       });
     }
   };
 
   const allow = async (domain: string) => {
-    const shown = held.current;
+    const shown = held();
     if (!shown || !begin(domain)) return;
     announce(t('allowingSite', { site: domain }));
-    const session = state.session;
+    const now = state.session;
     const ok = await act(
       () => state.client().allowSite(shown.id, domain),
       t('allowedSite', { site: domain, child: name(shown.name) }),
     );
     // Remembered for the account, so that the mark is there when the page is opened again.
-    if (ok) state.rememberAllowed(session, shown.id, domain);
+    if (ok) state.rememberAllowed(now, shown.id, domain);
     finish();
   };
 
   const showSetupCode = async () => {
-    const shown = held.current;
+    const shown = held();
     if (!shown || !begin()) return;
     const fetched: { code?: string } = {};
     await act(async () => {
@@ -240,7 +262,7 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
 
   // Stable, so that the sections they are handed to are drawn again only for what they show.
   const onPause = useStableCallback((minutes: number) => {
-    const shown = held.current;
+    const shown = held();
     if (shown) {
       void change(async (api) => {
         const next = await api.pause(shown.id, minutes);
@@ -252,7 +274,7 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
   // A schedule that runs on after the parent's pause is over keeps the child paused: the notice
   // and the section say so, or "Resume now" would seem to have done nothing.
   const onResume = useStableCallback(() => {
-    const shown = held.current;
+    const shown = held();
     if (!shown) return;
     void change(
       async (api) => {
@@ -268,7 +290,7 @@ export function ChildScreen({ route, navigation }: PageProps<'Child'>) {
     );
   });
   const onSwitch = useStableCallback((row: string, changes: BlockChanges) => {
-    const shown = held.current;
+    const shown = held();
     if (shown) void change((api) => api.update(shown.id, changes), row);
   });
   const onAllow = useStableCallback((domain: string) => void allow(domain));

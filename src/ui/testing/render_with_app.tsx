@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { useMemo, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import type { Alert, Catalog, Child, Me } from '@/api/models';
 import type { Lang } from '@/l10n/lang';
 import { AppScope, useAppState } from '@/state/app_scope';
 import { AppState } from '@/state/app_state';
+import { serviceQueries } from '@/state/child_queries';
 import type { ThemeMode } from '@/state/settings';
 import { FakeApi } from '@/state/testing/fake_api';
 import { MemoryPreferences } from '@/state/testing/memory_preferences';
@@ -22,6 +23,7 @@ import { DialogWatch, PageBehindDialogs } from '@/ui/behind_dialogs';
 import { paperSettings } from '@/ui/icons';
 import { NoticeHost } from '@/ui/notices';
 import type { RootStack } from '@/ui/routes';
+import { ServiceQueries } from '@/ui/service_queries';
 
 const Stack = createNativeStackNavigator<RootStack>();
 
@@ -69,6 +71,7 @@ function Stub({ route }: { route: { name: string; params?: object } }) {
 }
 
 const names: (keyof RootStack)[] = ['Home', 'Child', 'Account', 'SignIn', 'Offline'];
+const signedInPages: (keyof RootStack)[] = ['Home', 'Child', 'Account'];
 
 type Pages = Partial<Record<keyof RootStack, ComponentType<never>>>;
 
@@ -87,6 +90,20 @@ function TestShell({
   const brightness = state.theme === 'dark' ? 'dark' : 'light';
   // Built once per language and appearance, as the root does, so that redraws stay as few.
   const theme = useMemo(() => ormelinTheme(state.lang, brightness), [state.lang, brightness]);
+  const stack = (
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+        {names.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={(pages[name] ?? Stub) as ComponentType<object>}
+            initialParams={name === first ? (params as never) : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
   return (
     // As in the app's root: the direction view sits above Paper's portal host, so dialogs and
     // notices follow it too.
@@ -95,24 +112,23 @@ function TestShell({
         <PaperProvider theme={theme} settings={paperSettings}>
           <NoticeHost>
             <PageBehindDialogs>
-              <NavigationContainer ref={navigation}>
-                <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-                  {names.map((name) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      component={(pages[name] ?? Stub) as ComponentType<object>}
-                      initialParams={name === first ? (params as never) : undefined}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+              {/* As in the app, the cache of service answers comes with the signed-in pages. */}
+              {signedInPages.includes(first) ? <ServiceQueries>{stack}</ServiceQueries> : stack}
             </PageBehindDialogs>
           </NoticeHost>
         </PaperProvider>
       </DialogWatch>
     </View>
   );
+}
+
+/**
+ * A test's app goes whole at its end, the cache of service answers with it, so that no entry's
+ * timer outlives the test.
+ */
+function EmptiedAtEnd({ state }: { state: AppState }) {
+  useEffect(() => () => serviceQueries(state).clear(), [state]);
+  return null;
 }
 
 function renderShell(
@@ -126,6 +142,7 @@ function renderShell(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppScope state={made.state}>
         <TestShell pages={pages} first={first} params={options.params} navigation={navigation} />
+        <EmptiedAtEnd state={made.state} />
       </AppScope>
     </SafeAreaProvider>,
   );
