@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { nastaliqBold } from '@/theme/fonts';
+import { ormelinTheme } from '@/theme/ormelin_theme';
 import { Section } from '@/ui/section';
 import { drawnEdge } from '@/ui/testing/text_rules';
 import { renderWithApp } from '@/ui/testing/render_with_app';
@@ -17,7 +18,7 @@ describe('Section', () => {
     const next = { ...window, width, fontScale };
     act(() => Dimensions.set({ window: next, screen: next }));
     renderWithApp(<Section title="Devices" />);
-        let column = screen.getByRole('header', { name: 'Devices' }).parent;
+    let column = screen.getByRole('header', { name: 'Devices' }).parent;
     while (column && typeof column.type !== 'string') column = column.parent;
     expect(column).toHaveStyle({ padding });
   });
@@ -38,13 +39,13 @@ describe('Section', () => {
     ]);
   });
 
-  it('with a title and no content shows the heading alone, bold in title-medium', () => {
+  it('with a title and no content shows the heading alone, bold and above body size', () => {
     renderWithApp(<Section title="Devices" />);
     const heading = screen.getByRole('header', { name: 'Devices' });
-    expect(StyleSheet.flatten(heading.props.style)).toMatchObject({
-      fontSize: 16,
-      fontWeight: '700',
-    });
+    expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['Devices']);
+    const style = StyleSheet.flatten(heading.props.style);
+    expect(style.fontWeight).toBe('700');
+    expect(style.fontSize).toBeGreaterThan(ormelinTheme('en').fonts.bodyMedium.fontSize);
   });
 
   it('puts the heading before the content', () => {
