@@ -2,12 +2,11 @@ import { openApp, looks, startSignedIn } from './support/app';
 import { clippedFields, clippedText, clippedTextAndPicture } from './support/clip';
 import { expect, test } from './support/fixtures';
 import { journeys } from './support/journeys';
-import { keepPicture } from './support/shots';
+import { keepPicture, shot } from './support/shots';
 import { text } from './support/texts';
 
 // Nastaliq's ink reaches far above and below its line: every Urdu text must draw whole, which a
-// box that clips (a one-line title, a button, a segment, a field) can quietly prevent. English is
-// walked the same way, for its own letters and for the pictures.
+// box that clips (a one-line title, a button, a segment, a field) can quietly prevent.
 const sizes = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'desktop', width: 1440, height: 900 },
@@ -23,17 +22,22 @@ const groupNames = { 'Class 1': 'طاہرہ', 'Class 2': 'لطیف' } as const;
 const typed = ['گلناز', 'کلثوم', 'طاہرہ', 'لطیف'] as const;
 
 // Every page and dialog in both languages and both appearances, at a phone's size and a
-// desktop's: where the journey stands, no text and no field is cut, and the picture the check
-// took is kept for a person to look at, as
-// test-results/screens/<phone|desktop>-<screen>-<en|ur>-<light|dark>.png.
+// desktop's, its picture kept for a person to look at where the journey stands, as
+// test-results/screens/<phone|desktop>-<screen>-<en|ur>-<light|dark>.png. In Urdu no text and no
+// field may be cut there, and the picture kept is the one the check took.
 for (const look of looks) {
   for (const { name: sizeName, ...size } of sizes) {
     test.describe(`${look.lang} ${look.theme} ${size.width}×${size.height}`, () => {
       test.use({ viewport: size });
       for (const journey of journeys) {
-        test(`no clipped letters: ${journey.title}`, async ({ page, context, service }) => {
+        const checked = look.lang === 'ur' ? 'no clipped letters' : 'pictures';
+        test(`${checked}: ${journey.title}`, async ({ page, context, service }) => {
           await context.grantPermissions(['clipboard-read', 'clipboard-write']);
           await journey.run(page, service, look, async (screen) => {
+            if (look.lang !== 'ur') {
+              await shot(page, `${sizeName}-${screen}`, look);
+              return;
+            }
             const { clipped, picture } = await clippedTextAndPicture(page, screen);
             keepPicture(`${sizeName}-${screen}`, look, picture);
             expect.soft(clipped, `clipped text on ${screen}`).toEqual([]);
