@@ -34,6 +34,7 @@ function stateWith(pausedUntil: string | null): ServiceState {
     alerts: [],
     sessions: 1,
     counts: { requests: 0, faults: 0, byKind: {} },
+    held: [],
   };
 }
 

@@ -90,13 +90,15 @@ test('a refresh still on its way when the parent signs out brings nothing back',
 }) => {
   await startSignedIn(page, 'owner');
   await openChild(page, 'Zainab');
-  // The refresh after the pause gets its headers at once and the overview's body only later.
-  await service.faults({ next: { count: 1, kind: 'slowBody', path: '/overview', ms: 3000 } });
+  // The refresh after the pause gets its headers at once and the overview's body only once the
+  // parent has signed out.
+  await service.hold({ path: '/overview', body: true });
   const overview = (await PageFetches.of(page)).nextAnswer('/api/overview');
   await page.getByRole('button', { name: en.min30, exact: true }).click();
   await expect(page.getByTestId('notice').getByText(en.saved)).toBeVisible();
   await page.getByRole('button', { name: en.back, exact: true }).click();
   await signOut(page);
+  await service.release('/overview');
 
   // Once the old overview has arrived and the page has had two frames to take it in.
   await overview;

@@ -1,14 +1,15 @@
 import { openApp, looks, startSignedIn } from './support/app';
-import { clippedFields, clippedText } from './support/clip';
+import { clippedFields, clippedText, clippedTextAndPicture } from './support/clip';
 import { expect, test } from './support/fixtures';
 import { journeys } from './support/journeys';
+import { keepPicture, shot } from './support/shots';
 import { text } from './support/texts';
 
 // Nastaliq's ink reaches far above and below its line: every Urdu text must draw whole, which a
 // box that clips (a one-line title, a button, a segment, a field) can quietly prevent.
 const sizes = [
-  { width: 390, height: 844 },
-  { width: 1440, height: 900 },
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1440, height: 900 },
 ] as const;
 
 /**
@@ -20,20 +21,40 @@ const familyNames = { Aisha: 'گلناز', Bilal: 'کلثوم', Zainab: 'Family'
 const groupNames = { 'Class 1': 'طاہرہ', 'Class 2': 'لطیف' } as const;
 const typed = ['گلناز', 'کلثوم', 'طاہرہ', 'لطیف'] as const;
 
-for (const look of looks.filter((l) => l.lang === 'ur')) {
-  for (const size of sizes) {
-    test.describe(`${look.theme} ${size.width}×${size.height}`, () => {
+// Every page and dialog in both languages and both appearances, at a phone's size and a
+// desktop's, its picture kept for a person to look at where the journey stands, as
+// test-results/screens/<phone|desktop>-<screen>-<en|ur>-<light|dark>.png. In Urdu no text and no
+// field may be cut there, and the picture kept is the one the check took.
+for (const look of looks) {
+  for (const { name: sizeName, ...size } of sizes) {
+    test.describe(`${look.lang} ${look.theme} ${size.width}×${size.height}`, () => {
       test.use({ viewport: size });
       for (const journey of journeys) {
-        test(`no clipped letters: ${journey.title}`, async ({ page, service }) => {
+        const checked = look.lang === 'ur' ? 'no clipped letters' : 'pictures';
+        test(`${checked}: ${journey.title}`, async ({ page, context, service }) => {
+          await context.grantPermissions(['clipboard-read', 'clipboard-write']);
           await journey.run(page, service, look, async (screen) => {
-            expect.soft(await clippedText(page, screen), `clipped text on ${screen}`).toEqual([]);
+            if (look.lang !== 'ur') {
+              await shot(page, `${sizeName}-${screen}`, look);
+              return;
+            }
+            const { clipped, picture } = await clippedTextAndPicture(page, screen);
+            keepPicture(`${sizeName}-${screen}`, look, picture);
+            expect.soft(clipped, `clipped text on ${screen}`).toEqual([]);
             expect
               .soft(await clippedFields(page, screen), `clipped fields on ${screen}`)
               .toEqual([]);
           });
         });
       }
+    });
+  }
+}
+
+for (const look of looks.filter((l) => l.lang === 'ur')) {
+  for (const size of sizes.map(({ width, height }) => ({ width, height }))) {
+    test.describe(`${look.theme} ${size.width}×${size.height}`, () => {
+      test.use({ viewport: size });
 
       test('no clipped letters in initials and pills of names with tall first letters', async ({
         page,
@@ -82,7 +103,7 @@ for (const look of looks.filter((l) => l.lang === 'ur')) {
 }
 
 test.describe('the field check', () => {
-  test.use({ viewport: sizes[0] });
+  test.use({ viewport: { width: sizes[0].width, height: sizes[0].height } });
 
   test('sees a field that cuts its Nastaliq placeholder and typed text', async ({ page }) => {
     await startSignedIn(page, 'school', { lang: 'ur', theme: 'light' });

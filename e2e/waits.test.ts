@@ -5,8 +5,8 @@ import { expect, test } from './support/fixtures';
 import type { StandIn } from './support/service';
 import { allowButton, dismissButton, en, filled, text } from './support/texts';
 
-// Long enough that every control can be looked at and pressed again while its request is out.
-const slow = { delayMs: 3000 };
+// Each test holds its change's request at the service, looks at the control and presses it
+// again while the request is out, and only then lets the service answer.
 
 /** A second press, made with the mouse where the control is, whether or not it looks enabled. */
 async function pressAgain(page: Page, control: Locator): Promise<void> {
@@ -45,17 +45,17 @@ test('Dismiss shows the wait in its row and sends one dismissal and one refresh'
   const dismiss = page.getByRole('button', { name: dismissButton('en') }).first();
   const count = await page.getByRole('button', { name: dismissButton('en') }).count();
   await service.clearLog();
-  await service.faults(slow);
+  await service.hold({ path: '/dismiss', method: 'POST' });
 
   await dismiss.click();
   await expect(dismiss).toBeDisabled();
   await expect(progressIn(dismiss)).toBeVisible();
   await pressAgain(page, dismiss);
   await dismiss.dblclick({ force: true });
+  await expect(dismiss, 'still waiting').toBeDisabled();
+  await service.release('/dismiss');
 
-  await expect(page.getByRole('button', { name: dismissButton('en') })).toHaveCount(count - 1, {
-    timeout: 20_000,
-  });
+  await expect(page.getByRole('button', { name: dismissButton('en') })).toHaveCount(count - 1);
   await allAnswered(service);
   expect(await sent(service, 'POST', /^\/alerts\/\d+\/dismiss$/), 'dismissals sent').toBe(1);
   expect(await sent(service, 'GET', /^\/me$/), 'refreshes after it').toBe(1);
@@ -69,7 +69,7 @@ test('pausing everyone shows the wait on its button after the dialog and pauses 
   const children = (await service.overviewAs('owner')).length;
   const button = page.getByRole('button', { name: en.pauseEveryone });
   await service.clearLog();
-  await service.faults(slow);
+  await service.hold({ path: '/pause', method: 'POST' });
 
   await button.click();
   await page.getByRole('button', { name: en.pause, exact: true }).click();
@@ -78,8 +78,10 @@ test('pausing everyone shows the wait on its button after the dialog and pauses 
   await expect(progressIn(button)).toBeVisible();
   await pressAgain(page, button);
   await expect(page.getByText(en.pauseEveryoneAsk), 'no second question').toBeHidden();
+  await expect(progressIn(button), 'still waiting').toBeVisible();
+  await service.release('/pause');
 
-  await expect(page.getByTestId('notice').getByText(en.saved)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('notice').getByText(en.saved)).toBeVisible();
   await expect(button).toBeEnabled();
   await allAnswered(service);
   expect(await sent(service, 'POST', /^\/profiles\/\d+\/pause$/), 'one pause per child').toBe(
@@ -96,7 +98,7 @@ test('a flipped switch shows the wait in its own row and is sent once', async ({
   const games = page.getByRole('switch', { name: en.quick_games });
   const checked = await games.isChecked();
   await service.clearLog();
-  await service.faults(slow);
+  await service.hold({ path: '/profiles/', method: 'PATCH' });
 
   await games.click();
   const saving = page.getByRole('progressbar', { name: en.saving });
@@ -110,8 +112,10 @@ test('a flipped switch shows the wait in its own row and is sent once', async ({
   await expect(games, 'the switch waits for the answer').toBeChecked({ checked });
   await expect(games).toBeDisabled();
   await pressAgain(page, games);
+  await expect(games, 'still waiting').toBeDisabled();
+  await service.release('/profiles/');
 
-  await expect(saving).toHaveCount(0, { timeout: 20_000 });
+  await expect(saving).toHaveCount(0);
   await expect(games).toBeChecked({ checked: !checked });
   await allAnswered(service);
   expect(await sent(service, 'PATCH', /^\/profiles\/\d+$/), 'changes sent').toBe(1);
@@ -129,7 +133,7 @@ test('Allow shows the wait in place of the one pressed and names the site', asyn
   const first = allows.first();
   await first.scrollIntoViewIfNeeded();
   await service.clearLog();
-  await service.faults(slow);
+  await service.hold({ path: '/domains', method: 'POST' });
 
   await first.click();
   const allowing = page.getByRole('button', { name: /^Allowing / });
@@ -148,10 +152,10 @@ test('Allow shows the wait in place of the one pressed and names the site', asyn
   for (const other of await others.all()) await expect(other).toBeDisabled();
   await pressAgain(page, allowing);
   await pressAgain(page, others.first());
+  await expect(allowing, 'still waiting').toBeDisabled();
+  await service.release('/domains');
 
-  await expect(page.getByTestId('notice')).toContainText(`${filled(site)} is allowed`, {
-    timeout: 20_000,
-  });
+  await expect(page.getByTestId('notice')).toContainText(`${filled(site)} is allowed`);
   await allAnswered(service);
   expect(
     (await service.profile('Aisha')).allowedDomains,
@@ -165,16 +169,16 @@ test('sign-out shows the wait on its button and logs out once', async ({ page, s
   await page.getByRole('button', { name: en.accountTitle }).click();
   const button = page.getByRole('button', { name: en.signOut });
   await service.clearLog();
-  await service.faults(slow);
+  await service.hold({ path: '/auth/logout', method: 'POST' });
 
   await button.click();
   await expect(button).toBeDisabled();
   await expect(progressIn(button)).toBeVisible();
   await pressAgain(page, button);
+  await expect(button, 'still waiting').toBeDisabled();
+  await service.release('/auth/logout');
 
-  await expect(page.getByRole('button', { name: en.signIn, exact: true })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(page.getByRole('button', { name: en.signIn, exact: true })).toBeVisible();
   await allAnswered(service);
   expect(await sent(service, 'POST', /^\/auth\/logout$/), 'logouts sent').toBe(1);
 });

@@ -8,6 +8,7 @@ import {
   type FaultCounts,
   type FaultInjector,
   type FaultSettings,
+  type HoldRule,
   type LogEntry,
 } from './faults';
 
@@ -31,6 +32,8 @@ export interface ServiceState {
   }[];
   sessions: number;
   counts: FaultCounts;
+  /** The requests held now, as "METHOD /api/path", in the order they came. */
+  held: string[];
 }
 
 /** The test controls, callable in-process; the same as the HTTP ones under /__test. */
@@ -48,8 +51,18 @@ export interface FaultControl {
   /** Moves the service's clock on by `ms`, leaving its data and sessions as they are. */
   advanceClock(ms: number): void;
   set(settings: FaultSettings): void;
-  /** Clears every fault and the delay. */
+  /** Clears every fault and the delay, and lets every held request go on. */
   clear(): void;
+  /**
+   * Holds the API requests that match `rule` before they are routed, until `release`: a
+   * browser test looks at the app's waiting state for as long as it needs, then lets it end.
+   */
+  hold(rule: HoldRule): void;
+  /**
+   * Ends the holds on `path` (as given to `hold`), or all of them, and lets what they hold go on;
+   * returns how many requests went on.
+   */
+  release(path?: string): number;
   expireSessions(): void;
   /** Re-seeds the school with `count` groups, "Whole madrasah" and "Main campus" first. */
   seedSchoolGroups(count: number): void;
@@ -102,6 +115,8 @@ export function createFaultControl(
     advanceClock: (ms) => clock.advance(ms),
     set: (settings) => injector.set(settings),
     clear: () => injector.clear(),
+    hold: (rule) => injector.hold(rule),
+    release: (path) => injector.release(path),
     expireSessions: () => sessions.endAll(),
     seedSchoolGroups: (count) => reseedSchool(count),
     edit(change) {
@@ -155,6 +170,7 @@ export function createFaultControl(
       })),
       sessions: sessions.size,
       counts: injector.counts(),
+      held: injector.heldRequests(),
     }),
     log: () => injector.log(),
     clearLog: () => injector.clearLog(),
@@ -197,6 +213,23 @@ const faultsBody = {
       },
     },
   },
+} as const;
+
+const holdBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['path'],
+  properties: {
+    path: { type: 'string', minLength: 1, maxLength: 2000 },
+    method: { enum: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] },
+    body: { type: 'boolean' },
+  },
+} as const;
+
+const releaseBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { path: { type: 'string', minLength: 1, maxLength: 2000 } },
 } as const;
 
 const schoolGroupsBody = {
@@ -267,6 +300,19 @@ export function testRoutes(control: FaultControl) {
       control.clear();
       return {};
     });
+    app.post<{ Body: HoldRule }>(
+      '/hold',
+      { config: { jsonBody: true }, schema: { body: holdBody } },
+      async (request) => {
+        control.hold(request.body);
+        return {};
+      },
+    );
+    app.post<{ Body: { path?: string } }>(
+      '/release',
+      { config: { jsonBody: true }, schema: { body: releaseBody } },
+      async (request) => ({ released: control.release(request.body.path) }),
+    );
     app.post('/expire-sessions', optionalBody, async () => {
       control.expireSessions();
       return {};

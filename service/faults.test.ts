@@ -47,6 +47,8 @@ describe('without faults', () => {
     ['POST', '/faults', { next: { count: 1, kind: 'drop' } }],
     ['DELETE', '/faults', undefined],
     ['POST', '/expire-sessions', {}],
+    ['POST', '/hold', { path: '/catalog' }],
+    ['POST', '/release', {}],
     ['POST', '/school-groups', { count: 3 }],
     ['POST', '/clock', { at: '2030-06-01T18:30:00Z' }],
     ['POST', '/clock/advance', { ms: 1000 }],
@@ -301,6 +303,110 @@ describe('with faults', () => {
     expect(service.faults.counts().faults).toBe(0);
   });
 
+  describe('holds', () => {
+    const held = () => service.faults.state().held;
+
+    it('keep the matching requests undone and unanswered until released, then each runs once', async () => {
+      const aisha = service.data.profiles.find((p) => p.name === 'Aisha')!;
+      expect(aisha.pausedUntil).not.toBeNull();
+      const path = `/profiles/${aisha.id}/pause`;
+      expect(
+        (await control(service, 'POST', '/hold', { body: { path, method: 'DELETE' } })).status,
+      ).toBe(200);
+      let answered = false;
+      const resume = api(service, 'DELETE', path, { cookie }).finally(() => (answered = true));
+      await eventually(() => held().length === 1);
+      expect(held()).toEqual([`DELETE /api${path}`]);
+      // Other methods on the same path, and other paths, are not held.
+      expect((await api(service, 'GET', `/profiles/${aisha.id}`, { cookie })).status).toBe(200);
+      expect((await catalog()).status).toBe(200);
+      expect(answered).toBe(false);
+      // The held resume has done nothing yet.
+      expect(aisha.pausedUntil).not.toBeNull();
+
+      const release = await control(service, 'POST', '/release', { body: { path } });
+      expect(release.json).toEqual({ released: 1 });
+      expect((await resume).status).toBeLessThan(300);
+      expect(service.data.profiles.find((p) => p.id === aisha.id)!.pausedUntil).toBeNull();
+      expect(held()).toEqual([]);
+      // The hold has ended with its release: the next one goes straight through.
+      expect((await api(service, 'DELETE', path, { cookie })).status).toBeLessThan(300);
+      const resumes = service.faults.log().filter((e) => e.method === 'DELETE');
+      expect(resumes.map((e) => e.status)).toEqual([expect.any(Number), expect.any(Number)]);
+    });
+
+    it('with "body", send the status and headers of the done request and the body once released', async () => {
+      const expected = (await catalog()).json;
+      await control(service, 'POST', '/hold', { body: { path: '/catalog', body: true } });
+      const { response } = await headersOf(service, '/api/catalog', cookie);
+      expect(response.statusCode).toBe(200);
+      expect(held()).toEqual(['GET /api/catalog']);
+      let text: string | null = null;
+      const body = bodyOf(response).then((whole) => (text = whole));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(text).toBeNull();
+
+      expect((await control(service, 'POST', '/release', { body: {} })).json).toEqual({
+        released: 1,
+      });
+      expect(JSON.parse(await body)).toEqual(expected);
+      expect(Number(response.headers['content-length'])).toBe(Buffer.byteLength(text!));
+    });
+
+    it('release only the hold named, and the requests of that hold', async () => {
+      await control(service, 'POST', '/hold', { body: { path: '/catalog' } });
+      await control(service, 'POST', '/hold', { body: { path: '/me' } });
+      const both = [catalog(), api(service, 'GET', '/me', { cookie })];
+      await eventually(() => held().length === 2);
+      expect((await control(service, 'POST', '/release', { body: { path: '/me' } })).json).toEqual({
+        released: 1,
+      });
+      expect((await both[1]).status).toBe(200);
+      expect(held()).toEqual(['GET /api/catalog']);
+      expect((await control(service, 'POST', '/release', { body: {} })).json).toEqual({
+        released: 1,
+      });
+      expect((await both[0]).status).toBe(200);
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['a release of every hold', () => control(service, 'POST', '/release', { body: {} })],
+      ['clearing the faults', () => control(service, 'DELETE', '/faults')],
+      ['a reset', () => control(service, 'POST', '/reset')],
+    ])('end with %s, which lets what they hold go on', async (_, end) => {
+      await control(service, 'POST', '/hold', { body: { path: '/catalog' } });
+      const first = catalog();
+      await eventually(() => held().length === 1);
+      await end();
+      // After a reset the old session is gone; either way, an answer comes.
+      expect([200, 401]).toContain((await first).status);
+      expect(held()).toEqual([]);
+      expect(
+        (await api(service, 'GET', '/catalog', { cookie: await signIn(service, 'owner') })).status,
+      ).toBe(200);
+    });
+
+    it('do not hold the controls themselves', async () => {
+      await control(service, 'POST', '/hold', { body: { path: '/' } });
+      expect((await control(service, 'GET', '/state')).status).toBe(200);
+      expect((await control(service, 'POST', '/release', { body: {} })).json).toEqual({
+        released: 0,
+      });
+    });
+
+    it.each<[string, object]>([
+      ['/hold', {}],
+      ['/hold', { path: '' }],
+      ['/hold', { path: '/catalog', method: 'TRACE' }],
+      ['/hold', { path: '/catalog', for: 'ever' }],
+      ['/release', { path: 7 }],
+      ['/release', { all: true }],
+    ])('%s refuses %j and holds nothing', async (path, body) => {
+      expect((await control(service, 'POST', path, { body })).status).toBe(400);
+      expect((await catalog()).status).toBe(200);
+    });
+  });
+
   describe('after the change was made', () => {
     /** Resumes the paused child over a raw socket: what arrived, and how the answer ended. */
     function resume(id: number) {
@@ -504,6 +610,8 @@ describe('with faults', () => {
       ['POST', '/expire-sessions'],
       ['POST', '/faults'],
       ['DELETE', '/faults'],
+      ['POST', '/hold'],
+      ['POST', '/release'],
       ['GET', '/state'],
       ['DELETE', '/log'],
     ])('%s /__test%s is refused and does nothing', async (method, path) => {
@@ -566,14 +674,17 @@ describe('with faults', () => {
   });
 });
 
-it('closes even while a request hangs', async () => {
+it.each<[string, (service: RunningService) => void]>([
+  ['hangs', (service) => service.faults.set({ next: { count: 1, kind: 'hang' } })],
+  ['is held', (service) => service.faults.hold({ path: '/catalog' })],
+])('closes even while a request %s', async (_, stall) => {
   const { service } = await startTestService({ faults: true });
-  service.faults.set({ next: { count: 1, kind: 'hang' } });
+  stall(service);
   const outcome = fetch(`${service.apiUrl}/catalog`).then(
     () => 'answered',
     () => 'failed',
   );
-  await eventually(() => service.faults.counts().faults === 1);
+  await eventually(() => service.faults.log().length === 1);
   await service.close();
   expect(await outcome).toBe('failed');
 });

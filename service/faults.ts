@@ -52,6 +52,21 @@ export interface FaultSettings {
   chaos?: ChaosSettings | null;
 }
 
+/**
+ * Holds the API requests whose path (with its query) contains `path`, and whose method is
+ * `method` when one is given, before they are routed: nothing of theirs is done or answered
+ * until they are released.
+ */
+export interface HoldRule {
+  path: string;
+  method?: string;
+  /**
+   * Lets the route run and sends the status and headers, then holds back only the body: an
+   * answer on its way, as opposed to a request not yet served.
+   */
+  body?: boolean;
+}
+
 export interface LogEntry {
   method: string;
   path: string;
@@ -162,6 +177,36 @@ class SlowBody extends Readable {
   }
 }
 
+/** Sends the status and headers at once and the body only when `go` is called. */
+class HeldBody extends Readable {
+  private started = false;
+  private released = false;
+
+  constructor(
+    private readonly reply: FastifyReply,
+    private readonly body: Buffer,
+  ) {
+    super();
+  }
+
+  go(): void {
+    this.released = true;
+    if (this.started) this.finish();
+  }
+
+  private finish(): void {
+    this.push(this.body);
+    this.push(null);
+  }
+
+  override _read(): void {
+    if (this.started) return;
+    this.started = true;
+    this.reply.raw.flushHeaders();
+    if (this.released) this.finish();
+  }
+}
+
 function bodyBytes(payload: unknown): Buffer | null {
   if (typeof payload === 'string') return Buffer.from(payload, 'utf8');
   return Buffer.isBuffer(payload) ? payload : null;
@@ -203,6 +248,9 @@ export class FaultInjector {
   private counters: FaultCounts = { requests: 0, faults: 0, byKind: {} };
   private readonly slow = new WeakMap<FastifyRequest, number>();
   private readonly after = new WeakMap<FastifyRequest, FaultKind>();
+  private holds: HoldRule[] = [];
+  private readonly bodyHolds = new WeakMap<FastifyRequest, HoldRule>();
+  private held: { rule: HoldRule; request: string; go: () => void }[] = [];
 
   /** Adds to the current faults: `delayMs` and `chaos` replace theirs, `next` is queued. */
   set(settings: FaultSettings): void {
@@ -214,10 +262,35 @@ export class FaultInjector {
     }
   }
 
+  /** Clears every fault and the delay, and lets every held request go on. */
   clear(): void {
     this.delayMs = 0;
     this.rules = [];
     this.chaos = null;
+    this.release();
+  }
+
+  /** From now on, requests that match `rule` wait until `release` lets them go on. */
+  hold(rule: HoldRule): void {
+    this.holds.push({ ...rule, method: rule.method?.toUpperCase() });
+  }
+
+  /**
+   * Stops the holds on `path` (the path a hold was given, exactly), or every hold without it,
+   * and lets the requests they hold go on, in the order they came. Returns how many went on.
+   */
+  release(path?: string): number {
+    const ends = (rule: HoldRule) => path === undefined || rule.path === path;
+    this.holds = this.holds.filter((rule) => !ends(rule));
+    const going = this.held.filter((entry) => ends(entry.rule));
+    this.held = this.held.filter((entry) => !ends(entry.rule));
+    for (const entry of going) entry.go();
+    return going.length;
+  }
+
+  /** The requests held now, as "METHOD /path", in the order they came. */
+  heldRequests(): string[] {
+    return this.held.map((entry) => entry.request);
   }
 
   log(): LogEntry[] {
@@ -287,6 +360,16 @@ export class FaultInjector {
       this.counters.requests += 1;
       const entry = this.track(request, reply);
       if (this.delayMs > 0) await timers.sleep(this.delayMs);
+      const hold = this.holds.find(
+        (rule) =>
+          request.url.includes(rule.path) && (!rule.method || rule.method === request.method),
+      );
+      if (hold?.body) this.bodyHolds.set(request, hold);
+      else if (hold) {
+        await new Promise<void>((go) =>
+          this.held.push({ rule: hold, request: `${request.method} ${request.url}`, go }),
+        );
+      }
       const fault = this.pick(request.url);
       if (!fault) return;
       this.counters.faults += 1;
@@ -337,6 +420,18 @@ export class FaultInjector {
           request,
           after === 'cutAfter' ? body.subarray(0, body.length >> 1) : null,
         );
+      }
+      const hold = this.bodyHolds.get(request);
+      const held = hold && bodyBytes(payload);
+      if (hold && held) {
+        const stream = new HeldBody(reply, held);
+        reply.header('content-length', held.length);
+        this.held.push({
+          rule: hold,
+          request: `${request.method} ${request.url}`,
+          go: () => stream.go(),
+        });
+        return stream;
       }
       const ms = this.slow.get(request);
       if (ms === undefined) return payload;

@@ -43,6 +43,7 @@ const controls: [string, string, object | undefined][] = [
   ['POST', '/faults', { chaos: { seed: 1, rate: 1, kinds: ['drop'] } }],
   ['DELETE', '/faults', undefined],
   ['POST', '/expire-sessions', {}],
+  ['POST', '/hold', { path: '/catalog' }],
   ['POST', '/clock', { at: '2030-06-01T18:30:00Z' }],
   ['GET', '/state', undefined],
   ['GET', '/log', undefined],

@@ -219,7 +219,7 @@ describe('OrmelinApp', () => {
     const shell = screen.getByTestId('shell');
     expect(shell).toHaveStyle({ direction: 'rtl' });
     // jest's phone reports the light appearance.
-    expect(shell).toHaveStyle({ backgroundColor: '#F4F6F8' });
+    expect(shell).toHaveStyle({ backgroundColor: lightBrand.background });
   });
 
   it('shows a calm page when a page fails to draw, and starts the pages afresh on "Try again"', async () => {

@@ -225,6 +225,18 @@ export async function clippedText(
   screen: string,
   options: ClipOptions = {},
 ): Promise<Clipped[]> {
+  return (await clippedTextAndPicture(target, screen, options)).clipped;
+}
+
+/**
+ * As `clippedText`, also yielding the settled picture of the page as drawn that the check took,
+ * so that a walk keeping pictures need not take another.
+ */
+export async function clippedTextAndPicture(
+  target: Page | Surface,
+  screen: string,
+  options: ClipOptions = {},
+): Promise<{ clipped: Clipped[]; picture: Buffer }> {
   const { clipped, before, after } = await checkClipping(target, options);
   if (clipped.length > 0) {
     // Kept beside the test's other results, for a person to compare.
@@ -239,7 +251,7 @@ export async function clippedText(
       await info.attach(name, { path: file, contentType: 'image/png' });
     }
   }
-  return clipped;
+  return { clipped, picture: before };
 }
 
 const fieldMark = 'data-clip-field';

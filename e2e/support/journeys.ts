@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { demoAccounts } from '../../service/demo';
 import {
   homeTitle,
+  notice,
   openApp,
   openChild,
   scrollUntilVisible,
@@ -44,8 +45,9 @@ export interface Journey {
 }
 
 /**
- * Every page and dialog of the app, each reached as a parent reaches it, for the tests that look
- * at all of them (screenshots, clipped letters).
+ * Every page and dialog of the app, each reached as a parent reaches it, for the test that looks
+ * at all of them (clipped letters, the pictures kept). The family's copies its setup code: the
+ * browser context must allow the clipboard.
  */
 export const journeys: readonly Journey[] = [
   {
@@ -55,6 +57,10 @@ export const journeys: readonly Journey[] = [
       await openApp(page, look);
       await expect(signInButton(page, lang)).toBeVisible();
       await visit('sign-in');
+
+      await signInButton(page, lang).click();
+      await expect(page.getByTestId('password-needed')).toBeVisible();
+      await visit('sign-in-needs');
 
       await submitSignIn(page, demoAccounts.owner.email, 'not-the-password', lang);
       await expect(page.getByRole('alert')).toBeVisible();
@@ -68,7 +74,7 @@ export const journeys: readonly Journey[] = [
     },
   },
   {
-    title: 'the family: home, pausing everyone, a child, the setup code, the account',
+    title: 'the family: home, pausing everyone, the account, a child, the setup code',
     async run(page, _service, look, visit) {
       const { lang } = look;
       await startSignedIn(page, 'owner', look);
@@ -90,10 +96,13 @@ export const journeys: readonly Journey[] = [
       await expect(page.getByText(text(lang, 'resumeEveryoneAsk'), { exact: true })).toHaveCount(0);
 
       await page.getByRole('button', { name: text(lang, 'showAllAlerts', { n: 6 }) }).click();
-      await expect(
-        page.getByRole('button', { name: dismissButton(lang) }),
-      ).toHaveCount(6);
+      await expect(page.getByRole('button', { name: dismissButton(lang) })).toHaveCount(6);
       await visit('home-family-all-alerts');
+
+      await page.getByRole('button', { name: text(lang, 'accountTitle'), exact: true }).click();
+      await expect(page.getByText(demoAccounts.owner.email, { exact: true })).toBeVisible();
+      await visit('account');
+      await page.getByRole('button', { name: text(lang, 'back'), exact: true }).click();
 
       await openChild(page, 'Bilal', lang);
       await expect(page.getByRole('switch').first()).toBeVisible();
@@ -117,13 +126,10 @@ export const journeys: readonly Journey[] = [
         page.getByText(read!, { exact: true }),
         'the code the dialog shows',
       ).toBeVisible();
-      await page.getByRole('button', { name: text(lang, 'close'), exact: true }).click();
-      await expect(title).toHaveCount(0);
-
-      await page.getByRole('button', { name: text(lang, 'back'), exact: true }).click();
-      await page.getByRole('button', { name: text(lang, 'accountTitle'), exact: true }).click();
-      await expect(page.getByText(demoAccounts.owner.email, { exact: true })).toBeVisible();
-      await visit('account');
+      // Last, since the notice stays a while over what comes next.
+      await page.getByRole('button', { name: text(lang, 'copy'), exact: true }).click();
+      await expect(notice(page, text(lang, 'copied'))).toBeVisible();
+      await visit('setup-code-copied');
     },
   },
   {

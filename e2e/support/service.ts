@@ -3,7 +3,7 @@ import { expect, type APIRequestContext } from '@playwright/test';
 import { testControlHeader, type ProfileEdit, type ServiceState } from '../../service/controls';
 import type { DemoAccountName } from '../../service/demo';
 import { demoAccounts } from '../../service/demo';
-import type { FaultSettings, LogEntry } from '../../service/faults';
+import type { FaultSettings, HoldRule, LogEntry } from '../../service/faults';
 
 export type ProfileState = ServiceState['profiles'][number];
 export type AlertState = ServiceState['alerts'][number];
@@ -40,6 +40,25 @@ export class StandIn {
 
   async faults(settings: FaultSettings): Promise<void> {
     await this.call('POST', '/faults', settings);
+  }
+
+  /**
+   * Holds the API requests whose path holds `rule.path` (of `rule.method`, if given) until
+   * `release`: the app waits for as long as the test looks. With `rule.body`, the route runs and
+   * the answer's headers go out; only its body waits.
+   */
+  async hold(rule: HoldRule): Promise<void> {
+    await this.call('POST', '/hold', rule);
+  }
+
+  /** Waits until the hold on `path` holds a request, then ends it and lets what it holds go on. */
+  async release(path: string): Promise<void> {
+    await expect
+      .poll(async () => (await this.state()).held.some((request) => request.includes(path)), {
+        message: `a request held on ${path}`,
+      })
+      .toBe(true);
+    await this.call('POST', '/release', { path });
   }
 
   async clearFaults(): Promise<void> {

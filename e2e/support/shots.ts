@@ -16,10 +16,14 @@ export function settledScreenshot(page: Page): Promise<Buffer> {
 
 /** Saves what the parent sees as test-results/screens/<screen>-<en|ur>-<light|dark>.png. */
 export async function shot(page: Page, screen: string, look: Look): Promise<string> {
-  const file = path.join(shotsDir, `${screen}-${look.lang}-${look.theme}.png`);
   // The pointer rests where the last tap was, and a card under it would show its hover colour.
   await page.mouse.move(0, 0);
-  const picture = await settledScreenshot(page);
+  return keepPicture(screen, look, await settledScreenshot(page));
+}
+
+/** Saves a picture already taken, named as `shot` names its own. */
+export function keepPicture(screen: string, look: Look, picture: Buffer): string {
+  const file = path.join(shotsDir, `${screen}-${look.lang}-${look.theme}.png`);
   mkdirSync(shotsDir, { recursive: true });
   writeFileSync(file, picture);
   return file;

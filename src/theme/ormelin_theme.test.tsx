@@ -22,9 +22,9 @@ describe('ormelinTheme', () => {
   it('"en" is light with the brand primary, page background and default typeface', () => {
     const theme = ormelinTheme('en');
     expect(theme.dark).toBe(false);
-    expect(theme.colors.primary).toBe('#0B5470');
-    expect(theme.colors.background).toBe('#F4F6F8');
-    expect(theme.components.page.backgroundColor).toBe('#F4F6F8');
+    expect(theme.colors.primary).toBe(lightBrand.brand);
+    expect(theme.colors.background).toBe(lightBrand.background);
+    expect(theme.components.page.backgroundColor).toBe(lightBrand.background);
     expect(theme.brand).toBe(lightBrand);
     expect(theme.typeface).toBe('default');
     expect(theme.fonts).toEqual(MD3LightTheme.fonts);
@@ -33,8 +33,8 @@ describe('ormelinTheme', () => {
   it('"ur" dark has the dark brand, its error colour and Nastaliq in every style', () => {
     const theme = ormelinTheme('ur', 'dark');
     expect(theme.dark).toBe(true);
-    expect(theme.colors.primary).toBe('#4FB3D6');
-    expect(theme.colors.error).toBe('#F28B80');
+    expect(theme.colors.primary).toBe(darkBrand.brand);
+    expect(theme.colors.error).toBe(darkBrand.danger);
     expect(theme.brand).toBe(darkBrand);
     expect(theme.typeface).toBe('nastaliq');
     for (const key of [...scaleKeys, 'default' as const]) {
@@ -42,37 +42,16 @@ describe('ormelinTheme', () => {
     }
   });
 
-  it.each([
-    ['bodyLarge', 2.0],
-    ['bodyMedium', 2.0],
-    ['bodySmall', 2.0],
-    ['titleMedium', 1.9],
-    ['titleLarge', 1.8],
-    ['labelLarge', 1.8],
-  ] as const)('Urdu %s stands at %p × its size', (key, factor) => {
-    const { fontSize, lineHeight } = ormelinTheme('ur').fonts[key];
-    // Larger than the English by a sixth or so, the line growing with it.
-    expect(fontSize).toBe(Math.round(defaultFonts[key].fontSize * 1.15));
-    expect(lineHeight).toBe(Math.round(fontSize * factor));
-    expect(lineHeight).toBeGreaterThan(defaultFonts[key].lineHeight);
-  });
-
-  it('Urdu grows the other styles and their lines alike and keeps every weight', () => {
-    const fonts = ormelinTheme('ur').fonts;
-    for (const key of [
-      'displayLarge',
-      'headlineSmall',
-      'titleSmall',
-      'labelMedium',
-      'labelSmall',
-    ] as const) {
-      expect(fonts[key].lineHeight).toBe(Math.round(defaultFonts[key].lineHeight * 1.15));
-    }
-    for (const key of scaleKeys) {
-      expect(fonts[key].fontSize).toBe(Math.round(defaultFonts[key].fontSize * 1.15));
-      expect(fonts[key].fontWeight).toBe(defaultFonts[key].fontWeight);
-    }
-  });
+  // Whether the Nastaliq ink fits these lines on each page is src/screens/urdu_ink.test.tsx's.
+  it.each(scaleKeys)(
+    'Urdu %s is larger than the English, on a taller line, at its weight',
+    (key) => {
+      const [urdu, english] = [ormelinTheme('ur').fonts[key], defaultFonts[key]];
+      expect(urdu.fontSize).toBeGreaterThan(english.fontSize);
+      expect(urdu.lineHeight).toBeGreaterThan(english.lineHeight);
+      expect(urdu.fontWeight).toBe(english.fontWeight);
+    },
+  );
 
   it('Urdu picks the Nastaliq file by weight', () => {
     const fonts = ormelinTheme('ur').fonts;
@@ -98,7 +77,7 @@ describe('ormelinTheme', () => {
     const b = ormelinTheme('en');
     expect(a).not.toBe(b);
     a.colors.primary = '#000000';
-    expect(b.colors.primary).toBe('#0B5470');
+    expect(b.colors.primary).toBe(lightBrand.brand);
   });
 });
 

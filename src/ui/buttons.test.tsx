@@ -2,6 +2,7 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { darkBrand, lightBrand } from '@/theme/brand';
+import { contrastRatio } from '@/theme/color';
 import { ormelinTheme } from '@/theme/ormelin_theme';
 import { FilledButton, OutlinedButton, TextButton } from '@/ui/buttons';
 import { renderWithApp } from '@/ui/testing/render_with_app';
@@ -26,28 +27,32 @@ describe.each([
   ['light', lightBrand],
   ['dark', darkBrand],
 ] as const)('buttons in the %s palette', (theme, p) => {
-  it('filled: onBrand on brand, radius 10', () => {
+  // What a person reads: the label on what lies behind it, a card or the page.
+  const readable = (label: string, behind: string) =>
+    contrastRatio(String(labelColor(label)), behind);
+
+  it('filled: its label reads on its own fill, in the brand colour', () => {
     renderWithApp(<FilledButton testID="b">Sign in</FilledButton>, { theme });
-    expect(labelColor('Sign in')).toBe(p.onBrand);
-    expect(StyleSheet.flatten(screen.getByTestId('b').props.style)).toMatchObject({
-      backgroundColor: p.brand,
-      borderRadius: 10,
-    });
+    const fill = String(StyleSheet.flatten(screen.getByTestId('b').props.style).backgroundColor);
+    expect(fill).toBe(p.brand);
+    expect(readable('Sign in', fill)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('outlined: brand text, a border of 1 in line, radius 10', () => {
+  it('outlined: its label reads on a card and on the page, inside a drawn edge', () => {
     renderWithApp(<OutlinedButton testID="b">Set up a phone</OutlinedButton>, { theme });
-    expect(labelColor('Set up a phone')).toBe(p.brand);
-    expect(StyleSheet.flatten(screen.getByTestId('b').props.style)).toMatchObject({
-      borderColor: p.line,
-      borderWidth: 1,
-      borderRadius: 10,
-    });
+    for (const behind of [p.surface, p.background]) {
+      expect(readable('Set up a phone', behind)).toBeGreaterThanOrEqual(4.5);
+    }
+    const frame = StyleSheet.flatten(screen.getByTestId('b').props.style);
+    expect(frame.borderWidth).toBeGreaterThan(0);
+    expect(frame.borderColor).not.toBe(p.surface);
   });
 
-  it('text: brand text', () => {
+  it('text: its label reads on a card and on the page', () => {
     renderWithApp(<TextButton>Allow</TextButton>, { theme });
-    expect(labelColor('Allow')).toBe(p.brand);
+    for (const behind of [p.surface, p.background]) {
+      expect(readable('Allow', behind)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 

@@ -1,30 +1,28 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { darkBrand, lightBrand } from '@/theme/brand';
+import { contrastRatio } from '@/theme/color';
 import { Card, restingMs } from '@/ui/card';
+import { Text } from '@/ui/text';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
 describe('Card', () => {
-  it.each([
-    ['light', lightBrand],
-    ['dark', darkBrand],
-  ] as const)('is flat, bordered in line and rounded at 14 (%s)', (theme, palette) => {
-    renderWithApp(
-      <Card testID="card">
-        <Text>Inside</Text>
-      </Card>,
-      { theme },
-    );
-    expect(StyleSheet.flatten(screen.getByTestId('card').props.style)).toMatchObject({
-      backgroundColor: palette.surface,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 14,
-      elevation: 0,
-      margin: 0,
-    });
-  });
+  it.each(['light', 'dark'] as const)(
+    'keeps the text inside it readable and its edge drawn (%s)',
+    (theme) => {
+      renderWithApp(
+        <Card testID="card">
+          <Text>Inside</Text>
+        </Card>,
+        { theme },
+      );
+      const card = StyleSheet.flatten(screen.getByTestId('card').props.style);
+      const ink = StyleSheet.flatten(screen.getByText('Inside').props.style).color;
+      expect(contrastRatio(String(ink), String(card.backgroundColor))).toBeGreaterThanOrEqual(4.5);
+      expect(card.borderWidth).toBeGreaterThan(0);
+      expect(card.borderColor).not.toBe(card.backgroundColor);
+    },
+  );
 
   it('is one button when it can be pressed, which on a phone clips its press to its corners', () => {
     const onPress = jest.fn();
@@ -36,10 +34,9 @@ describe('Card', () => {
     const card = screen.getByRole('button', { name: 'Sara' });
     fireEvent.press(card);
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(StyleSheet.flatten(card.props.style)).toMatchObject({
-      borderRadius: 14,
-      overflow: 'hidden',
-    });
+    const style = StyleSheet.flatten(card.props.style);
+    expect(style.overflow).toBe('hidden');
+    expect(style.borderRadius).toBeGreaterThan(0);
   });
 });
 

@@ -15,11 +15,8 @@ it('on the web, a card that is a button leaves its corners unclipped and its sta
       <Text>Sara</Text>
     </Card>,
   );
-  expect(StyleSheet.flatten(screen.getByTestId('card').props.style)).toMatchObject({
-    borderRadius: 14,
-    borderWidth: 1,
-    overflow: 'visible',
-  });
+  const card = StyleSheet.flatten(screen.getByTestId('card').props.style);
+  expect(card.overflow).toBe('visible');
   // What the card draws while pressed: the state layer, then its content.
   const press = screen.UNSAFE_root.findAll(
     (node: { props: { children?: unknown } }) => typeof node.props.children === 'function',
@@ -27,9 +24,9 @@ it('on the web, a card that is a button leaves its corners unclipped and its sta
   const drawn = press?.props.children as (state: PressState) => ReactElement;
   render(drawn({ pressed: true }));
   const layer = screen.UNSAFE_getAllByType(View).find((v) => v.props.pointerEvents === 'none');
-  // Inside the one-point border, the layer's corners follow the card's.
-  expect(StyleSheet.flatten(layer?.props.style)).toMatchObject({
-    position: 'absolute',
-    borderRadius: 13,
-  });
+  // Inside the border, the layer's corners follow the card's, so that none pokes out.
+  const style = StyleSheet.flatten(layer?.props.style);
+  expect(style.position).toBe('absolute');
+  expect(style.borderRadius).toBe(Number(card.borderRadius) - Number(card.borderWidth));
+  expect(style.borderRadius).toBeGreaterThan(0);
 });

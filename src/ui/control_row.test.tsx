@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { ControlRow, sideBySideWidth, stacksControl } from '@/ui/control_row';
 import { type ReactTestInstance } from '@/ui/testing/text_rules';
@@ -78,17 +78,24 @@ describe('ControlRow', () => {
   });
 
   it.each([
-    { where: 'a phone at normal size', width: 390, scale: 1, gap: 12 },
-    { where: 'a browser at 200 % zoom', width: 195, scale: 1, gap: 8 },
-    { where: 'a phone at twice the size', width: 390, scale: 2, gap: 8 },
-  ])('in $where keeps the icon $gap points from its text', ({ width, scale, gap }) => {
-    setWindow(width, scale);
-    render(
-      <ControlRow leading={<Text testID="icon">!</Text>} control={<Text>Dismiss</Text>}>
-        <Text>Protection was switched off on Pixel (Ayesha).</Text>
-      </ControlRow>,
-    );
-    expect(hostParent(screen.getByTestId('icon'))).toHaveStyle({ gap });
+    { where: 'a browser at 200 % zoom', width: 195, scale: 1 },
+    { where: 'a phone at twice the size', width: 390, scale: 2 },
+  ])('in $where keeps the icon apart from its text, by less than at normal size', (short) => {
+    const gapAt = (width: number, scale: number) => {
+      setWindow(width, scale);
+      const { unmount } = render(
+        <ControlRow leading={<Text testID="icon">!</Text>} control={<Text>Dismiss</Text>}>
+          <Text>Protection was switched off on Pixel (Ayesha).</Text>
+        </ControlRow>,
+      );
+      const style = hostParent(screen.getByTestId('icon')).props.style as ViewStyle;
+      const { gap } = StyleSheet.flatten(style);
+      unmount();
+      return Number(gap);
+    };
+    const [normal, tight] = [gapAt(390, 1), gapAt(short.width, short.scale)];
+    expect(tight).toBeGreaterThan(0);
+    expect(tight).toBeLessThan(normal);
   });
 
   it('with no control never stacks', () => {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { darkBrand, lightBrand } from '@/theme/brand';
+import { contrastRatio } from '@/theme/color';
 import { firstGrapheme, Initial, initialLetter } from '@/ui/initial';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
@@ -39,24 +39,23 @@ describe('initialLetter', () => {
 });
 
 describe('Initial', () => {
-  it.each([
-    ['light', lightBrand],
-    ['dark', darkBrand],
-  ] as const)('is a brandSoft circle with the letter in brand (%s)', (theme, palette) => {
-    renderWithApp(<Initial name=" zara" size={44} />, { theme });
-    const letter = screen.getByText('Z', { includeHiddenElements: true });
-    expect(StyleSheet.flatten(letter.props.style)).toMatchObject({
-      color: palette.brand,
-      fontSize: 17.6,
-      fontWeight: '700',
-    });
-    expect(StyleSheet.flatten(letter.parent?.parent?.props.style)).toMatchObject({
-      width: 44,
-      height: 44,
-      borderRadius: 22,
-      backgroundColor: palette.brandSoft,
-    });
-  });
+  it.each(['light', 'dark'] as const)(
+    'is a circle of the size asked, its capital letter inside and readable (%s)',
+    (theme) => {
+      renderWithApp(<Initial name=" zara" size={44} />, { theme });
+      const letter = StyleSheet.flatten(
+        screen.getByText('Z', { includeHiddenElements: true }).props.style,
+      );
+      const circle = StyleSheet.flatten(
+        screen.getByText('Z', { includeHiddenElements: true }).parent?.parent?.props.style,
+      );
+      expect(circle).toMatchObject({ width: 44, height: 44, borderRadius: 22 });
+      expect(Number(letter.fontSize)).toBeLessThan(44 / 2);
+      expect(
+        contrastRatio(String(letter.color), String(circle.backgroundColor)),
+      ).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('is left out for screen readers, since the name stands beside it', () => {
     renderWithApp(<Initial name="Zara" />);

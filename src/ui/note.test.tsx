@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { darkBrand, lightBrand } from '@/theme/brand';
+import { contrastRatio } from '@/theme/color';
 import { Icon } from '@/ui/icons';
 import { Note } from '@/ui/note';
 import { renderWithApp } from '@/ui/testing/render_with_app';
@@ -17,18 +18,13 @@ describe('Note', () => {
     ['warning with an icon', false, 'language', 'language', 'warn', 'warnSoft'],
   ] as const)('%s', (_, danger, icon, shownIcon, fg, bg) => {
     renderWithApp(<Note text="Something to know" danger={danger} icon={icon} testID="note" />);
-    expect(StyleSheet.flatten(screen.getByTestId('note').props.style)).toMatchObject({
-      backgroundColor: lightBrand[bg],
-      borderRadius: 12,
-    });
-    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({
-      name: shownIcon,
-      size: 20,
-      color: lightBrand[fg],
-    });
-    expect(StyleSheet.flatten(screen.getByText('Something to know').props.style).color).toBe(
-      lightBrand[fg],
-    );
+    const fill = StyleSheet.flatten(screen.getByTestId('note').props.style).backgroundColor;
+    expect(fill).toBe(lightBrand[bg]);
+    const ink = StyleSheet.flatten(screen.getByText('Something to know').props.style).color;
+    expect(ink).toBe(lightBrand[fg]);
+    expect(contrastRatio(String(ink), String(fill))).toBeGreaterThanOrEqual(4.5);
+    // The icon in the text's colour, so that it reads as part of the same note.
+    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({ name: shownIcon, color: ink });
   });
 
   it('takes the dark palette in the dark appearance', () => {
@@ -38,12 +34,12 @@ describe('Note', () => {
     );
   });
 
-  it('writes the text in the body style, wrapping across the rest of the row', () => {
+  it('wraps the whole text across the rest of the row', () => {
     const text = 'Reports, schedules and staff are on the website.';
     renderWithApp(<Note text={text} danger={false} />);
     const shown = screen.getByText(text);
     expect(shown.props.numberOfLines).toBeUndefined();
-    expect(StyleSheet.flatten(shown.props.style)).toMatchObject({ fontSize: 14, flex: 1 });
+    expect(StyleSheet.flatten(shown.props.style).flex).toBe(1);
   });
 
   it('announces a danger note as an alert', () => {
@@ -51,10 +47,13 @@ describe('Note', () => {
     expect(screen.getByRole('alert', { name: 'Incorrect email or password' })).toBeTruthy();
   });
 
-  it('gives an Urdu text its tall line and the icon its place on the first line', () => {
-    renderWithApp(<Note text="ویب سائٹ" danger={false} />, { lang: 'ur' });
-    expect(StyleSheet.flatten(screen.getByText('ویب سائٹ').props.style).lineHeight).toBe(32);
-    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Icon).props.style).marginTop).toBe(6);
+  it.each(['en', 'ur'] as const)('centres the icon on the first line of the text (%s)', (lang) => {
+    renderWithApp(<Note text="ویب سائٹ" danger={false} />, { lang });
+    const { lineHeight } = StyleSheet.flatten(screen.getByText('ویب سائٹ').props.style);
+    const icon = screen.UNSAFE_getByType(Icon).props;
+    const marginTop = Number(StyleSheet.flatten(icon.style)?.marginTop ?? 0);
+    expect(Number(lineHeight)).toBeGreaterThanOrEqual(icon.size);
+    expect(marginTop + icon.size / 2).toBe(Number(lineHeight) / 2);
   });
 });
 

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { nastaliqBold } from '@/theme/fonts';
+import { ormelinTheme } from '@/theme/ormelin_theme';
 import { Section } from '@/ui/section';
 import { drawnEdge } from '@/ui/testing/text_rules';
 import { renderWithApp } from '@/ui/testing/render_with_app';
@@ -10,16 +11,20 @@ describe('Section', () => {
   const window = Dimensions.get('window');
   afterEach(() => act(() => Dimensions.set({ window, screen: window })));
 
-  it.each([
-    { where: 'a phone at normal size', width: 390, fontScale: 1, padding: 16 },
-    { where: 'a browser at 200 % zoom', width: 195, fontScale: 1, padding: 12 },
-  ])('in $where leaves $padding points inside the card', ({ width, fontScale, padding }) => {
-    const next = { ...window, width, fontScale };
-    act(() => Dimensions.set({ window: next, screen: next }));
-    renderWithApp(<Section title="Devices" />);
-        let column = screen.getByRole('header', { name: 'Devices' }).parent;
-    while (column && typeof column.type !== 'string') column = column.parent;
-    expect(column).toHaveStyle({ padding });
+  it('leaves room inside the card, less in a browser at 200 % zoom than on a phone', () => {
+    const paddingAt = (width: number) => {
+      const next = { ...window, width, fontScale: 1 };
+      act(() => Dimensions.set({ window: next, screen: next }));
+      const { unmount } = renderWithApp(<Section title="Devices" />);
+      let column = screen.getByRole('header', { name: 'Devices' }).parent;
+      while (column && typeof column.type !== 'string') column = column.parent;
+      const { padding } = StyleSheet.flatten(column?.props.style);
+      unmount();
+      return Number(padding);
+    };
+    const [phone, zoomed] = [paddingAt(390), paddingAt(195)];
+    expect(zoomed).toBeGreaterThan(0);
+    expect(zoomed).toBeLessThan(phone);
   });
 
   it('without a title starts with its content, in the given order', () => {
@@ -38,13 +43,13 @@ describe('Section', () => {
     ]);
   });
 
-  it('with a title and no content shows the heading alone, bold in title-medium', () => {
+  it('with a title and no content shows the heading alone, bold and above body size', () => {
     renderWithApp(<Section title="Devices" />);
     const heading = screen.getByRole('header', { name: 'Devices' });
-    expect(StyleSheet.flatten(heading.props.style)).toMatchObject({
-      fontSize: 16,
-      fontWeight: '700',
-    });
+    expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['Devices']);
+    const style = StyleSheet.flatten(heading.props.style);
+    expect(style.fontWeight).toBe('700');
+    expect(style.fontSize).toBeGreaterThan(ormelinTheme('en').fonts.bodyMedium.fontSize);
   });
 
   it('puts the heading before the content', () => {

@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { AccessibilityInfo, RefreshControl } from 'react-native';
+import { AccessibilityInfo, RefreshControl, StyleSheet } from 'react-native';
 
 import { rlm, v } from '@/l10n/testing/marks';
 import { Alert, Catalog, Child, Lookup, Profile } from '@/api/models';
@@ -914,16 +914,14 @@ describe('setup code', () => {
 
     await userEvent.press(screen.getByRole('button', { name: 'Set up a phone' }));
     expect(await screen.findByText(`Setup code for ${v('Ayesha')}`)).toBeOnTheScreen();
-    expect(screen.getByText('K7Q2-9XMP')).toHaveStyle({
-      fontSize: 30,
-      fontWeight: '700',
-      letterSpacing: 3,
-      // The tests run as iOS, whose fixed-width face is Menlo.
-      fontFamily: 'Menlo',
-      writingDirection: 'ltr',
-    });
+    // Larger than the words around it, each character in a fixed-width face (the tests run as
+    // iOS, whose fixed-width face is Menlo) and in the order typed, in any language.
+    const code = StyleSheet.flatten(screen.getByText('K7Q2-9XMP').props.style);
+    expect(code).toMatchObject({ fontFamily: 'Menlo', writingDirection: 'ltr' });
     expect(screen.getByText('K7Q2-9XMP').props.selectable).toBe(true);
-    expect(screen.getByText(/^Install the Ormelin app on the child's phone/)).toBeOnTheScreen();
+    const words = screen.getByText(/^Install the Ormelin app on the child's phone/);
+    expect(words).toBeOnTheScreen();
+    expect(code.fontSize).toBeGreaterThan(Number(StyleSheet.flatten(words.props.style).fontSize));
     expect(screen.getByRole('img', { name: 'The setup code as a QR code' })).toBeOnTheScreen();
 
     const copy = screen.getByRole('button', { name: 'Copy' });

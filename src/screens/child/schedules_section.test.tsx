@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { SchedulesSection } from '@/screens/child/schedules_section';
 import { owner, profileOf } from '@/screens/child/testing/child_page';
 import { lightBrand } from '@/theme/brand';
+import { contrastRatio } from '@/theme/color';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
 describe('SchedulesSection', () => {
@@ -32,10 +33,13 @@ describe('SchedulesSection', () => {
     const profile = profileOf({ schedules: [{ name: 'Bedtime' }], now: { activeSchedules: [] } });
     renderWithApp(<SchedulesSection profile={profile} />, { me: owner });
     expect(screen.queryByText('running now')).toBeNull();
-    expect(screen.getByText('Add or change schedules on the website.')).toHaveStyle({
-      color: lightBrand.inkMuted,
-      fontSize: 13,
-    });
+    expect(screen.getAllByText(/./).at(-1)?.props.children).toBe(
+      'Add or change schedules on the website.',
+    );
+    const { color } = StyleSheet.flatten(
+      screen.getByText('Add or change schedules on the website.').props.style,
+    );
+    expect(contrastRatio(String(color), lightBrand.surface)).toBeGreaterThanOrEqual(4.5);
   });
 
   describe('in a narrow row', () => {

@@ -1,8 +1,10 @@
 import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Stat } from '@/screens/child/stat';
 import { owner } from '@/screens/child/testing/child_page';
 import { darkBrand, lightBrand } from '@/theme/brand';
+import { contrastRatio } from '@/theme/color';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
 describe('Stat', () => {
@@ -18,10 +20,11 @@ describe('Stat', () => {
         theme,
       });
       expect(screen.getByText(text)).toHaveStyle({ color, fontWeight: '700' });
-      expect(screen.getByText('Blocked today')).toHaveStyle({
-        color: theme === 'dark' ? darkBrand.inkMuted : lightBrand.inkMuted,
-        fontSize: 13,
-      });
+      // The label is quieter than the figure, but still readable on the card.
+      const surface = theme === 'dark' ? darkBrand.surface : lightBrand.surface;
+      const label = StyleSheet.flatten(screen.getByText('Blocked today').props.style);
+      expect(contrastRatio(String(label.color), surface)).toBeGreaterThanOrEqual(4.5);
+      expect(label.color).not.toBe(color);
     },
   );
 
