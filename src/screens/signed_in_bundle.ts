@@ -2,3 +2,4 @@
 export { AccountScreen } from '@/screens/account';
 export { ChildScreen } from '@/screens/child/child_screen';
 export { HomeScreen } from '@/screens/home';
+export { RootNavigation } from '@/screens/root_stack';
