@@ -10,6 +10,14 @@ export interface DeferredPages<Pages> {
   preload(): Promise<Pages>;
   /** A page of the download: drawn at once once it is there, after a progress mark before. */
   page<Props extends object>(pick: (pages: Pages) => ComponentType<Props>): ComponentType<Props>;
+  /**
+   * A part of the download that is drawn as `page` does while `needed(props)`, and otherwise only
+   * once the download is there: no progress mark before, and no error page when it fails.
+   */
+  quiet<Props extends object>(
+    pick: (pages: Pages) => ComponentType<Props>,
+    needed: (props: Props) => boolean,
+  ): ComponentType<Props>;
 }
 
 function Waiting() {
@@ -64,7 +72,32 @@ export function deferredPages<Pages>(load: () => Promise<Pages>): DeferredPages<
     };
   }
 
-  return { preload, page };
+  function quiet<Props extends object>(
+    pick: (pages: Pages) => ComponentType<Props>,
+    needed: (props: Props) => boolean,
+  ) {
+    const Page = page(pick);
+    return function QuietPage(props: Props) {
+      const [, setReady] = useState(0);
+      useEffect(() => {
+        if (loaded) return;
+        let live = true;
+        preload().then(
+          () => {
+            if (live) setReady((n) => n + 1);
+          },
+          () => undefined,
+        );
+        return () => {
+          live = false;
+        };
+      }, []);
+      // The same element either way, so that the part stays mounted when it becomes needed.
+      return loaded || needed(props) ? <Page {...props} /> : null;
+    };
+  }
+
+  return { preload, page, quiet };
 }
 
 const styles = StyleSheet.create({

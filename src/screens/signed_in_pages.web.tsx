@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
-
 import { deferredPages } from '@/screens/deferred_pages';
 import type { RootNavigationProps } from '@/screens/root_stack';
 import { eagerPages } from '@/speed_switch';
 import type { PageProps } from '@/ui/routes';
 
 // The browser's first download holds what the sign-in page needs; the pages of a signed-in parent
-// and the stack that leads to them come in a second one, asked for as soon as the first page is up, so that signing in rarely waits.
+// and the stack that leads to them come in a second one, asked for as soon as the first page is
+// up, so that signing in rarely waits.
 const pages =
   process.env.EXPO_PUBLIC_ORMELIN_AB_OFF === 'split'
     ? eagerPages(
@@ -22,30 +21,10 @@ export const HomeScreen = pages.page<PageProps<'Home'>>((p) => p.HomeScreen);
 export const ChildScreen = pages.page<PageProps<'Child'>>((p) => p.ChildScreen);
 export const AccountScreen = pages.page<PageProps<'Account'>>((p) => p.AccountScreen);
 
-const Navigation = pages.page<RootNavigationProps>((p) => p.RootNavigation);
-let navigationHere = false;
-
-/**
- * The stack, from the second download. Until someone is signed in it holds only the place of the
- * sign-in or offline page, drawn beside it, so it waits for the download without a mark, and a
- * download that failed (no network) leaves the sign-in and offline pages as they are: only a
- * signed-in parent's pages need it, and ask for it again.
- */
-export function RootNavigation(props: RootNavigationProps) {
-  const [here, setHere] = useState(navigationHere);
-  useEffect(() => {
-    if (here) return;
-    let live = true;
-    pages.preload().then(
-      () => {
-        navigationHere = true;
-        if (live) setHere(true);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [here]);
-  return here || props.first === 'signedIn' ? <Navigation {...props} /> : null;
-}
+// Until someone is signed in the stack holds only the place of the sign-in or offline page, drawn
+// beside it: it comes with the download without a progress mark, and a download that fails (no
+// network) leaves those pages as they are. A signed-in parent's pages ask for it again.
+export const RootNavigation = pages.quiet<RootNavigationProps>(
+  (p) => p.RootNavigation,
+  (props) => props.first === 'signedIn',
+);
