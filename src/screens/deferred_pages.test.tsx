@@ -80,7 +80,7 @@ describe('deferredPages', () => {
       );
     beforeEach(() => mounts.mockClear());
 
-    it('is drawn when its download comes, with no mark before, and stays once needed', async () => {
+    it('is drawn when its download comes, asking for none and with no mark before, and stays once needed', async () => {
       const { asked, pages } = download();
       const Part = quietStack(pages);
       function Root() {
@@ -93,8 +93,9 @@ describe('deferredPages', () => {
         );
       }
       renderWithApp(<Root />);
+      expect(asked).toHaveLength(0);
+      void pages.preload();
       expect(screen.queryByText(/stack/)).toBeNull();
-      expect(asked).toHaveLength(1);
       await act(async () => asked[0].resolve({ Home }));
       expect(screen.getByText('stack waiting')).toBeOnTheScreen();
       fireEvent.press(screen.getByText('sign in'));
@@ -110,7 +111,9 @@ describe('deferredPages', () => {
           <Part needed={false} />
         </Catch>,
       );
+      const ahead = pages.preload().catch((error: Error) => error.message);
       await act(async () => asked[0].reject(new Error('offline')));
+      expect(await ahead).toBe('offline');
       expect(screen.queryByText(/caught|stack/)).toBeNull();
       const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       view.rerender(

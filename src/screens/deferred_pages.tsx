@@ -12,7 +12,8 @@ export interface DeferredPages<Pages> {
   page<Props extends object>(pick: (pages: Pages) => ComponentType<Props>): ComponentType<Props>;
   /**
    * A part of the download that is drawn as `page` does while `needed(props)`, and otherwise only
-   * once the download is there: no progress mark before, and no error page when it fails.
+   * once the download is there: it does not ask for the download itself, shows no progress mark
+   * before it, and no error page when it fails.
    */
   quiet<Props extends object>(
     pick: (pages: Pages) => ComponentType<Props>,
@@ -34,12 +35,14 @@ export function deferredPages<Pages>(load: () => Promise<Pages>): DeferredPages<
   let loaded: Pages | null = null;
   let loading: Promise<Pages> | null = null;
   let failed: { error: unknown } | null = null;
+  const arrivals = new Set<() => void>();
 
   const preload = () =>
     (loading ??= load().then(
       (pages) => {
         loaded = pages;
         failed = null;
+        for (const heard of [...arrivals]) heard();
         return pages;
       },
       (error: unknown) => {
@@ -81,15 +84,10 @@ export function deferredPages<Pages>(load: () => Promise<Pages>): DeferredPages<
       const [, setReady] = useState(0);
       useEffect(() => {
         if (loaded) return;
-        let live = true;
-        preload().then(
-          () => {
-            if (live) setReady((n) => n + 1);
-          },
-          () => undefined,
-        );
+        const redraw = () => setReady((n) => n + 1);
+        arrivals.add(redraw);
         return () => {
-          live = false;
+          arrivals.delete(redraw);
         };
       }, []);
       // The same element either way, so that the part stays mounted when it becomes needed.
