@@ -114,7 +114,7 @@ export async function startUp(
     goal,
   });
   out.figures.push(
-    weightFigure('Web JavaScript before the first screen, gzip', appFirst, { max: 1.6 }),
+    weightFigure('Web JavaScript before the first screen, gzip', appFirst, { max: 1.1 }),
     weightFigure('Web JavaScript in all, gzip', appWeight, null),
   );
 

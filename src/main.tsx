@@ -1,10 +1,3 @@
-import {
-  NavigationContainer,
-  StackActions,
-  useNavigationContainerRef,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useFonts } from 'expo-font';
@@ -14,22 +7,15 @@ import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-nativ
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Lang } from '@/l10n/lang';
-import { tr } from '@/l10n/strings';
-import {
-  AccountScreen,
-  ChildScreen,
-  HomeScreen,
-  preloadSignedInPages,
-} from '@/screens/signed_in_pages';
+import { preloadSignedInPages, RootNavigation } from '@/screens/signed_in_pages';
 import { OfflineScreen } from '@/screens/offline';
 import { SignInScreen } from '@/screens/sign_in';
 import { AppScope, useAppSlice } from '@/state/app_scope';
 import { AppState } from '@/state/app_state';
 import { StoredPreferences } from '@/state/preferences';
 import { exposeProbe } from '@/state/probe';
-import { darkBrand, lightBrand, type Brand } from '@/theme/brand';
-import { brightnessFor, type Brightness } from '@/theme/brightness';
+import { darkBrand, lightBrand } from '@/theme/brand';
+import { brightnessFor } from '@/theme/brightness';
 import { startFonts, useNastaliq } from '@/theme/fonts';
 import { ormelinTheme } from '@/theme/ormelin_theme';
 import { systemBarsFor } from '@/theme/system_bars';
@@ -39,7 +25,6 @@ import { applyDocumentTheme } from '@/ui/document_theme';
 import { fill } from '@/ui/colour_styles';
 import { RootErrorBoundary } from '@/ui/error_boundary';
 import { FreshOnReturn } from '@/ui/fresh_on_return';
-import { linking } from '@/ui/linking';
 import { AppLock } from '@/ui/app_lock';
 import { DialogWatch, PageBehindDialogs } from '@/ui/behind_dialogs';
 import { paperSettings } from '@/ui/icons';
@@ -47,44 +32,10 @@ import { measuredPage } from '@/ui/measured';
 import { NoticeHost } from '@/ui/notices';
 import { keepShellOffline } from '@/ui/offline_shell';
 import { sameValues } from '@/ui/same_values';
-import { holdSplash, releaseSplash } from '@/ui/splash';
-import type { RootStack } from '@/ui/routes';
-
-const Stack = createNativeStackNavigator<RootStack>();
-
-function navigationTheme(brand: Brand, brightness: Brightness, base: NavigationTheme['fonts']) {
-  return {
-    dark: brightness === 'dark',
-    colors: {
-      primary: brand.brand,
-      background: brand.background,
-      card: brand.background,
-      text: brand.ink,
-      border: brand.line,
-      notification: brand.danger,
-    },
-    fonts: base,
-  } satisfies NavigationTheme;
-}
-
-const systemFonts: NavigationTheme['fonts'] = {
-  regular: { fontFamily: 'System', fontWeight: '400' },
-  medium: { fontFamily: 'System', fontWeight: '500' },
-  bold: { fontFamily: 'System', fontWeight: '600' },
-  heavy: { fontFamily: 'System', fontWeight: '700' },
-};
-
-/** The browser tab's title: the page's own title (its app bar's) and the app's name. */
-export function tabTitle(pageTitle: string | undefined, lang: Lang): string {
-  const app = tr(lang, 'appName');
-  return pageTitle ? `${pageTitle} · ${app}` : app;
-}
+import { holdSplash } from '@/ui/splash';
 
 // The benchmark's builds count the renders of each page; other builds take the pages as they are.
 const pages = {
-  Home: measuredPage('Home', HomeScreen),
-  Child: measuredPage('Child', ChildScreen),
-  Account: measuredPage('Account', AccountScreen),
   Offline: measuredPage('Offline', OfflineScreen),
   SignIn: measuredPage('SignIn', SignInScreen),
 };
@@ -130,23 +81,9 @@ const shellSlice = (state: AppState) => ({
 
 function Shell({ state }: { state: AppState }) {
   const shown = useAppSlice(shellSlice, sameValues);
-  const navigation = useNavigationContainerRef<RootStack>();
   const phone = useColorScheme();
   useFonts(startFonts);
   const [fontsLoaded, fontError] = useNastaliq(state.lang === 'ur');
-
-  // Every page above the first closes when the account goes away (sign-out, or a 401 anywhere);
-  // the first page then turns into the sign-in or offline screen.
-  useEffect(() => {
-    let wasSignedIn = false;
-    return state.subscribe(() => {
-      const signedIn = state.me !== null;
-      if (wasSignedIn && !signedIn && navigation.isReady() && navigation.canGoBack()) {
-        navigation.dispatch(StackActions.popToTop());
-      }
-      wasSignedIn = signedIn;
-    });
-  }, [state, navigation]);
 
   const brightness = brightnessFor(shown.theme, phone);
   // Until the Nastaliq files arrive, Urdu is drawn in the platform's face, and the theme says so:
@@ -166,10 +103,6 @@ function Shell({ state }: { state: AppState }) {
   useEffect(() => {
     void SystemUI.setBackgroundColorAsync(theme.brand.background).catch(() => undefined);
   }, [theme.brand.background]);
-  const navTheme = useMemo(
-    () => navigationTheme(theme.brand, brightness, systemFonts),
-    [theme.brand, brightness],
-  );
   const bars = systemBarsFor(brightness);
 
   // Only Urdu needs the Nastaliq files (a megabyte together): English starts without them.
@@ -183,30 +116,10 @@ function Shell({ state }: { state: AppState }) {
   useEffect(() => {
     if (showApp) preloadSignedInPages().catch(() => undefined);
   }, [showApp]);
+  const signingIn = !shown.signedIn && !shown.offline;
   const first = shown.signedIn ? 'signedIn' : shown.offline ? 'offline' : 'signIn';
-  // The stack is drawn again only when its pages change.
-  const stack = useMemo(
-    () => (
-      // A page linked while no one is signed in opens once someone is.
-      <Stack.Navigator
-        screenOptions={{ headerShown: false }}
-        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
-      >
-        {first === 'signedIn' ? (
-          <>
-            <Stack.Screen name="Home" component={pages.Home} />
-            <Stack.Screen name="Child" component={pages.Child} />
-            <Stack.Screen name="Account" component={pages.Account} />
-          </>
-        ) : first === 'offline' ? (
-          <Stack.Screen name="Offline" component={pages.Offline} />
-        ) : (
-          <Stack.Screen name="SignIn" component={pages.SignIn} />
-        )}
-      </Stack.Navigator>
-    ),
-    [first],
-  );
+  // The sign-in and offline pages are drawn beside the stack, which holds only their place.
+  const offlinePage = first === 'offline';
   if (!showApp) return <StartingPage />;
 
   // The direction view sits above Paper's portal host, so dialogs and notices follow it too.
@@ -224,20 +137,18 @@ function Shell({ state }: { state: AppState }) {
               <StatusBar style={bars.statusBarIcons} />
               <NavigationBar style={bars.navigationBarIcons} />
               <PageBehindDialogs>
-                <NavigationContainer
-                  ref={navigation}
-                  theme={navTheme}
-                  direction={direction}
-                  linking={linking}
-                  // Ready once the first page is drawn (with a link to read, not before it is
-                  // read): until then the phone's splash screen stays.
-                  onReady={releaseSplash}
-                  documentTitle={{
-                    formatter: (options) => tabTitle(options?.title, shown.lang),
-                  }}
-                >
-                  {stack}
-                </NavigationContainer>
+                <View style={[styles.shell, (signingIn || offlinePage) && styles.hidden]}>
+                  <RootNavigation
+                    state={state}
+                    first={first}
+                    brand={theme.brand}
+                    brightness={brightness}
+                    direction={direction}
+                    lang={shown.lang}
+                  />
+                </View>
+                {signingIn ? <pages.SignIn /> : null}
+                {offlinePage ? <pages.Offline /> : null}
               </PageBehindDialogs>
             </NoticeHost>
           </PaperProvider>
@@ -284,4 +195,5 @@ export function main(): ComponentType {
 const styles = StyleSheet.create({
   starting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   shell: { flex: 1 },
+  hidden: { display: 'none' },
 });

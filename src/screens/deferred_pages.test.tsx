@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { deferredPages } from '@/screens/deferred_pages';
@@ -64,5 +64,68 @@ describe('deferredPages', () => {
     expect(screen.getByText('caught offline')).toBeOnTheScreen();
     void pages.preload();
     expect(asked).toHaveLength(2);
+  });
+
+  describe('a part needed only by some of its uses', () => {
+    // The stack: the sign-in page does not need it, a signed-in parent's pages do.
+    const mounts = jest.fn();
+    function Stack({ needed }: { needed: boolean }) {
+      useEffect(() => mounts(), []);
+      return <Text>stack {needed ? 'needed' : 'waiting'}</Text>;
+    }
+    const quietStack = (pages: ReturnType<typeof download>['pages']) =>
+      pages.quiet(
+        () => Stack,
+        (props: { needed: boolean }) => props.needed,
+      );
+    beforeEach(() => mounts.mockClear());
+
+    it('is drawn when its download comes, asking for none and with no mark before, and stays once needed', async () => {
+      const { asked, pages } = download();
+      const Part = quietStack(pages);
+      function Root() {
+        const [needed, setNeeded] = useState(false);
+        return (
+          <>
+            <Text onPress={() => setNeeded(true)}>sign in</Text>
+            <Part needed={needed} />
+          </>
+        );
+      }
+      renderWithApp(<Root />);
+      expect(asked).toHaveLength(0);
+      void pages.preload();
+      expect(screen.queryByText(/stack/)).toBeNull();
+      await act(async () => asked[0].resolve({ Home }));
+      expect(screen.getByText('stack waiting')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('sign in'));
+      expect(screen.getByText('stack needed')).toBeOnTheScreen();
+      expect(mounts).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves a failed download unseen until needed, then hands it to the error page', async () => {
+      const { asked, pages } = download();
+      const Part = quietStack(pages);
+      const view = render(
+        <Catch>
+          <Part needed={false} />
+        </Catch>,
+      );
+      const ahead = pages.preload().catch((error: Error) => error.message);
+      await act(async () => asked[0].reject(new Error('offline')));
+      expect(await ahead).toBe('offline');
+      expect(screen.queryByText(/caught|stack/)).toBeNull();
+      const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      view.rerender(
+        <Catch>
+          <Part needed />
+        </Catch>,
+      );
+      quiet.mockRestore();
+      expect(screen.getByText('caught offline')).toBeOnTheScreen();
+      // The error page's "Try again" draws the app anew, which asks again.
+      void pages.preload();
+      expect(asked).toHaveLength(2);
+    });
   });
 });

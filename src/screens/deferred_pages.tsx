@@ -10,6 +10,15 @@ export interface DeferredPages<Pages> {
   preload(): Promise<Pages>;
   /** A page of the download: drawn at once once it is there, after a progress mark before. */
   page<Props extends object>(pick: (pages: Pages) => ComponentType<Props>): ComponentType<Props>;
+  /**
+   * A part of the download that is drawn as `page` does while `needed(props)`, and otherwise only
+   * once the download is there: it does not ask for the download itself, shows no progress mark
+   * before it, and no error page when it fails.
+   */
+  quiet<Props extends object>(
+    pick: (pages: Pages) => ComponentType<Props>,
+    needed: (props: Props) => boolean,
+  ): ComponentType<Props>;
 }
 
 function Waiting() {
@@ -26,12 +35,14 @@ export function deferredPages<Pages>(load: () => Promise<Pages>): DeferredPages<
   let loaded: Pages | null = null;
   let loading: Promise<Pages> | null = null;
   let failed: { error: unknown } | null = null;
+  const arrivals = new Set<() => void>();
 
   const preload = () =>
     (loading ??= load().then(
       (pages) => {
         loaded = pages;
         failed = null;
+        for (const heard of [...arrivals]) heard();
         return pages;
       },
       (error: unknown) => {
@@ -64,7 +75,27 @@ export function deferredPages<Pages>(load: () => Promise<Pages>): DeferredPages<
     };
   }
 
-  return { preload, page };
+  function quiet<Props extends object>(
+    pick: (pages: Pages) => ComponentType<Props>,
+    needed: (props: Props) => boolean,
+  ) {
+    const Page = page(pick);
+    return function QuietPage(props: Props) {
+      const [, setReady] = useState(0);
+      useEffect(() => {
+        if (loaded) return;
+        const redraw = () => setReady((n) => n + 1);
+        arrivals.add(redraw);
+        return () => {
+          arrivals.delete(redraw);
+        };
+      }, []);
+      // The same element either way, so that the part stays mounted when it becomes needed.
+      return loaded || needed(props) ? <Page {...props} /> : null;
+    };
+  }
+
+  return { preload, page, quiet };
 }
 
 const styles = StyleSheet.create({
