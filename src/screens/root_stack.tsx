@@ -8,14 +8,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 
 import type { Lang } from '@/l10n/lang';
-import { tr } from '@/l10n/strings';
 import { AccountScreen } from '@/screens/account';
 import { ChildScreen } from '@/screens/child/child_screen';
 import { HomeScreen } from '@/screens/home';
 import type { AppState } from '@/state/app_state';
 import type { Brand } from '@/theme/brand';
 import type { Brightness } from '@/theme/brightness';
-import { linking } from '@/ui/linking';
+import { linking, tabTitle } from '@/ui/linking';
 import { measuredPage } from '@/ui/measured';
 import type { RootStack } from '@/ui/routes';
 import { withServiceQueries } from '@/ui/service_queries';
@@ -56,12 +55,6 @@ const systemFonts: NavigationTheme['fonts'] = {
   bold: { fontFamily: 'System', fontWeight: '600' },
   heavy: { fontFamily: 'System', fontWeight: '700' },
 };
-
-/** The browser tab's title: the page's own title (its app bar's) and the app's name. */
-export function tabTitle(pageTitle: string | undefined, lang: Lang): string {
-  const app = tr(lang, 'appName');
-  return pageTitle ? `${pageTitle} · ${app}` : app;
-}
 
 // The benchmark's builds count the renders of each page; other builds take the pages as they are.
 // The pages that load from the service come with the cache of its answers (one for all of them),

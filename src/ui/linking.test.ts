@@ -1,8 +1,7 @@
 import { getStateFromPath } from '@react-navigation/native';
 
 import type { Lang } from '@/l10n/lang';
-import { tabTitle } from '@/screens/root_stack';
-import { linkedId, linking } from '@/ui/linking';
+import { linkedId, linking, tabTitle } from '@/ui/linking';
 
 const config = linking.config;
 

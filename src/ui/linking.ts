@@ -1,5 +1,7 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
+import type { Lang } from '@/l10n/lang';
+import { tr } from '@/l10n/strings';
 import type { RootStack } from '@/ui/routes';
 
 type PathState = Parameters<typeof getPathFromState>[0];
@@ -39,4 +41,10 @@ export const linking: LinkingOptions<RootStack> = {
 /** The child's id of a link, or null when the address names no whole number. */
 export function linkedId(id: unknown): number | null {
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
+/** The browser tab's title: the page's own title (its app bar's) and the app's name. */
+export function tabTitle(pageTitle: string | undefined, lang: Lang): string {
+  const app = tr(lang, 'appName');
+  return pageTitle ? `${pageTitle} · ${app}` : app;
 }
