@@ -16,34 +16,16 @@ import {
 
 import { platformFetch } from './platform_fetch';
 import { serviceClock, type ServiceClock } from './service_clock';
+import type { SessionStore } from './session_store_type';
 
 export { FormatError } from './models';
 export { SecureSessionStore } from './session_store';
+export type { SessionStore } from './session_store_type';
 
 export type JsonValue =
   null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
 export type JsonBody = { readonly [key: string]: JsonValue };
-
-/**
- * Where the session cookie lives. With `cookieJar: 'app'` the client sends and picks up the
- * cookie itself and the store keeps it; with `'browser'` the browser keeps it out of reach of
- * script and the store holds nothing.
- */
-export interface SessionStore {
-  loadToken(): Promise<string | null>;
-  saveToken(token: string): Promise<void>;
-  clearToken(): Promise<void>;
-  /** Drops what an earlier install of the app left behind, where the store outlives one. */
-  forgetEarlierInstall?(): Promise<void>;
-  readonly cookieJar: 'app' | 'browser';
-  /** With the browser's jar: a sign-in succeeded. */
-  sessionBegan?(): Promise<void>;
-  /** With the browser's jar: whether a cookie it holds may still be this parent's session. */
-  mayHoldSession?(): boolean;
-  /** With the browser's jar: whether the parent signed out here, so that a cookie may linger. */
-  leftSession?(): boolean;
-}
 
 /** A change to a child's blocking: each list given replaces the profile's own. */
 export type ProfileChanges = {

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SessionStore } from './ormelin_api';
+import type { SessionStore } from './session_store_type';
 
 const key = 'om_session';
 

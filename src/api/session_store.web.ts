@@ -1,4 +1,4 @@
-import type { SessionStore } from './ormelin_api';
+import type { SessionStore } from './session_store_type';
 
 // Not a secret: only whether a session began in this browser ("in") or the parent left it
 // ("out"). Nothing at all means no one signed in here.
