@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import { Platform } from 'react-native';
 
 import { nastaliqBold, nastaliqFamily, nastaliqRegular, useNastaliq } from '@/theme/fonts';
 
@@ -42,13 +43,16 @@ describe('useNastaliq', () => {
 
 describe('the Latin faces after Nastaliq', () => {
   it('lists the Latin faces after the Nastaliq one in a browser, which would fall back to a serif', () => {
-    const web = require('./latin_fallback.web') as typeof import('./latin_fallback.web');
-    const [first, ...rest] = web
-      .withLatinFallback(nastaliqBold)
-      .split(',')
-      .map((f) => f.trim());
-    expect(first).toBe(nastaliqBold);
-    expect(rest.at(-1)).toBe('sans-serif');
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const [first, ...rest] = nastaliqFamily('700')
+        .split(',')
+        .map((f) => f.trim());
+      expect(first).toBe(nastaliqBold);
+      expect(rest.at(-1)).toBe('sans-serif');
+    } finally {
+      os.restore();
+    }
   });
 
   it('names the face alone on a phone, whose text falls back glyph by glyph', () => {
