@@ -6,8 +6,17 @@ import { Card } from '@/ui/card';
 import type { PressState } from '@/ui/state_layer';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
-// The web build resolves the `.web` sibling; here it takes the phones' module's place.
-jest.mock('@/ui/card_clip', () => jest.requireActual('@/ui/card_clip.web'));
+// The web build folds `Platform.OS` to 'web' where the flag is worked out; here the flag's module
+// loads as if on the web.
+jest.mock('@/ui/card_clip', () => {
+  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+  const os = jest.replaceProperty(Platform, 'OS', 'web');
+  try {
+    return jest.requireActual('@/ui/card_clip');
+  } finally {
+    os.restore();
+  }
+});
 
 it('on the web, a card that is a button leaves its corners unclipped and its state layer takes them', () => {
   renderWithApp(
