@@ -1,7 +1,7 @@
 /**
  * Paper draws the icons of its own components with the Material Community set, so that set's font
  * (1.3 MB) and glyph table would ship in every bundle although the app hands Paper its own icon
- * (`paperSettings` in src/ui/icons.tsx). Paper's fallback is pointed at the Material Icons set the
+ * (`paperSettings` in src/ui/primitives/icons.tsx). Paper's fallback is pointed at the Material Icons set the
  * app draws, which every bundle holds already. Only Paper's files are rewritten: an import of the
  * Community set in the app itself keeps its meaning.
  */

@@ -44,7 +44,7 @@ module.exports = defineConfig([
             {
               name: 'react-native-paper',
               importNames: ['Text'],
-              message: "Text comes from '@/ui/text', which gives Nastaliq's ink its room.",
+              message: "Text comes from '@/ui/primitives/text', which gives Nastaliq's ink its room.",
             },
           ],
         },

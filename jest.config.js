@@ -22,9 +22,9 @@ const urduTests = [
   'src/screens/urdu_ink.test.tsx',
   'src/ui/language_switch.test.tsx',
   'src/ui/theme_switch.test.tsx',
-  'src/ui/section.test.tsx',
-  'src/ui/app_bar.test.tsx',
-  'src/ui/buttons.test.tsx',
+  'src/ui/primitives/section.test.tsx',
+  'src/ui/shell/app_bar.test.tsx',
+  'src/ui/primitives/buttons.test.tsx',
   'src/theme/ormelin_theme.test.tsx',
   // Not Urdu, but what each platform's native field receives.
   'src/screens/sign_in/field_hints.test.tsx',
@@ -33,12 +33,12 @@ const urduTests = [
 // What only a phone does (its screen readers, its lifecycle, its text fields): these run as iOS and
 // as Android too.
 const phoneTests = [
-  'src/ui/notices.test.tsx',
+  'src/ui/shell/notices.test.tsx',
   'src/screens/home/group_search.test.tsx',
-  'src/ui/behind_dialogs.test.tsx',
-  'src/ui/app_lock.test.tsx',
+  'src/ui/shell/behind_dialogs.test.tsx',
+  'src/ui/shell/app_lock.test.tsx',
   'src/theme/nastaliq_arrival.test.tsx',
-  'src/ui/service_queries.test.tsx',
+  'src/ui/shell/service_queries.test.tsx',
 ];
 
 const platformTests = [...urduTests, ...phoneTests];

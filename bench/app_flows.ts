@@ -24,7 +24,7 @@ export const texts = {
   isAllowed: ' is allowed for ',
 } as const;
 
-/** The home list's pull-to-refresh spinner (src/ui/refresh_control.web.tsx). */
+/** The home list's pull-to-refresh spinner (src/ui/shell/refresh_control.web.tsx). */
 export const refreshingSelector = '[data-testid="refreshing"]';
 
 export const refreshPaths = ['/api/me', '/api/overview', '/api/alerts'];

@@ -55,6 +55,7 @@ const moves = {
   'ui/refresh_control': 'ui/shell/refresh_control',
   'ui/refresh_button': 'ui/shell/refresh_button',
   'ui/fresh_on_return': 'ui/shell/fresh_on_return',
+  'ui/service_queries': 'ui/shell/service_queries',
 
   // The page stack, its pages and their addresses.
   'ui/routes': 'ui/navigation/routes',

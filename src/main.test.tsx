@@ -17,16 +17,16 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hide: jest.fn(),
 }));
-jest.mock('@/screens/home', () => require('@/ui/testing/stand_in_pages'));
-jest.mock('@/screens/account', () => require('@/ui/testing/stand_in_pages'));
+jest.mock('@/screens/home/home', () => require('@/ui/testing/stand_in_pages'));
+jest.mock('@/screens/account/account', () => require('@/ui/testing/stand_in_pages'));
 jest.mock('@/screens/child/child_screen', () => require('@/ui/testing/stand_in_pages'));
-jest.mock('@/screens/sign_in', () => require('@/ui/testing/stand_in_pages'));
-jest.mock('@/screens/offline', () => require('@/ui/testing/stand_in_pages'));
+jest.mock('@/screens/sign_in/sign_in', () => require('@/ui/testing/stand_in_pages'));
+jest.mock('@/screens/offline/offline', () => require('@/ui/testing/stand_in_pages'));
 
 // The root draws its quiet refresher on each of its own drawings: these count them.
 const mockRoot = { drawings: 0 };
-jest.mock('@/ui/fresh_on_return', () => {
-  const actual = jest.requireActual('@/ui/fresh_on_return');
+jest.mock('@/ui/shell/fresh_on_return', () => {
+  const actual = jest.requireActual('@/ui/shell/fresh_on_return');
   return {
     FreshOnReturn: () => {
       mockRoot.drawings += 1;

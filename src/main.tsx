@@ -8,8 +8,8 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preloadSignedInPages, RootNavigation } from '@/screens/signed_in_pages';
-import { OfflineScreen } from '@/screens/offline';
-import { SignInScreen } from '@/screens/sign_in';
+import { OfflineScreen } from '@/screens/offline/offline';
+import { SignInScreen } from '@/screens/sign_in/sign_in';
 import { AppScope, useAppSlice } from '@/state/app_scope';
 import { AppState } from '@/state/app_state';
 import { StoredPreferences } from '@/state/preferences';
@@ -20,19 +20,19 @@ import { startFonts, useNastaliq } from '@/theme/fonts';
 import { ormelinTheme } from '@/theme/ormelin_theme';
 import { systemBarsFor } from '@/theme/system_bars';
 import { useThemeTransition } from '@/theme/theme_transition';
-import { applyDocumentDirection, directionProps } from '@/ui/document_direction';
-import { applyDocumentTheme } from '@/ui/document_theme';
-import { fill } from '@/ui/colour_styles';
-import { RootErrorBoundary } from '@/ui/error_boundary';
-import { FreshOnReturn } from '@/ui/fresh_on_return';
-import { AppLock } from '@/ui/app_lock';
-import { DialogWatch, PageBehindDialogs } from '@/ui/behind_dialogs';
-import { paperSettings } from '@/ui/icons';
+import { applyDocumentDirection, directionProps } from '@/ui/platform/document_direction';
+import { applyDocumentTheme } from '@/ui/platform/document_theme';
+import { fill } from '@/ui/primitives/colour_styles';
+import { RootErrorBoundary } from '@/ui/shell/error_boundary';
+import { FreshOnReturn } from '@/ui/shell/fresh_on_return';
+import { AppLock } from '@/ui/shell/app_lock';
+import { DialogWatch, PageBehindDialogs } from '@/ui/shell/behind_dialogs';
+import { paperSettings } from '@/ui/primitives/icons';
 import { measuredPage } from '@/ui/measured';
-import { NoticeHost } from '@/ui/notices';
-import { keepShellOffline } from '@/ui/offline_shell';
+import { NoticeHost } from '@/ui/shell/notices';
+import { keepShellOffline } from '@/ui/platform/offline_shell';
 import { sameValues } from '@/ui/same_values';
-import { holdSplash } from '@/ui/splash';
+import { holdSplash } from '@/ui/shell/splash';
 
 // The benchmark's builds count the renders of each page; other builds take the pages as they are.
 const pages = {

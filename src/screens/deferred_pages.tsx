@@ -2,8 +2,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ormelin_theme';
-import { fill } from '@/ui/colour_styles';
-import { Spinner } from '@/ui/spinner';
+import { fill } from '@/ui/primitives/colour_styles';
+import { Spinner } from '@/ui/primitives/spinner';
 
 export interface DeferredPages<Pages> {
   /** Starts the download; one that failed is asked for again at the next call. */

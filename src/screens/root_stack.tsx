@@ -8,17 +8,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 
 import type { Lang } from '@/l10n/lang';
-import { AccountScreen } from '@/screens/account';
+import { AccountScreen } from '@/screens/account/account';
 import { ChildScreen } from '@/screens/child/child_screen';
-import { HomeScreen } from '@/screens/home';
+import { HomeScreen } from '@/screens/home/home';
 import type { AppState } from '@/state/app_state';
 import type { Brand } from '@/theme/brand';
 import type { Brightness } from '@/theme/brightness';
-import { linking, tabTitle } from '@/ui/linking';
+import { linking, tabTitle } from '@/ui/navigation/linking';
 import { measuredPage } from '@/ui/measured';
-import type { RootStack } from '@/ui/routes';
-import { withServiceQueries } from '@/ui/service_queries';
-import { releaseSplash } from '@/ui/splash';
+import type { RootStack } from '@/ui/navigation/routes';
+import { withServiceQueries } from '@/ui/shell/service_queries';
+import { releaseSplash } from '@/ui/shell/splash';
 
 /** Which pages the stack holds: a signed-in parent's, or the place of the sign-in or offline page. */
 export type FirstPage = 'signedIn' | 'offline' | 'signIn';

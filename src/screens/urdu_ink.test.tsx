@@ -4,12 +4,12 @@ import { Dimensions, StyleSheet, Text, View, type TextStyle } from 'react-native
 import { Alert, Catalog, Child, Me } from '@/api/models';
 import { ApiError } from '@/api/ormelin_api';
 import { tr, ur as urduTable } from '@/l10n/strings';
-import { AccountScreen } from '@/screens/account';
+import { AccountScreen } from '@/screens/account/account';
 import { ChildScreen } from '@/screens/child/child_screen';
 import { lookup, profileOf } from '@/screens/child/testing/child_page';
-import { HomeScreen } from '@/screens/home';
-import { OfflineScreen } from '@/screens/offline';
-import { SignInScreen } from '@/screens/sign_in';
+import { HomeScreen } from '@/screens/home/home';
+import { OfflineScreen } from '@/screens/offline/offline';
+import { SignInScreen } from '@/screens/sign_in/sign_in';
 import type { Lang } from '@/l10n/lang';
 import { FakeApi, fixtures } from '@/state/testing/fake_api';
 import { nastaliqBold, nastaliqRegular } from '@/theme/fonts';
@@ -26,7 +26,7 @@ import {
 } from '@/ui/testing/phone_text';
 import { makeTestState, renderWithApp, type AppOptions } from '@/ui/testing/render_with_app';
 import { contentOf, currentOs, type ReactTestInstance } from '@/ui/testing/text_rules';
-import { Text as AppText } from '@/ui/text';
+import { Text as AppText } from '@/ui/primitives/text';
 
 // Runs under the iOS and the Android presets: every text of every page is laid out as that phone
 // lays it out, on a 320-point-wide phone at the smallest and at twice the normal text size, and

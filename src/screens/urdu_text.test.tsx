@@ -5,12 +5,12 @@ import { Alert, Catalog, Child, Me } from '@/api/models';
 import { ApiError } from '@/api/ormelin_api';
 import { tr } from '@/l10n/strings';
 import { outsideIsolates } from '@/l10n/testing/paragraph';
-import { AccountScreen } from '@/screens/account';
+import { AccountScreen } from '@/screens/account/account';
 import { ChildScreen } from '@/screens/child/child_screen';
 import { lookup, profileOf } from '@/screens/child/testing/child_page';
-import { HomeScreen } from '@/screens/home';
-import { OfflineScreen } from '@/screens/offline';
-import { SignInScreen } from '@/screens/sign_in';
+import { HomeScreen } from '@/screens/home/home';
+import { OfflineScreen } from '@/screens/offline/offline';
+import { SignInScreen } from '@/screens/sign_in/sign_in';
 import { FakeApi, fixtures } from '@/state/testing/fake_api';
 import { nastaliqBold } from '@/theme/fonts';
 import {

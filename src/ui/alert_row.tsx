@@ -5,15 +5,15 @@ import type { Alert } from '@/api/models';
 import { hasText } from '@/l10n/strings';
 import { useBrand } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
-import type { AppContext } from '@/ui/app_context';
-import { TextButton } from '@/ui/buttons';
-import { fill, ink } from '@/ui/colour_styles';
-import { useNarrow } from '@/ui/column';
-import { ControlRow } from '@/ui/control_row';
-import type { Direction } from '@/ui/direction';
-import { DecorativeIcon } from '@/ui/icons';
-import { layerColors, StateLayer, type PressState } from '@/ui/state_layer';
-import { Text } from '@/ui/text';
+import type { AppContext } from '@/ui/shell/app_context';
+import { TextButton } from '@/ui/primitives/buttons';
+import { fill, ink } from '@/ui/primitives/colour_styles';
+import { useNarrow } from '@/ui/primitives/column';
+import { ControlRow } from '@/ui/primitives/control_row';
+import type { Direction } from '@/ui/primitives/direction';
+import { DecorativeIcon } from '@/ui/primitives/icons';
+import { layerColors, StateLayer, type PressState } from '@/ui/primitives/state_layer';
+import { Text } from '@/ui/primitives/text';
 
 export interface AlertRowProps {
   alert: Alert;

@@ -4,8 +4,8 @@ import { urduLabelFace } from '@/theme/fonts';
 import { defaultFonts, nastaliqFonts } from '@/theme/ormelin_theme';
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import type { Lang } from '@/l10n/lang';
-import { useDirection } from '@/ui/direction';
-import { SegmentedChoice, type Segment } from '@/ui/segmented_choice';
+import { useDirection } from '@/ui/primitives/direction';
+import { SegmentedChoice, type Segment } from '@/ui/primitives/segmented_choice';
 
 const urduLabel = nastaliqFonts().labelLarge;
 const englishLabel = defaultFonts.labelLarge;

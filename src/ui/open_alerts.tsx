@@ -6,10 +6,10 @@ import { useAppStateOnce } from '@/state/app_scope';
 import { refreshAfterChange } from '@/state/refresh_after_change';
 import { space } from '@/theme/spacing';
 import { AlertRow } from '@/ui/alert_row';
-import { useApp } from '@/ui/app_context';
-import { TextButton } from '@/ui/buttons';
-import { useDirection } from '@/ui/direction';
-import { Section } from '@/ui/section';
+import { useApp } from '@/ui/shell/app_context';
+import { TextButton } from '@/ui/primitives/buttons';
+import { useDirection } from '@/ui/primitives/direction';
+import { Section } from '@/ui/primitives/section';
 import { useShown } from '@/ui/use_shown';
 
 export interface OpenAlertsProps {

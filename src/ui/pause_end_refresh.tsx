@@ -1,6 +1,6 @@
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import { refreshAfterChange } from '@/state/refresh_after_change';
-import { useApp } from '@/ui/app_context';
+import { useApp } from '@/ui/shell/app_context';
 import { useRefreshAtPauseEnds } from '@/ui/pause_clock';
 import { sameValues } from '@/ui/same_values';
 import { useStableCallback } from '@/ui/use_stable_callback';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Icon } from '@/ui/icons';
+import { Icon } from '@/ui/primitives/icons';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 import { ThemeSwitch } from '@/ui/theme_switch';
 

@@ -1,8 +1,8 @@
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import type { ThemeMode } from '@/state/settings';
-import { useApp } from '@/ui/app_context';
-import { useDirection } from '@/ui/direction';
-import { SegmentedChoice, type Segment } from '@/ui/segmented_choice';
+import { useApp } from '@/ui/shell/app_context';
+import { useDirection } from '@/ui/primitives/direction';
+import { SegmentedChoice, type Segment } from '@/ui/primitives/segmented_choice';
 
 /**
  * The app's appearance: like the phone, light or dark. Material's outlined sun and moon are not

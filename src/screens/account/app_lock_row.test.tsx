@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 
 import { Me } from '@/api/models';
-import { AccountScreen } from '@/screens/account';
+import { AccountScreen } from '@/screens/account/account';
 import { AppLockRow as WebAppLockRow } from '@/screens/account/app_lock_row.web';
 import { fixtures } from '@/state/testing/fake_api';
 import { makeTestState, renderWithApp } from '@/ui/testing/render_with_app';

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppSlice, useAppStateOnce } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
-import { useApp } from '@/ui/app_context';
-import { ink } from '@/ui/colour_styles';
-import { useDirection } from '@/ui/direction';
-import { phoneHasLock } from '@/ui/phone_lock';
-import { Section } from '@/ui/section';
-import { Text } from '@/ui/text';
-import { TouchSwitch } from '@/ui/touch_switch';
+import { useApp } from '@/ui/shell/app_context';
+import { ink } from '@/ui/primitives/colour_styles';
+import { useDirection } from '@/ui/primitives/direction';
+import { phoneHasLock } from '@/ui/platform/phone_lock';
+import { Section } from '@/ui/primitives/section';
+import { Text } from '@/ui/primitives/text';
+import { TouchSwitch } from '@/ui/primitives/touch_switch';
 import { useShown } from '@/ui/use_shown';
 
 /**

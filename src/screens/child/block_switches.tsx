@@ -4,14 +4,14 @@ import type { Catalog, Profile } from '@/api/models';
 import type { StringKey } from '@/l10n/strings';
 import type { Brand } from '@/theme/brand';
 import { useAppTheme } from '@/theme/ormelin_theme';
-import { useApp } from '@/ui/app_context';
-import { ink } from '@/ui/colour_styles';
-import { ControlRow } from '@/ui/control_row';
-import { useDirection } from '@/ui/direction';
-import { Section } from '@/ui/section';
-import { Text } from '@/ui/text';
-import { TouchSwitch } from '@/ui/touch_switch';
-import { Working } from '@/ui/working';
+import { useApp } from '@/ui/shell/app_context';
+import { ink } from '@/ui/primitives/colour_styles';
+import { ControlRow } from '@/ui/primitives/control_row';
+import { useDirection } from '@/ui/primitives/direction';
+import { Section } from '@/ui/primitives/section';
+import { Text } from '@/ui/primitives/text';
+import { TouchSwitch } from '@/ui/primitives/touch_switch';
+import { Working } from '@/ui/primitives/working';
 
 /** One quick switch: a group of the catalog's services, or one content category. */
 // A switch's label is the table's "quick_" + id, so an id is only one the table names.

@@ -19,15 +19,15 @@ import {
 import type { AppState } from '@/state/app_state';
 import { prefetchChild, serviceQueries } from '@/state/child_queries';
 import { deferred, FakeApi, fixtures } from '@/state/testing/fake_api';
-import { useFinePointer } from '@/ui/fine_pointer';
+import { useFinePointer } from '@/ui/platform/fine_pointer';
 import { passNextFrame } from '@/ui/testing/next_frame';
 import { makeTestState, renderPages } from '@/ui/testing/render_with_app';
 import { ChildScreen } from '@/screens/child/child_screen';
-import { HomeScreen } from '@/screens/home';
+import { HomeScreen } from '@/screens/home/home';
 
 // The app's visibility, driven by the tests.
 const mockVisibility = { onChange: null as ((visible: boolean) => void) | null };
-jest.mock('@/ui/visibility', () => ({
+jest.mock('@/ui/platform/visibility', () => ({
   watchVisibility: (onChange: (visible: boolean) => void) => {
     mockVisibility.onChange = onChange;
     return () => (mockVisibility.onChange = null);
@@ -37,7 +37,7 @@ jest.mock('@/ui/visibility', () => ({
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
 // A finger unless a test says a mouse is the pointer.
-jest.mock('@/ui/fine_pointer', () => ({ useFinePointer: jest.fn(() => false) }));
+jest.mock('@/ui/platform/fine_pointer', () => ({ useFinePointer: jest.fn(() => false) }));
 const finePointer = useFinePointer as jest.Mock;
 
 const setString = Clipboard.setStringAsync as jest.Mock;

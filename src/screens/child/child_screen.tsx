@@ -26,26 +26,26 @@ import {
 import { refreshAfterChange } from '@/state/refresh_after_change';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
-import { AppBar } from '@/ui/app_bar';
+import { AppBar } from '@/ui/shell/app_bar';
 import { afterNextPaint } from '@/ui/after_paint';
-import { announce } from '@/ui/announce';
-import { fill } from '@/ui/colour_styles';
-import { RefreshButton, useRefreshFailedKey } from '@/ui/refresh_button';
-import { AppRefreshControl } from '@/ui/refresh_control';
-import { useApp } from '@/ui/app_context';
-import { TextButton } from '@/ui/buttons';
-import { column, gutters, useNarrow } from '@/ui/column';
-import { Note } from '@/ui/note';
-import { linkedId } from '@/ui/linking';
+import { announce } from '@/ui/platform/announce';
+import { fill } from '@/ui/primitives/colour_styles';
+import { RefreshButton, useRefreshFailedKey } from '@/ui/shell/refresh_button';
+import { AppRefreshControl } from '@/ui/shell/refresh_control';
+import { useApp } from '@/ui/shell/app_context';
+import { TextButton } from '@/ui/primitives/buttons';
+import { column, gutters, useNarrow } from '@/ui/primitives/column';
+import { Note } from '@/ui/primitives/note';
+import { linkedId } from '@/ui/navigation/linking';
 import { alertsOf, OpenAlerts } from '@/ui/open_alerts';
-import type { PageProps } from '@/ui/routes';
+import type { PageProps } from '@/ui/navigation/routes';
 import { measuredPart } from '@/ui/measured';
 import { sameValues } from '@/ui/same_values';
 import { useStableCallback } from '@/ui/use_stable_callback';
 import { useShown } from '@/ui/use_shown';
 import { useOneAtATime } from '@/ui/one_at_a_time';
-import { backAfterAway } from '@/ui/service_queries';
-import { Spinner } from '@/ui/spinner';
+import { backAfterAway } from '@/ui/shell/service_queries';
+import { Spinner } from '@/ui/primitives/spinner';
 
 // Each section is drawn again only when what it shows changed: a change answers with a whole new
 // profile, most of which reads as before.

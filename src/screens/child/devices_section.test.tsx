@@ -4,7 +4,7 @@ import { Device } from '@/api/models';
 import { DevicesSection, platformIcon } from '@/screens/child/devices_section';
 import { owner } from '@/screens/child/testing/child_page';
 import { lightBrand } from '@/theme/brand';
-import { Icon } from '@/ui/icons';
+import { Icon } from '@/ui/primitives/icons';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
 describe('platformIcon', () => {

@@ -4,13 +4,13 @@ import { outsideText } from '@/l10n/bidi';
 import type { Device } from '@/api/models';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
-import { useApp } from '@/ui/app_context';
-import { OutlinedButton } from '@/ui/buttons';
-import { ink } from '@/ui/colour_styles';
-import { useDirection } from '@/ui/direction';
-import { DecorativeIcon, type IconName } from '@/ui/icons';
-import { Section } from '@/ui/section';
-import { Text } from '@/ui/text';
+import { useApp } from '@/ui/shell/app_context';
+import { OutlinedButton } from '@/ui/primitives/buttons';
+import { ink } from '@/ui/primitives/colour_styles';
+import { useDirection } from '@/ui/primitives/direction';
+import { DecorativeIcon, type IconName } from '@/ui/primitives/icons';
+import { Section } from '@/ui/primitives/section';
+import { Text } from '@/ui/primitives/text';
 
 /** The icon of a device, by the service's exact platform text (other spellings are unknown). */
 export function platformIcon(platform: string): IconName {

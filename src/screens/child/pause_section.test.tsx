@@ -6,11 +6,11 @@ import { byWords, v } from '@/l10n/testing/marks';
 import { PauseSection } from '@/screens/child/pause_section';
 import { owner, profileOf } from '@/screens/child/testing/child_page';
 import { lightBrand } from '@/theme/brand';
-import { OutlinedButton } from '@/ui/buttons';
+import { OutlinedButton } from '@/ui/primitives/buttons';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
-jest.mock('@/ui/buttons', () => {
-  const actual = jest.requireActual('@/ui/buttons');
+jest.mock('@/ui/primitives/buttons', () => {
+  const actual = jest.requireActual('@/ui/primitives/buttons');
   return { ...actual, OutlinedButton: jest.fn(actual.OutlinedButton) };
 });
 

@@ -7,14 +7,14 @@ import { minutesUntilMorning, pkTimeLeft } from '@/l10n/time';
 import { useAppSlice } from '@/state/app_scope';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
-import { FilledButton, OutlinedButton } from '@/ui/buttons';
-import { useApp, type AppContext } from '@/ui/app_context';
-import { ink } from '@/ui/colour_styles';
-import { useDirection } from '@/ui/direction';
+import { FilledButton, OutlinedButton } from '@/ui/primitives/buttons';
+import { useApp, type AppContext } from '@/ui/shell/app_context';
+import { ink } from '@/ui/primitives/colour_styles';
+import { useDirection } from '@/ui/primitives/direction';
 import { pauseClock, usePauseClock } from '@/ui/pause_clock';
-import { Section } from '@/ui/section';
-import { DecorativeIcon } from '@/ui/icons';
-import { Text } from '@/ui/text';
+import { Section } from '@/ui/primitives/section';
+import { DecorativeIcon } from '@/ui/primitives/icons';
+import { Text } from '@/ui/primitives/text';
 
 /**
  * The pause lengths offered, in order. Each works out its minutes at the moment it is pressed, on

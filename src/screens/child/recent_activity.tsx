@@ -4,16 +4,16 @@ import { StyleSheet } from 'react-native';
 import type { Lookup } from '@/api/models';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
-import { TextButton } from '@/ui/buttons';
-import { useApp } from '@/ui/app_context';
-import { ink } from '@/ui/colour_styles';
-import { ControlRow } from '@/ui/control_row';
-import { useDirection } from '@/ui/direction';
-import { DomainText } from '@/ui/domain_text';
-import { escapedText, isAllowableHostName, isPlainHostName } from '@/ui/host_name';
-import { Section } from '@/ui/section';
-import { DecorativeIcon } from '@/ui/icons';
-import { Text } from '@/ui/text';
+import { TextButton } from '@/ui/primitives/buttons';
+import { useApp } from '@/ui/shell/app_context';
+import { ink } from '@/ui/primitives/colour_styles';
+import { ControlRow } from '@/ui/primitives/control_row';
+import { useDirection } from '@/ui/primitives/direction';
+import { DomainText } from '@/ui/primitives/domain_text';
+import { escapedText, isAllowableHostName, isPlainHostName } from '@/screens/child/host_name';
+import { Section } from '@/ui/primitives/section';
+import { DecorativeIcon } from '@/ui/primitives/icons';
+import { Text } from '@/ui/primitives/text';
 
 export const recentLimit = 10;
 

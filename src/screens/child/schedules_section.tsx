@@ -4,14 +4,14 @@ import { outsideText } from '@/l10n/bidi';
 import type { Profile } from '@/api/models';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
-import { useApp } from '@/ui/app_context';
-import { ink } from '@/ui/colour_styles';
-import { ControlRow } from '@/ui/control_row';
-import { useDirection } from '@/ui/direction';
-import { Pill } from '@/ui/pill';
-import { Section } from '@/ui/section';
-import { DecorativeIcon } from '@/ui/icons';
-import { Text } from '@/ui/text';
+import { useApp } from '@/ui/shell/app_context';
+import { ink } from '@/ui/primitives/colour_styles';
+import { ControlRow } from '@/ui/primitives/control_row';
+import { useDirection } from '@/ui/primitives/direction';
+import { Pill } from '@/ui/primitives/pill';
+import { Section } from '@/ui/primitives/section';
+import { DecorativeIcon } from '@/ui/primitives/icons';
+import { Text } from '@/ui/primitives/text';
 
 /** The child's schedules as the service names them; they are made and changed on the website. */
 export function SchedulesSection({ profile }: { profile: Profile }) {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { space } from '@/theme/spacing';
-import { useTwoColumns } from '@/ui/column';
+import { useTwoColumns } from '@/ui/primitives/column';
 
 /**
  * The child page's sections, one below the other on a phone. From the width where the home page's

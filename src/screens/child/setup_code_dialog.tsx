@@ -6,17 +6,17 @@ import { lightBrand } from '@/theme/brand';
 import { monospace } from '@/theme/monospace';
 import { useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
-import { fill, ink } from '@/ui/colour_styles';
-import { DialogActions } from '@/ui/dialog_actions';
-import { DialogBody, dialogInner, useDialogFrame } from '@/ui/dialog_body';
-import { useApp } from '@/ui/app_context';
-import { FilledButton } from '@/ui/buttons';
-import { copyText } from '@/ui/clipboard';
-import { useDialogFocus } from '@/ui/dialog_focus';
-import { useDirection } from '@/ui/direction';
-import { TouchIconButton } from '@/ui/icon_button';
-import { canShare, shareText } from '@/ui/share';
-import { Text } from '@/ui/text';
+import { fill, ink } from '@/ui/primitives/colour_styles';
+import { DialogActions } from '@/ui/shell/dialog_actions';
+import { DialogBody, dialogInner, useDialogFrame } from '@/ui/shell/dialog_body';
+import { useApp } from '@/ui/shell/app_context';
+import { FilledButton } from '@/ui/primitives/buttons';
+import { copyText } from '@/ui/platform/clipboard';
+import { useDialogFocus } from '@/ui/shell/dialog_focus';
+import { useDirection } from '@/ui/primitives/direction';
+import { TouchIconButton } from '@/ui/primitives/icon_button';
+import { canShare, shareText } from '@/ui/platform/share';
+import { Text } from '@/ui/primitives/text';
 import { useShown } from '@/ui/use_shown';
 
 export interface SetupCodeDialogProps {

@@ -2,10 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
-import { Card } from '@/ui/card';
-import { ink } from '@/ui/colour_styles';
-import { useDirection } from '@/ui/direction';
-import { Text } from '@/ui/text';
+import { Card } from '@/ui/primitives/card';
+import { ink } from '@/ui/primitives/colour_styles';
+import { useDirection } from '@/ui/primitives/direction';
+import { Text } from '@/ui/primitives/text';
 
 export interface StatProps {
   label: string;

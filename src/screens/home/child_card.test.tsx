@@ -3,15 +3,15 @@ import { act, screen } from '@testing-library/react-native';
 import { byWords } from '@/l10n/testing/marks';
 import { Alert, Child, Me } from '@/api/models';
 import { ApiError } from '@/api/ormelin_api';
-import { HomeScreen } from '@/screens/home';
+import { HomeScreen } from '@/screens/home/home';
 import { sameChild } from '@/screens/home/child_card';
-import { Card } from '@/ui/card';
-import { Pill } from '@/ui/pill';
+import { Card } from '@/ui/primitives/card';
+import { Pill } from '@/ui/primitives/pill';
 import { renderPages } from '@/ui/testing/render_with_app';
 
 // A child's card is one pressable card named first by the child: its drawings count the cards'.
-jest.mock('@/ui/card', () => {
-  const actual = jest.requireActual('@/ui/card');
+jest.mock('@/ui/primitives/card', () => {
+  const actual = jest.requireActual('@/ui/primitives/card');
   return { ...actual, Card: jest.fn(actual.Card) };
 });
 const cardsDrawn = () =>
@@ -20,8 +20,8 @@ const cardsDrawn = () =>
     .map(([props]) => String(props.accessibilityLabel).split(',')[0]);
 
 // The state pills drawn, by their text.
-jest.mock('@/ui/pill', () => {
-  const actual = jest.requireActual('@/ui/pill');
+jest.mock('@/ui/primitives/pill', () => {
+  const actual = jest.requireActual('@/ui/primitives/pill');
   return { ...actual, Pill: jest.fn(actual.Pill) };
 });
 const pillsDrawn = () => (Pill as jest.Mock).mock.calls.map(([props]) => props.text);
@@ -29,8 +29,8 @@ const pillsDrawn = () => (Pill as jest.Mock).mock.calls.map(([props]) => props.t
 // The page's drawings: each call of its component. The page stays a component named as one, as
 // the navigator warns of a screen component whose name starts in lower case (a mock's does).
 const mockPageDrawn = jest.fn();
-jest.mock('@/screens/home', () => {
-  const actual = jest.requireActual('@/screens/home');
+jest.mock('@/screens/home/home', () => {
+  const actual = jest.requireActual('@/screens/home/home');
   return {
     ...actual,
     HomeScreen: function HomeScreen(props: object) {

@@ -8,18 +8,18 @@ import { useAppSlice } from '@/state/app_scope';
 import type { Brand } from '@/theme/brand';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
-import { useApp, type AppContext } from '@/ui/app_context';
-import { Card } from '@/ui/card';
-import { ink } from '@/ui/colour_styles';
-import { useDirection, type Direction } from '@/ui/direction';
-import { DecorativeIcon, type IconName } from '@/ui/icons';
-import { stacksControl } from '@/ui/control_row';
-import { Initial } from '@/ui/initial';
+import { useApp, type AppContext } from '@/ui/shell/app_context';
+import { Card } from '@/ui/primitives/card';
+import { ink } from '@/ui/primitives/colour_styles';
+import { useDirection, type Direction } from '@/ui/primitives/direction';
+import { DecorativeIcon, type IconName } from '@/ui/primitives/icons';
+import { stacksControl } from '@/ui/primitives/control_row';
+import { Initial } from '@/ui/primitives/initial';
 import { Measured } from '@/ui/measured';
 import { usePauseClock } from '@/ui/pause_clock';
-import { Pill } from '@/ui/pill';
+import { Pill } from '@/ui/primitives/pill';
 import { sameValues } from '@/ui/same_values';
-import { Text } from '@/ui/text';
+import { Text } from '@/ui/primitives/text';
 import { useStableCallback } from '@/ui/use_stable_callback';
 
 export interface ChildCardProps {

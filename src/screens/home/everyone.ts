@@ -1,7 +1,7 @@
 import type { Child } from '@/api/models';
 import type { ServiceClient } from '@/api/ormelin_api';
 import { settleAll } from '@/state/settle_all';
-import type { AppContext } from '@/ui/app_context';
+import type { AppContext } from '@/ui/shell/app_context';
 
 /** What the home screen does for every child at once. */
 export type Everyone = 'pause' | 'resume';

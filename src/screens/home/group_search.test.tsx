@@ -4,7 +4,7 @@ import { Text, TextInput, View, type TextStyle } from 'react-native';
 import { Child, Me } from '@/api/models';
 import { tr } from '@/l10n/strings';
 import type { Lang } from '@/l10n/lang';
-import { HomeScreen } from '@/screens/home';
+import { HomeScreen } from '@/screens/home/home';
 import { fieldEdge } from '@/ui/testing/field_rules';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 import {

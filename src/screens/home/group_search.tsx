@@ -7,11 +7,11 @@ import { nameMatches } from '@/l10n/name_search';
 import { nastaliqFieldHeight, nastaliqRoom } from '@/theme/ink_room';
 import { textFace, useAppTheme } from '@/theme/ormelin_theme';
 import { space } from '@/theme/spacing';
-import { announce } from '@/ui/announce';
-import type { AppContext } from '@/ui/app_context';
-import { ink } from '@/ui/colour_styles';
-import type { Direction } from '@/ui/direction';
-import { DecorativeIcon } from '@/ui/icons';
+import { announce } from '@/ui/platform/announce';
+import type { AppContext } from '@/ui/shell/app_context';
+import { ink } from '@/ui/primitives/colour_styles';
+import type { Direction } from '@/ui/primitives/direction';
+import { DecorativeIcon } from '@/ui/primitives/icons';
 
 /** An institution with more groups than this gets the search field. */
 export const searchFrom = 8;

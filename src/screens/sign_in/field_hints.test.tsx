@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { SignInScreen } from '@/screens/sign_in';
+import { SignInScreen } from '@/screens/sign_in/sign_in';
 import { renderWithApp } from '@/ui/testing/render_with_app';
 
 // React Native's own text field, not the test preset's stand-in: it is the one that turns the

@@ -1,6 +1,6 @@
 import { within } from '@testing-library/react-native';
 
-import { Icon } from '@/ui/icons';
+import { Icon } from '@/ui/primitives/icons';
 
 type Element = Parameters<typeof within>[0];
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useApp, type AppContext } from '@/ui/app_context';
+import { useApp, type AppContext } from '@/ui/shell/app_context';
 
 let latest: AppContext | null = null;
 

@@ -19,11 +19,11 @@ import type { ThemeMode } from '@/state/settings';
 import { FakeApi } from '@/state/testing/fake_api';
 import { MemoryPreferences } from '@/state/testing/memory_preferences';
 import { ormelinTheme } from '@/theme/ormelin_theme';
-import { DialogWatch, PageBehindDialogs } from '@/ui/behind_dialogs';
-import { paperSettings } from '@/ui/icons';
-import { NoticeHost } from '@/ui/notices';
-import type { RootStack } from '@/ui/routes';
-import { ServiceQueries } from '@/ui/service_queries';
+import { DialogWatch, PageBehindDialogs } from '@/ui/shell/behind_dialogs';
+import { paperSettings } from '@/ui/primitives/icons';
+import { NoticeHost } from '@/ui/shell/notices';
+import type { RootStack } from '@/ui/navigation/routes';
+import { ServiceQueries } from '@/ui/shell/service_queries';
 
 const Stack = createNativeStackNavigator<RootStack>();
 

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Button, Text, View } from 'react-native';
 
 import { useAppState } from '@/state/app_scope';
-import type { RootStack } from '@/ui/routes';
+import type { RootStack } from '@/ui/navigation/routes';
 
 // Small pages that take the real screens' places in tests of the root, which are about which page
 // is first and which pages stay open.

@@ -4,7 +4,7 @@ import { Button, View } from 'react-native';
 import { Catalog, Child, Lookup, Me, Profile } from '@/api/models';
 import { ChildScreen } from '@/screens/child/child_screen';
 import { fixtures } from '@/state/testing/fake_api';
-import type { PageProps } from '@/ui/routes';
+import type { PageProps } from '@/ui/navigation/routes';
 import { type AppOptions, renderWithApp } from '@/ui/testing/render_with_app';
 
 export const owner = Me.fromJson(fixtures.me);
