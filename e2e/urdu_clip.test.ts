@@ -21,12 +21,13 @@ const familyNames = { Aisha: 'گلناز', Bilal: 'کلثوم', Zainab: 'Family'
 const groupNames = { 'Class 1': 'طاہرہ', 'Class 2': 'لطیف' } as const;
 const typed = ['گلناز', 'کلثوم', 'طاہرہ', 'لطیف'] as const;
 
-// Every page and dialog in both languages and both appearances, at a phone's size and a
-// desktop's, its picture kept for a person to look at where the journey stands, as
-// test-results/screens/<phone|desktop>-<screen>-<en|ur>-<light|dark>.png. In Urdu no text and no
-// field may be cut there, and the picture kept is the one the check took.
+// Every page and dialog in both languages and both appearances, its picture kept for a person to
+// look at where the journey stands, as
+// test-results/screens/<phone|desktop>-<screen>-<en|ur>-<light|dark>.png. In Urdu, at a phone's
+// size and a desktop's, no text and no field may be cut there, and the picture kept is the one the
+// check took; English, which the check is not for, is walked at the phone's size only.
 for (const look of looks) {
-  for (const { name: sizeName, ...size } of sizes) {
+  for (const { name: sizeName, ...size } of look.lang === 'ur' ? sizes : sizes.slice(0, 1)) {
     test.describe(`${look.lang} ${look.theme} ${size.width}×${size.height}`, () => {
       test.use({ viewport: size });
       for (const journey of journeys) {
