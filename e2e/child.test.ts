@@ -12,6 +12,7 @@ import { whenText, withTimeLeft, type Lang } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { readQr } from './support/qr';
 import { parseSqlTime } from './support/service';
+import { shotsAtBothSizes } from './support/shots';
 import { answeredJson, PageFetches } from './support/page_fetches';
 import { allowButton, dismissButton, en, filled, text, ur } from './support/texts';
 
@@ -480,6 +481,7 @@ for (const lang of ['en', 'ur'] as const) {
       'the notice says the schedule still pauses',
     ).toBeVisible();
     await expect(either('stillPausedBySchedule').first(), 'and so does the section').toBeVisible();
+    await shotsAtBothSizes(page, 'child-still-paused', { lang, theme: 'light' });
     await expect(page.getByRole('button', { name: text(lang, 'resume') })).toHaveCount(0);
     await expect(page.getByText(text(lang, 'saved'), { exact: true })).toHaveCount(0);
   });
@@ -500,5 +502,6 @@ for (const lang of ['en', 'ur'] as const) {
     ).toBeVisible();
     // "Paused by you" would be false: the owner paused her.
     await expect(page.getByText(lang === 'ur' ? /آپ نے/ : /Paused by you/)).toHaveCount(0);
+    await shotsAtBothSizes(page, 'child-viewer', { lang, theme: 'light' });
   });
 }

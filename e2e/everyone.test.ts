@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { notice, startSignedIn } from './support/app';
 import type { Lang } from './support/clock';
 import { expect, test } from './support/fixtures';
+import { shotsAtBothSizes } from './support/shots';
 import { text } from './support/texts';
 
 /** A child's card on the home page: the one element that can be tapped, holding the name. */
@@ -83,6 +84,7 @@ for (const lang of ['en', 'ur'] as const) {
     await expect(
       notice(page, text(lang, 'resumedEveryoneStillPaused', { names: 'Aisha' })),
     ).toBeVisible();
+    await shotsAtBothSizes(page, 'resumed-everyone', { lang, theme: 'light' });
     expect((await service.profile('Aisha')).pausedUntil).toBeNull();
     await expect(resumeAll, 'no parent pause left').toHaveCount(0);
     await expect(pauseAll).toBeEnabled();

@@ -11,6 +11,7 @@ import {
 import { whenText, withTimeLeft } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { parseSqlTime, type OverviewEntry } from './support/service';
+import { shotsAtBothSizes } from './support/shots';
 import { dismissButton, en, filled, text, ur } from './support/texts';
 
 // A phone far from the service's home clock: times must still read on the UTC+5 clock.
@@ -218,6 +219,7 @@ test('pausing everyone for an hour', async ({ page, service }) => {
   await pauseAll.click();
   await page.getByRole('button', { name: en.pause, exact: true }).click();
   await expect(notice(page, en.saved)).toBeVisible();
+  await shotsAtBothSizes(page, 'home-everyone-paused', { lang: 'en', theme: 'light' });
 
   const family = (await service.state()).profiles.filter((p) =>
     ['Aisha', 'Bilal', 'Zainab'].includes(p.name),

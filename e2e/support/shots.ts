@@ -28,3 +28,23 @@ export function keepPicture(screen: string, look: Look, picture: Buffer): string
   writeFileSync(file, picture);
   return file;
 }
+
+/** The sizes of the pictures a person looks at: a phone's and a desktop's. */
+export const pictureSizes = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1440, height: 900 },
+] as const;
+
+/**
+ * Keeps a picture of where a test stands at a phone's size and at a desktop's, as
+ * test-results/screens/<phone|desktop>-<screen>-<en|ur>-<light|dark>.png, then gives the page its
+ * own size back for the checks that follow.
+ */
+export async function shotsAtBothSizes(page: Page, screen: string, look: Look): Promise<void> {
+  const own = page.viewportSize();
+  for (const { name, width, height } of pictureSizes) {
+    await page.setViewportSize({ width, height });
+    await shot(page, `${name}-${screen}`, look);
+  }
+  if (own) await page.setViewportSize(own);
+}
