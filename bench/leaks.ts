@@ -3,30 +3,35 @@ import type { Browser, Page } from '@playwright/test';
 import { demoAccounts } from '../service/demo';
 import { openSignIn, signIn, texts } from './app_flows';
 import { domCounters, freshContext, heapAfterGc, launchBrowser } from './browser';
-import { censusGrowth, heapCensus } from './heap_snapshot';
+import { censusGrowth, heapCensus, type HeapCensus } from './heap_snapshot';
 import { median, type Figure } from './report';
 import type { StandIn } from './stand_in';
 import { emptyResult, type SuiteOptions, type SuiteResult } from './suite';
 
 export const openings = 100;
+/**
+ * The runs with the compilers on go on for this many hundreds: the goal compares the last hundred
+ * with the one before, where the engine has compiled what the pages run.
+ */
+export const hundreds = 4;
 /** The first openings load code and fill caches that stay for good; they are not a leak. */
 const warmUp = 3;
+
+type Growth = { name: string; count: number; bytes: number }[];
 
 interface LeakRun {
   listenersBefore: number;
   listenersAfter: number;
   heapBefore: number;
-  heapAfter: number;
-  /** After twice the openings, for runs that go on (null otherwise). */
-  heapAfterTwice: number | null;
-  /** After three and four times the openings, for the run that goes on further (empty otherwise). */
-  heapFurther: number[];
+  /** The heap after each hundred openings: after 100, then 200, 300 and 400 for runs that go on. */
+  heaps: number[];
   nodesBefore: number;
   nodesAfter: number;
   eventListenersBefore: number;
   eventListenersAfter: number;
   cycleMs: number;
-  growth: { name: string; count: number; bytes: number }[] | null;
+  /** What grew over the first hundred and over the last one, by heap snapshot (census runs). */
+  growth: { first: Growth; last: Growth | null } | null;
 }
 
 async function listenerCount(page: Page): Promise<number> {
@@ -49,14 +54,17 @@ async function cycle(page: Page, name: string, times: number): Promise<void> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The engine's objects only: the browser's own (native) ones are not the page's heap. */
+function engineGrowth(before: HeapCensus, after: HeapCensus): Growth {
+  return censusGrowth(before, after, 40)
+    .filter((g) => !g.name.startsWith('native') && g.bytes > 0)
+    .slice(0, 6);
+}
+
 async function leakRun(
   browser: Browser,
   stand: StandIn,
-  {
-    census = false,
-    twice = false,
-    further = false,
-  }: { census?: boolean; twice?: boolean; further?: boolean } = {},
+  { census = false, goOn = false }: { census?: boolean; goOn?: boolean } = {},
 ): Promise<LeakRun> {
   stand.reset();
   const names = stand.namesOf(demoAccounts.owner.email);
@@ -72,75 +80,77 @@ async function leakRun(
     await sleep(300);
     const heapBefore = await heapAfterGc(page);
     const domBefore = await domCounters(page);
-    const before = census ? await heapCensus(page) : null;
+    const start = census ? await heapCensus(page) : null;
     const started = Date.now();
     await cycle(page, names[0], openings);
     const cycleMs = (Date.now() - started) / openings;
     await stand.settle();
     await sleep(300);
     const listenersAfter = await listenerCount(page);
-    const heapAfter = await heapAfterGc(page);
+    const heaps = [await heapAfterGc(page)];
     const domAfter = await domCounters(page);
-    // The engine's objects only: the browser's own (native) ones are not the page's heap.
-    const growth = before
-      ? censusGrowth(before, await heapCensus(page), 40)
-          .filter((g) => !g.name.startsWith('native') && g.bytes > 0)
-          .slice(0, 6)
-      : null;
-    let heapAfterTwice: number | null = null;
-    if (twice) {
+    const first = start ? engineGrowth(start, await heapCensus(page)) : null;
+    let last: Growth | null = null;
+    while (goOn && heaps.length < hundreds) {
       await cycle(page, names[0], openings);
       await stand.settle();
       await sleep(300);
-      heapAfterTwice = await heapAfterGc(page);
-    }
-    const heapFurther: number[] = [];
-    for (let round = 0; further && round < 2; round++) {
-      await cycle(page, names[0], openings);
-      await stand.settle();
-      await sleep(300);
-      heapFurther.push(await heapAfterGc(page));
+      heaps.push(await heapAfterGc(page));
+      // The census run also takes snapshots around the last hundred, the one the goal is about.
+      if (census && heaps.length === hundreds - 1) {
+        const before = await heapCensus(page);
+        await cycle(page, names[0], openings);
+        await stand.settle();
+        await sleep(300);
+        heaps.push(await heapAfterGc(page));
+        last = engineGrowth(before, await heapCensus(page));
+      }
     }
     return {
       listenersBefore,
       listenersAfter,
       heapBefore,
-      heapAfter,
-      heapAfterTwice,
-      heapFurther,
+      heaps,
       nodesBefore: domBefore.nodes,
       nodesAfter: domAfter.nodes,
       eventListenersBefore: domBefore.jsEventListeners,
       eventListenersAfter: domAfter.jsEventListeners,
       cycleMs,
-      growth,
+      growth: first ? { first, last } : null,
     };
   } finally {
     await context.close();
   }
 }
 
+/** The heap after the first hundred openings against at the start. */
 function heapFigure(name: string, runs: LeakRun[], goal: Figure['goal']): Figure {
   const before = median(runs.map((r) => r.heapBefore)) / 1e6;
   return {
     name,
     unit: 'MB',
-    values: runs.map((r) => r.heapAfter / 1e6),
+    values: runs.map((r) => r.heaps[0] / 1e6),
     reference: { label: `at the start ${before.toFixed(2)} MB`, value: before },
-    ratios: runs.map((r) => r.heapAfter / r.heapBefore),
+    ratios: runs.map((r) => r.heaps[0] / r.heapBefore),
     goal,
   };
 }
 
-/** Compiled code levels off: twice the openings hold no more than the openings did. */
+/**
+ * Compiled code levels off: the last hundred openings add no more than the two readings differ by.
+ * The hundreds before grow by a few per cent each, as the engine compiles more of what they run.
+ */
 function levelsOffFigure(runs: LeakRun[]): Figure {
-  const after = median(runs.map((r) => r.heapAfter)) / 1e6;
+  const last = (r: LeakRun) => r.heaps[hundreds - 1] ?? Number.NaN;
+  const before = (r: LeakRun) => r.heaps[hundreds - 2] ?? Number.NaN;
+  const reference = median(runs.map(before)) / 1e6;
+  const [from, to] = [(hundreds - 1) * openings, hundreds * openings];
   return {
-    name: `JS heap after ${2 * openings} child pages against after ${openings}, after forced GC`,
+    name: `JS heap after ${to} child pages against after ${from}, after forced GC`,
     unit: 'MB',
-    values: runs.map((r) => (r.heapAfterTwice ?? Number.NaN) / 1e6),
-    reference: { label: `after ${openings} ${after.toFixed(2)} MB`, value: after },
-    ratios: runs.map((r) => (r.heapAfterTwice ?? Number.NaN) / r.heapAfter),
+    values: runs.map((r) => last(r) / 1e6),
+    reference: { label: `after ${from} ${reference.toFixed(2)} MB`, value: reference },
+    ratios: runs.map((r) => last(r) / before(r)),
     // No worse, within the 1 % that forced collections vary by between two readings.
     goal: { max: 1.01 },
   };
@@ -157,16 +167,13 @@ export async function leaks(options: SuiteOptions, stand: StandIn): Promise<Suit
   let browser = await launchBrowser(options.chromium, { gc: true });
   try {
     for (let run = 0; run < count; run++) {
-      options.say(`leaks: run ${run + 1} of ${count} (${openings} openings)`);
-      // With diagnostics, the first run goes on to show where the compiled code levels off.
-      jit.push(
-        await leakRun(browser, stand, { twice: true, further: options.diagnose && run === 0 }),
-      );
+      options.say(`leaks: run ${run + 1} of ${count} (${hundreds * openings} openings)`);
+      jit.push(await leakRun(browser, stand, { goOn: true }));
     }
     // A heap snapshot collects garbage in its own way, so it gets a run of its own, not counted.
     if (options.diagnose) {
       options.say('leaks: one more run with heap snapshots, to see what grows');
-      growth = (await leakRun(browser, stand, { census: true })).growth;
+      growth = (await leakRun(browser, stand, { census: true, goOn: true })).growth;
     }
   } finally {
     await browser.close();
@@ -206,31 +213,33 @@ export async function leaks(options: SuiteOptions, stand: StandIn): Promise<Suit
     ),
   );
   const describe = (label: string) => (r: LeakRun, i: number) =>
-    `${label} run ${i + 1}: JS heap ${(r.heapBefore / 1e6).toFixed(2)} → ${(r.heapAfter / 1e6).toFixed(2)} MB, ` +
+    `${label} run ${i + 1}: JS heap ${(r.heapBefore / 1e6).toFixed(2)} → ${(r.heaps[0] / 1e6).toFixed(2)} MB, ` +
     `DOM nodes ${r.nodesBefore} → ${r.nodesAfter}, DOM event listeners ${r.eventListenersBefore} → ${r.eventListenersAfter}, ` +
     `AppState listeners ${r.listenersBefore} → ${r.listenersAfter}, ${Math.round(r.cycleMs)} ms per opening and closing`;
+  const byHundred = (r: LeakRun, i: number) => {
+    const steps = r.heaps
+      .slice(1)
+      .map((heap, h) => `${((heap / r.heaps[h] - 1) * 100).toFixed(1)} %`);
+    return (
+      `compilers on, run ${i + 1}, by hundreds: JS heap after ${r.heaps.map((_, h) => (h + 1) * openings).join(', ')} openings ` +
+      `${r.heaps.map((heap) => (heap / 1e6).toFixed(2)).join(', ')} MB (each hundred: ${steps.join(', ')})`
+    );
+  };
+  const grew = (g: Growth) => g.map((k) => `${k.name} +${k.count} (${kB(k.bytes)})`).join(', ');
   out.diagnostics.push({
-    step: `${openings} child pages opened and closed (after ${warmUp} openings to warm up)`,
+    step: `Child pages opened and closed, ${hundreds * openings} times with the compilers on, ${openings} with them off (after ${warmUp} openings to warm up)`,
     notes: [
       ...jit.map(describe('compilers on,')),
       ...interpreted.map(describe('interpreter only,')),
-      ...jit
-        .filter((r) => r.heapAfterTwice !== null && r.heapFurther.length > 0)
-        .map((r) => {
-          const heaps = [r.heapAfter, r.heapAfterTwice as number, ...r.heapFurther];
-          const steps = heaps
-            .slice(1)
-            .map((heap, i) => `${((heap / heaps[i] - 1) * 100).toFixed(1)} %`);
-          return (
-            `compilers on, run 1 went on: JS heap after ${heaps.map((_, i) => (i + 1) * openings).join(', ')} openings ` +
-            `${heaps.map((heap) => (heap / 1e6).toFixed(2)).join(', ')} MB (each hundred: ${steps.join(', ')})`
-          );
-        }),
+      ...jit.map(byHundred),
       ...(growth
         ? [
-            `What grew in the snapshot run, by heap snapshot (V8 kinds; code means compiled machine code and its tables): ${growth
-              .map((g) => `${g.name} +${g.count} (${kB(g.bytes)})`)
-              .join(', ')}`,
+            `What grew in the snapshot run over the first ${openings}, by heap snapshot (V8 kinds; code means compiled machine code and its tables): ${grew(growth.first)}`,
+            ...(growth.last
+              ? [
+                  `What grew in the snapshot run from ${(hundreds - 1) * openings} to ${hundreds * openings}: ${growth.last.length ? grew(growth.last) : 'nothing'}`,
+                ]
+              : []),
           ]
         : []),
     ],

@@ -241,14 +241,18 @@ async function main(): Promise<void> {
     }
   };
   try {
-    const app = await serve('app');
+    // Served on first use: a run of the leaks alone has only the probe build.
+    let app: Promise<StandIn> | null = null;
+    const appStand = () => (app ??= serve('app'));
     const diagnoseStand =
       args.diagnose && (args.only.has('roundtrips') || args.only.has('scale'))
         ? await serve('diagnose')
         : null;
-    await attempt('startup', async () => startUp(options, app, await serve('baseline')));
-    await attempt('roundtrips', () => roundTrips(options, app, diagnoseStand));
-    await attempt('scale', () => scale(options, app, diagnoseStand));
+    await attempt('startup', async () =>
+      startUp(options, await appStand(), await serve('baseline')),
+    );
+    await attempt('roundtrips', async () => roundTrips(options, await appStand(), diagnoseStand));
+    await attempt('scale', async () => scale(options, await appStand(), diagnoseStand));
     await attempt('leaks', async () => leaks(options, await serve('probe')));
   } finally {
     await Promise.all(stands.map((s) => s.close()));
