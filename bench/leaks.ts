@@ -225,7 +225,8 @@ export async function leaks(options: SuiteOptions, stand: StandIn): Promise<Suit
       `${r.heaps.map((heap) => (heap / 1e6).toFixed(2)).join(', ')} MB (each hundred: ${steps.join(', ')})`
     );
   };
-  const grew = (g: Growth) => g.map((k) => `${k.name} +${k.count} (${kB(k.bytes)})`).join(', ');
+  const grew = (g: Growth) =>
+    g.map((k) => `${k.name} ${k.count < 0 ? '' : '+'}${k.count} (${kB(k.bytes)})`).join(', ');
   out.diagnostics.push({
     step: `Child pages opened and closed, ${hundreds * openings} times with the compilers on, ${openings} with them off (after ${warmUp} openings to warm up)`,
     notes: [
