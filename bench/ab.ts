@@ -197,12 +197,15 @@ function fromSteps(into: Values, results: Results, work: Work[]): void {
   if (work.includes('family')) {
     push(into, figureNames.signIn, last(results.signIn)?.ms ?? null);
     push(into, figureNames.signInFrame, last(results.signIn)?.after ?? null);
+    push(into, figureNames.dismiss, last(results.dismiss)?.ms ?? null);
     push(into, figureNames.dismissFrame, last(results.dismiss)?.after ?? null);
     push(into, figureNames.openChild, last(results.openChild)?.ms ?? null);
     push(into, figureNames.openChildFrame, last(results.openChild)?.after ?? null);
+    push(into, figureNames.pause, last(results.pause)?.ms ?? null);
     push(into, figureNames.pauseFrame, last(results.pause)?.after ?? null);
   }
   if (work.includes('school')) {
+    push(into, figureNames.pauseEveryone, last(results.pauseEveryone)?.ms ?? null);
     push(into, figureNames.pauseEveryoneFrame, last(results.pauseEveryone)?.after ?? null);
   }
 }
