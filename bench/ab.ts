@@ -9,7 +9,14 @@ import type { SpeedDevice } from '../src/speed_switch';
 import { texts } from './app_flows';
 import { launchBrowser } from './browser';
 import { javascriptText, javascriptWeightIn, outRoot, root } from './builds';
-import { abRatio, formatRatio, verdictText, type AbRatio } from './ab_verdict';
+import {
+  abRatio,
+  beatsSpread,
+  formatRatio,
+  runVerdict,
+  verdictText,
+  type AbRatio,
+} from './ab_verdict';
 import { button } from './page_timing';
 import { median, markdownTable, textTable } from './report';
 import { emptyResults, familyRun, schoolRun, steps, type Results } from './round_trips';
@@ -39,9 +46,12 @@ const figureNames = {
   signIn: steps.signIn.figure,
   signInFrame: frame('signIn'),
   dismissFrame: frame('dismiss'),
+  dismiss: steps.dismiss.figure,
   openChild: `${steps.openChild.figure}, from the click`,
   openChildFrame: frame('openChild'),
+  pause: steps.pause.figure,
   pauseFrame: frame('pause'),
+  pauseEveryone: steps.pauseEveryone.figure,
   pauseEveryoneFrame: frame('pauseEveryone'),
 } as const;
 
@@ -67,8 +77,25 @@ export const abDevices: Record<AbDevice, DeviceRun> = {
 
 const allDevices = Object.keys(abDevices) as AbDevice[];
 
+/**
+ * `--ab-before=<dir>`: not a device but an earlier build of the app (an export of an earlier
+ * commit) against the app as built here, every figure, after ÷ before.
+ */
+type Compared = AbDevice | 'before';
+
+const beforeRun: DeviceRun = {
+  what: 'an earlier build of the app against this one',
+  figure: figureNames.signInFrame,
+  work: ['startup', 'family', 'school'],
+};
+
+const runOf = (device: Compared): DeviceRun =>
+  device === 'before' ? beforeRun : abDevices[device];
+
 interface AbArgs {
   devices: AbDevice[];
+  /** The folder of an earlier build to measure this one against (`--ab-before`), if any. */
+  before?: string;
   /** Rounds per run: each round takes every figure once from each build, in turns. */
   rounds: number;
   /** Runs per device, taken one device after the other so that drift spreads over all. */
@@ -81,6 +108,7 @@ interface AbArgs {
 }
 
 export const abUsage = `npm run bench -- --ab=<device>[,<device>...]|all [--rounds=5] [--runs=2] [--loads=3] [--skip-build] [--table]
+       npm run bench -- --ab-before=<folder of an earlier web build> [--rounds=5] [--runs=2] [--loads=3] [--skip-build]
 devices: ${allDevices.join(', ')}`;
 
 export function parseAbArgs(argv: readonly string[]): AbArgs | string {
@@ -100,6 +128,11 @@ export function parseAbArgs(argv: readonly string[]): AbArgs | string {
       const unknown = wanted.filter((w) => !(w in abDevices));
       if (unknown.length || wanted.length === 0) return `Unknown device ${unknown.join(', ')}`;
       args.devices = wanted as AbDevice[];
+    } else if (name === '--ab-before') {
+      if (!value || !existsSync(path.join(value, 'index.html'))) {
+        return `--ab-before names no web build (no index.html in ${value || 'an empty path'})`;
+      }
+      args.before = path.resolve(value);
     } else if (name === '--skip-build' && !value) args.skipBuild = true;
     else if (name === '--table' && !value) args.table = true;
     else if (['--rounds', '--runs', '--loads'].includes(name) && Number.isInteger(count)) {
@@ -107,13 +140,19 @@ export function parseAbArgs(argv: readonly string[]): AbArgs | string {
       args[name.slice(2) as 'rounds' | 'runs' | 'loads'] = count;
     } else return `Unknown option ${arg}`;
   }
-  return args.devices.length || args.table ? args : 'Name the devices with --ab=';
+  if (args.before && args.devices.length) return '--ab-before takes no devices';
+  return args.devices.length || args.table || args.before ? args : 'Name the devices with --ab=';
 }
 
 const abRoot = path.join(outRoot, 'ab');
 // Every set of EXPO_PUBLIC_ values gets a Metro cache of its own under this folder.
 const cacheRoot = path.join(outRoot, 'cache-ab');
 const buildDir = (which: AbDevice | 'on') => path.join(abRoot, which);
+// Against an earlier build, that build takes the place of the app ("on") and the app's own build
+// the place of the device switched off, so that each ratio reads after ÷ before.
+const onDir = (args: AbArgs) => args.before ?? buildDir('on');
+const offDir = (device: Compared, args: AbArgs) =>
+  device === 'before' ? buildDir('on') : buildDir(device);
 
 /**
  * The app as shipped (`on`), or with one device switched off by its switch. The off build must
@@ -158,12 +197,15 @@ function fromSteps(into: Values, results: Results, work: Work[]): void {
   if (work.includes('family')) {
     push(into, figureNames.signIn, last(results.signIn)?.ms ?? null);
     push(into, figureNames.signInFrame, last(results.signIn)?.after ?? null);
+    push(into, figureNames.dismiss, last(results.dismiss)?.ms ?? null);
     push(into, figureNames.dismissFrame, last(results.dismiss)?.after ?? null);
     push(into, figureNames.openChild, last(results.openChild)?.ms ?? null);
     push(into, figureNames.openChildFrame, last(results.openChild)?.after ?? null);
+    push(into, figureNames.pause, last(results.pause)?.ms ?? null);
     push(into, figureNames.pauseFrame, last(results.pause)?.after ?? null);
   }
   if (work.includes('school')) {
+    push(into, figureNames.pauseEveryone, last(results.pauseEveryone)?.ms ?? null);
     push(into, figureNames.pauseEveryoneFrame, last(results.pauseEveryone)?.after ?? null);
   }
 }
@@ -178,12 +220,12 @@ async function journeys(browser: Browser, stand: StandIn, work: Work[], into: Va
 
 async function oneRun(
   chromium: string,
-  device: AbDevice,
+  device: Compared,
   args: AbArgs,
   stands: { on: StandIn; off: StandIn },
   say: (line: string) => void,
 ): Promise<RunValues> {
-  const { work } = abDevices[device];
+  const { work } = runOf(device);
   const values: RunValues = { on: {}, off: {}, load: [os.loadavg()[0]] };
   const sampler = setInterval(() => values.load.push(os.loadavg()[0]), 5_000);
   const condition = button(texts.signIn);
@@ -220,8 +262,8 @@ async function oneRun(
       [figureNames.firstWeight, true],
       [figureNames.allWeight, false],
     ] as const) {
-      push(values.on, name, javascriptWeightIn(buildDir('on'), { first }).gzipBytes);
-      push(values.off, name, javascriptWeightIn(buildDir(device), { first }).gzipBytes);
+      push(values.on, name, javascriptWeightIn(onDir(args), { first }).gzipBytes);
+      push(values.off, name, javascriptWeightIn(offDir(device, args), { first }).gzipBytes);
     }
   }
   return values;
@@ -229,7 +271,7 @@ async function oneRun(
 
 /** One device's figures over its runs: each run's ratio with its spread. */
 export interface DeviceResult {
-  device: AbDevice;
+  device: Compared;
   runs: { ratios: Partial<Record<FigureName, AbRatio | null>>; load: number[] }[];
 }
 
@@ -248,7 +290,7 @@ const loadText = (load: number[]) =>
 export function abTable(results: readonly DeviceResult[], runs: number): string[][] {
   const rows: string[][] = [];
   for (const result of results) {
-    const { figure } = abDevices[result.device];
+    const { figure } = runOf(result.device);
     const names = [
       figure,
       ...(Object.keys(result.runs[0]?.ratios ?? {}) as FigureName[]).filter((n) => n !== figure),
@@ -263,17 +305,29 @@ export function abTable(results: readonly DeviceResult[], runs: number): string[
           (r, i) =>
             `${formatRatio(r)}${primary ? `, load ${loadText(result.runs[i]?.load ?? [])}` : ''}`,
         ),
-        verdictText(perRun),
+        result.device === 'before' ? beforeVerdict(perRun) : verdictText(perRun),
       ]);
     }
   }
   return rows;
 }
 
-export const abHeader = (runs: number) => [
-  'Device',
+/** Against an earlier build: worse or better only when every round of every run says so. */
+function beforeVerdict(runs: readonly (AbRatio | null)[]): string {
+  if (beatsSpread(runs)) return 'worse in every round';
+  if (runs.length > 0 && runs.every((run) => runVerdict(run) === 'loss')) {
+    return 'better in every round';
+  }
+  return 'within the spread';
+}
+
+export const abHeader = (runs: number, before = false) => [
+  before ? 'Build' : 'Device',
   'Figure',
-  ...Array.from({ length: runs }, (_, i) => `Run ${i + 1}: off ÷ on (spread), load`),
+  ...Array.from(
+    { length: runs },
+    (_, i) => `Run ${i + 1}: ${before ? 'after ÷ before' : 'off ÷ on'} (spread), load`,
+  ),
   'Verdict',
 ];
 
@@ -282,9 +336,12 @@ function reportMarkdown(results: DeviceResult[], args: AbArgs): string {
   return [
     `A/B runs taken ${new Date().toISOString()} on ${cpus} CPUs: ${args.runs} run(s) per device, ${args.rounds} rounds per run` +
       ` (${args.loads} start-up loads of each build per round). Ratio: the median over the rounds of off ÷ on;` +
-      ' in brackets the smallest and largest round. Load: the one-minute load average during the run.',
+      ' in brackets the smallest and largest round. Load: the one-minute load average during the run.' +
+      (args.before
+        ? ` Before: ${args.before}; after: ${buildDir('on')}, off ÷ on read as after ÷ before.`
+        : ''),
     '',
-    markdownTable(abHeader(args.runs), abTable(results, args.runs)),
+    markdownTable(abHeader(args.runs, !!args.before), abTable(results, args.runs)),
     '',
   ].join('\n');
 }
@@ -305,7 +362,8 @@ export async function abMain(
     // The table again from the saved ratios of the last series, measuring nothing.
     const results = JSON.parse(readFileSync(saved, 'utf8')) as DeviceResult[];
     const runs = Math.max(...results.map((r) => r.runs.length));
-    console.log(markdownTable(abHeader(runs), abTable(results, runs)));
+    const before = results.some((r) => r.device === 'before');
+    console.log(markdownTable(abHeader(runs, before), abTable(results, runs)));
     return;
   }
   const wanted: (AbDevice | 'on')[] = ['on', ...args.devices];
@@ -318,15 +376,16 @@ export async function abMain(
   }
   for (const device of args.devices) checkDiffers(device);
 
-  const results: DeviceResult[] = args.devices.map((device) => ({ device, runs: [] }));
-  const on = await StandIn.serve(buildDir('on'));
+  const compared: Compared[] = args.before ? ['before'] : args.devices;
+  const results: DeviceResult[] = compared.map((device) => ({ device, runs: [] }));
+  const on = await StandIn.serve(onDir(args));
   try {
     for (let run = 0; run < args.runs; run++) {
       for (const result of results) {
         say(
           `run ${run + 1} of ${args.runs}: ${result.device} (load ${os.loadavg()[0].toFixed(1)})`,
         );
-        const off = await StandIn.serve(buildDir(result.device));
+        const off = await StandIn.serve(offDir(result.device, args));
         try {
           result.runs.push(ratiosOf(await oneRun(chromium, result.device, args, { on, off }, say)));
         } finally {
@@ -341,6 +400,6 @@ export async function abMain(
     await on.close();
   }
   console.log('');
-  console.log(textTable(abHeader(args.runs), abTable(results, args.runs)));
+  console.log(textTable(abHeader(args.runs, !!args.before), abTable(results, args.runs)));
   say(`wrote ${path.relative(root, file)}`);
 }

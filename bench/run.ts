@@ -196,7 +196,7 @@ function merge(into: SuiteResult, from: SuiteResult): void {
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
-  const ab = argv.some((arg) => arg.startsWith('--ab='));
+  const ab = argv.some((arg) => arg.startsWith('--ab=') || arg.startsWith('--ab-before='));
   const args = ab ? null : parseArgs(argv);
   const chromium = findChromium();
   if (!chromium) {
