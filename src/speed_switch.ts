@@ -22,7 +22,6 @@ export function switchedOff(device: SpeedDevice): boolean {
 export function eagerPages<Pages>(loaded: Pages) {
   return {
     preload: async () => loaded,
-    page: <Props extends object>(pick: (pages: Pages) => ComponentType<Props>) => pick(loaded),
     quiet: <Props extends object>(pick: (pages: Pages) => ComponentType<Props>) => pick(loaded),
   };
 }

@@ -5,18 +5,30 @@ import { watchVisibility } from '@/ui/platform/visibility';
 /** How long the app must have been away for its return to count. */
 export const awayMs = 60_000;
 
+/**
+ * Follows the app's visibility as `watchVisibility` reports it: at each return to the front, how
+ * long the app was away (0 when it was never seen leaving); null when it goes away.
+ */
+export function awayTracker(): (visible: boolean) => number | null {
+  let leftAt: number | null = null;
+  return (visible) => {
+    if (!visible) {
+      leftAt ??= Date.now();
+      return null;
+    }
+    const since = leftAt;
+    leftAt = null;
+    return since === null ? 0 : Date.now() - since;
+  };
+}
+
 const listeners = new Set<() => void>();
 let stopWatching: (() => void) | null = null;
-let leftAt: number | null = null;
+let away = awayTracker();
 
 function visibilityChanged(visible: boolean): void {
-  if (!visible) {
-    leftAt ??= Date.now();
-    return;
-  }
-  const since = leftAt;
-  leftAt = null;
-  if (since === null || Date.now() - since < awayMs) return;
+  const awayFor = away(visible);
+  if (awayFor === null || awayFor < awayMs) return;
   for (const listener of [...listeners]) listener();
 }
 
@@ -32,7 +44,7 @@ export function onReturn(listener: () => void): () => void {
     if (listeners.size > 0 || stopWatching === null) return;
     stopWatching();
     stopWatching = null;
-    leftAt = null;
+    away = awayTracker();
   };
 }
 

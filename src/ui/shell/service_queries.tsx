@@ -9,11 +9,11 @@ import type { ComponentType, ReactNode } from 'react';
 import { useAppStateOnce } from '@/state/app_scope';
 import { serviceQueries } from '@/state/child_queries';
 import { watchNetwork } from '@/ui/platform/network_return';
-import { awayMs } from '@/ui/platform/returns';
+import { awayMs, awayTracker } from '@/ui/platform/returns';
 import { watchVisibility } from '@/ui/platform/visibility';
 
 let wired = false;
-let leftAt: number | null = null;
+const away = awayTracker();
 let lastAway = 0;
 
 /**
@@ -31,12 +31,7 @@ function wireManagers(): void {
   notifyManager.setScheduler(queueMicrotask);
   focusManager.setEventListener((setFocused) =>
     watchVisibility((visible) => {
-      if (!visible) {
-        leftAt ??= Date.now();
-      } else {
-        lastAway = leftAt === null ? 0 : Date.now() - leftAt;
-        leftAt = null;
-      }
+      lastAway = away(visible) ?? lastAway;
       setFocused(visible);
     }),
   );
