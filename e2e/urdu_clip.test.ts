@@ -2,15 +2,11 @@ import { openApp, looks, startSignedIn } from './support/app';
 import { clippedFields, clippedText, clippedTextAndPicture } from './support/clip';
 import { expect, test } from './support/fixtures';
 import { journeys } from './support/journeys';
-import { keepPicture, shot } from './support/shots';
+import { keepPicture, pictureSizes, shot } from './support/shots';
 import { text } from './support/texts';
 
 // Nastaliq's ink reaches far above and below its line: every Urdu text must draw whole, which a
 // box that clips (a one-line title, a button, a segment, a field) can quietly prevent.
-const sizes = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1440, height: 900 },
-] as const;
 
 /**
  * Names that begin with the tall letters whose top strokes a tight box cuts first (an initial's
@@ -27,7 +23,9 @@ const typed = ['گلناز', 'کلثوم', 'طاہرہ', 'لطیف'] as const;
 // size and a desktop's, no text and no field may be cut there, and the picture kept is the one the
 // check took; English, which the check is not for, is walked at the phone's size only.
 for (const look of looks) {
-  for (const { name: sizeName, ...size } of look.lang === 'ur' ? sizes : sizes.slice(0, 1)) {
+  for (const { name: sizeName, ...size } of look.lang === 'ur'
+    ? pictureSizes
+    : pictureSizes.slice(0, 1)) {
     test.describe(`${look.lang} ${look.theme} ${size.width}×${size.height}`, () => {
       test.use({ viewport: size });
       for (const journey of journeys) {
@@ -53,7 +51,7 @@ for (const look of looks) {
 }
 
 for (const look of looks.filter((l) => l.lang === 'ur')) {
-  for (const size of sizes.map(({ width, height }) => ({ width, height }))) {
+  for (const size of pictureSizes.map(({ width, height }) => ({ width, height }))) {
     test.describe(`${look.theme} ${size.width}×${size.height}`, () => {
       test.use({ viewport: size });
 
@@ -104,7 +102,7 @@ for (const look of looks.filter((l) => l.lang === 'ur')) {
 }
 
 test.describe('the field check', () => {
-  test.use({ viewport: { width: sizes[0].width, height: sizes[0].height } });
+  test.use({ viewport: { width: pictureSizes[0].width, height: pictureSizes[0].height } });
 
   test('sees a field that cuts its Nastaliq placeholder and typed text', async ({ page }) => {
     await startSignedIn(page, 'school', { lang: 'ur', theme: 'light' });
