@@ -116,10 +116,7 @@ function Shell({ state }: { state: AppState }) {
   useEffect(() => {
     if (showApp) preloadSignedInPages().catch(() => undefined);
   }, [showApp]);
-  const signingIn = !shown.signedIn && !shown.offline;
   const first = shown.signedIn ? 'signedIn' : shown.offline ? 'offline' : 'signIn';
-  // The sign-in and offline pages are drawn beside the stack, which holds only their place.
-  const offlinePage = first === 'offline';
   if (!showApp) return <StartingPage />;
 
   // The direction view sits above Paper's portal host, so dialogs and notices follow it too.
@@ -137,7 +134,9 @@ function Shell({ state }: { state: AppState }) {
               <StatusBar style={bars.statusBarIcons} />
               <NavigationBar style={bars.navigationBarIcons} />
               <PageBehindDialogs>
-                <View style={[styles.shell, (signingIn || offlinePage) && styles.hidden]}>
+                {/* The sign-in and offline pages are drawn beside the stack, which holds only
+                    their place. */}
+                <View style={[styles.shell, first !== 'signedIn' && styles.hidden]}>
                   <RootNavigation
                     state={state}
                     first={first}
@@ -147,8 +146,8 @@ function Shell({ state }: { state: AppState }) {
                     lang={shown.lang}
                   />
                 </View>
-                {signingIn ? <pages.SignIn /> : null}
-                {offlinePage ? <pages.Offline /> : null}
+                {first === 'signIn' ? <pages.SignIn /> : null}
+                {first === 'offline' ? <pages.Offline /> : null}
               </PageBehindDialogs>
             </NoticeHost>
           </PaperProvider>
